@@ -1,0 +1,40 @@
+// Flat config: Expo's rules, Prettier's formatting, and the project's own boundaries.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Native modules are reached only through the platform ports (src/platform).
+const nativeModules = [
+  'expo-*',
+  '@expo/*',
+  '!@expo/vector-icons',
+  'react-native-webview',
+  '@react-native-firebase/*',
+  '@react-native-async-storage/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  { ignores: ['dist/*', 'node_modules/*', 'dev/.state/*', 'e2e/artifacts/*', 'android/*', 'ios/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: nativeModules, message: 'Reach native modules through a port in src/platform.' },
+            { group: ['**/test/*', '**/test'], message: 'App code never imports test code.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/log/**'],
+    rules: { 'no-console': 'error' },
+  },
+]);

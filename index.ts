@@ -1,0 +1,17 @@
+import { registerRootComponent } from 'expo';
+
+import { AppFonts } from './src/platform/fonts';
+import { createAppRoot } from './src/app/AppRoot';
+import { campusBackgroundMessage } from './src/app/campusBackgroundMessage';
+import { main } from './src/app/main';
+import { createPlatformPorts } from './src/platform';
+import { registerBackgroundMessageHandler } from './src/platform/push';
+
+// The push service starts the background handler in a headless context that loads only this
+// bundle, so it is registered here, once, before the root.
+registerBackgroundMessageHandler(campusBackgroundMessage);
+
+const ports = createPlatformPorts();
+const { AppRoot, show } = createAppRoot(ports);
+registerRootComponent(AppFonts.wrap(AppRoot));
+void main(ports, show);

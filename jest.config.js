@@ -1,0 +1,46 @@
+// Two kinds of tests: the app's own code under the React Native preset (Android platform, the
+// product's first target), and Node-side tests (real loopback HTTP servers, the dev stand-ins,
+// the web adapters' crypto) under a plain Node environment with the real fetch.
+const esmPackages = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native-firebase',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'expo-.*',
+  'react-native-.*',
+  '@material/material-color-utilities',
+  'lossless-json',
+];
+const transformIgnorePatterns = [`node_modules/(?!((${esmPackages.join('|')})/))`];
+// There is no built manifest under test: the build values come from the dev profile.
+const buildValuesFake = { '^(\\.\\./)+platform/buildValues$': '<rootDir>/test/fakes/buildValues.ts' };
+const nodeTests = ['<rootDir>/**/*.node.test.ts', '<rootDir>/dev/**/*.test.ts'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns,
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.node\\.test\\.ts$',
+        '<rootDir>/dev/',
+        '<rootDir>/e2e/',
+        '<rootDir>/dist/',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/test/setupAppTests.ts'],
+      moduleNameMapper: buildValuesFake,
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: nodeTests,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+      moduleNameMapper: buildValuesFake,
+    },
+  ],
+};

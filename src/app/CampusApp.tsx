@@ -1,0 +1,26 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CampusHome } from '../home/CampusHome';
+import type { CampusPorts } from '../platform';
+import { brand } from '../ui/colors';
+import { campusTheme } from './theme';
+
+/** The app root: the theme around the one screen, CampusHome. */
+export function CampusApp({ ports }: { ports: CampusPorts }): ReactElement {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={campusTheme}>
+        <View style={styles.root}>
+          <CampusHome ports={ports} />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: brand.background },
+});

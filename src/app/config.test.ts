@@ -1,0 +1,101 @@
+import { checkBuildValues, devBuildValues, resolveBuildValues, type CampusBuildValues } from './buildProfile';
+import { buildCampusConfig, CampusConfig } from './config';
+
+const productionEnv = {
+  CAMPUS_PROFILE: 'production',
+  CAMPUS_HOST: 'solvaria.edu.mn',
+  CAMPUS_STUDENT_SYSTEM_HOST: 'sisi.solvaria.edu.mn',
+  CAMPUS_GRAPH_HOST: 'graph.microsoft.com',
+  CAMPUS_TEAMS_HOST: 'teams.microsoft.com',
+  CAMPUS_OUTLOOK_HOST: 'outlook.office.com',
+  CAMPUS_WORK_SIGN_IN_HOST: 'login.microsoftonline.com',
+  CAMPUS_PERSONAL_SIGN_IN_HOST: 'login.live.com',
+  CAMPUS_TENANT_ID: '11111111-2222-3333-4444-555555555555',
+  CAMPUS_CLIENT_ID: 'aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee',
+  CAMPUS_API_APP_ID: '99999999-8888-7777-6666-555555555555',
+  CAMPUS_APP_SCHEME: 'mn.edu.solvaria.campus',
+};
+
+describe('CampusConfig', () => {
+  const config = buildCampusConfig(devBuildValues);
+
+  it('builds every URL with exactly one slash between host and path', () => {
+    expect(config.campusOrigin).toBe('https://campus.test');
+    expect(`${config.campusOrigin}${config.announcementsPath}`).toBe(
+      'https://campus.test/beta/api-announcements.php?ts=',
+    );
+    expect(`${config.campusOrigin}${config.ssoPath}`).toBe('https://campus.test/beta/mobile-sso.php');
+    expect(config.studentSystemUrl).toBe('http://sis.campus.test/');
+    expect(config.graphBaseUrl).toBe('https://graph.test/v1.0/');
+    expect(config.teamsWebUrl).toBe('https://teams.test/');
+    expect(config.outlookWebUrl).toBe('https://outlook.test/');
+    expect(config.oauthIssuer).toBe(`https://login.test/${devBuildValues.tenantId}/v2.0`);
+    expect(config.oauthRedirectUrl).toBe('mn.edu.solvaria.campus://oauthredirect');
+  });
+
+  it('keeps the scope lists in their order, with the campus API scope last', () => {
+    expect(config.graphScopes).toEqual([
+      'openid',
+      'profile',
+      'email',
+      'offline_access',
+      'User.Read',
+      'Team.ReadBasic.All',
+    ]);
+    expect(config.campusApiScopes).toEqual([
+      'openid',
+      'profile',
+      'offline_access',
+      `api://${devBuildValues.campusApiAppId}/access_as_user`,
+    ]);
+  });
+
+  it('takes the values the build embedded (the dev profile in tests)', () => {
+    expect(CampusConfig).toEqual(config);
+    expect(CampusConfig.pushTopic).toBe('campus_announcements');
+    expect(CampusConfig.readNoticesKey).toBe('read_campus_notices');
+  });
+});
+
+describe('build profiles', () => {
+  it('uses the stand-ins when CAMPUS_PROFILE is unset', () => {
+    expect(resolveBuildValues({})).toBe(devBuildValues);
+  });
+
+  it('takes every production value from the environment', () => {
+    const values = resolveBuildValues(productionEnv);
+    expect(values.campusHost).toBe('solvaria.edu.mn');
+    expect(values.devPushChannelUrl).toBeNull();
+    expect(buildCampusConfig(values).oauthIssuer).toBe(
+      'https://login.microsoftonline.com/11111111-2222-3333-4444-555555555555/v2.0',
+    );
+  });
+
+  it.each([
+    ['a missing variable', { CAMPUS_CLIENT_ID: undefined }, /CAMPUS_CLIENT_ID/],
+    ['a blank variable', { CAMPUS_GRAPH_HOST: '  ' }, /CAMPUS_GRAPH_HOST/],
+    ['a GUID not in 8-4-4-4-12 form', { CAMPUS_TENANT_ID: '1111-2222' }, /CAMPUS_TENANT_ID.*GUID/],
+    [
+      'a student system outside the campus host',
+      { CAMPUS_STUDENT_SYSTEM_HOST: 'sis.example.org' },
+      /sub-domain/,
+    ],
+    [
+      'the campus host itself as the student system',
+      { CAMPUS_STUDENT_SYSTEM_HOST: 'solvaria.edu.mn' },
+      /sub-domain/,
+    ],
+    ['a host with a scheme', { CAMPUS_HOST: 'https://solvaria.edu.mn' }, /CAMPUS_HOST/],
+    ['a scheme not in reverse-domain form', { CAMPUS_APP_SCHEME: 'campus' }, /CAMPUS_APP_SCHEME/],
+  ])('refuses to build with %s', (_label, change, message) => {
+    expect(() => resolveBuildValues({ ...productionEnv, ...change })).toThrow(message);
+  });
+
+  it('refuses an unknown profile name', () => {
+    expect(() => resolveBuildValues({ CAMPUS_PROFILE: 'staging' })).toThrow(/CAMPUS_PROFILE/);
+  });
+
+  it('accepts the dev values', () => {
+    expect(() => checkBuildValues(devBuildValues as CampusBuildValues)).not.toThrow();
+  });
+});

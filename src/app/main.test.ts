@@ -1,0 +1,64 @@
+import { FakeLog } from '../../test/fakes/log';
+import { FakePush } from '../../test/fakes/push';
+import { main, notificationPermission } from './main';
+
+async function start(prepare: (push: FakePush) => void = () => {}) {
+  const push = new FakePush();
+  const log = new FakeLog();
+  prepare(push);
+  const order: string[] = [];
+  const done = main({ push, log }, () => order.push('show root'));
+  await done;
+  return { calls: [...push.calls, ...order], log: log.lines };
+}
+
+describe('start-up', () => {
+  it('initialises push, asks for permission, subscribes, logs, then shows the root', async () => {
+    const { calls, log } = await start();
+    expect(calls).toEqual([
+      'initializeApp',
+      'messaging',
+      `requestPermission ${JSON.stringify(notificationPermission)}`,
+      'subscribeToTopic campus_announcements',
+      'show root',
+    ]);
+    expect(log).toEqual(['FCM TOPIC: campus_announcements subscribed']);
+  });
+
+  it('asks for alerts, badges and sounds only', () => {
+    expect(notificationPermission).toEqual({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      providesAppNotificationSettings: false,
+    });
+  });
+
+  it('subscribes to the topic even when the permission is denied', async () => {
+    const { calls, log } = await start((push) => {
+      push.permissionAnswer = 'denied';
+    });
+    expect(calls).toContain('subscribeToTopic campus_announcements');
+    expect(log).toEqual(['FCM TOPIC: campus_announcements subscribed']);
+    expect(calls.at(-1)).toBe('show root');
+  });
+
+  it.each(['messaging', 'requestPermission', 'subscribeToTopic'] as const)(
+    'logs a failing %s step and still shows the root',
+    async (step) => {
+      const { calls, log } = await start((push) => push.failOn.add(step));
+      expect(log).toEqual([`FCM initialization error: Error: ${step} failed`]);
+      expect(calls.at(-1)).toBe('show root');
+    },
+  );
+
+  it('still shows the root when the push service cannot be initialised', async () => {
+    const { calls, log } = await start((push) => push.failOn.add('initializeApp'));
+    expect(log).toEqual(['FCM initialization error: Error: initializeApp failed']);
+    expect(calls).toEqual(['initializeApp', 'show root']);
+  });
+});

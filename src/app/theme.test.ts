@@ -1,0 +1,30 @@
+import { TonalPalette, Hct, hexFromArgb } from '@material/material-color-utilities';
+
+import { campusTheme } from './theme';
+
+// The tonal-spot rule, told independently of the scheme class: the primary palette keeps the
+// seed's hue at chroma 36, the secondary at chroma 16, the neutrals at chroma 6; light roles sit
+// at fixed tones of those palettes.
+const seedHue = Hct.fromInt(0xff2061b7).hue;
+const tone = (chroma: number, t: number) =>
+  hexFromArgb(TonalPalette.fromHueAndChroma(seedHue, chroma).tone(t)).toUpperCase();
+
+describe('theme', () => {
+  it.each([
+    ['primary', tone(36, 40)],
+    ['onPrimary', tone(36, 100)],
+    ['primaryContainer', tone(36, 90)],
+    ['secondary', tone(16, 40)],
+    ['secondaryContainer', tone(16, 90)],
+    ['onSurface', tone(6, 10)],
+    ['error', '#BA1A1A'],
+  ] as const)('%s is what the tonal-spot rule gives for the brand seed', (role, hex) => {
+    expect(campusTheme.colors[role]).toBe(hex);
+  });
+
+  it('is light Material 3 with Roboto', () => {
+    expect(campusTheme.dark).toBe(false);
+    expect(campusTheme.version).toBe(3);
+    expect(campusTheme.fonts.bodyMedium.fontFamily).toBe('Roboto');
+  });
+});

@@ -1,0 +1,44 @@
+import { useEffect, useState, type ReactElement } from 'react';
+
+import type { CampusPorts } from '../platform';
+import { CampusHomeState } from './CampusHomeState';
+import { build } from './build';
+import { useCampusHome } from './useCampusHome';
+
+/**
+ * The home screen. It makes its state once and attaches, initialises, disposes and detaches it
+ * exactly once, also under React StrictMode, which mounts, unmounts and mounts again in
+ * development: the effect's first clean-up is undone by the second mount instead of being final.
+ */
+export function CampusHome({ ports }: { ports: CampusPorts }): ReactElement {
+  const [home] = useState(() => new CampusHomeState(ports));
+  useCampusHome(home);
+  useEffect(() => lifecycle.mount(home), [home]);
+  return build(home);
+}
+
+// StrictMode re-runs the effect synchronously inside the same commit, so an unmount that is
+// still unanswered by a mount when the commit's microtasks run is the real one.
+const lifecycle = (() => {
+  const started = new WeakSet<CampusHomeState>();
+  const endPending = new Set<CampusHomeState>();
+  return {
+    mount(home: CampusHomeState): () => void {
+      if (endPending.has(home)) {
+        endPending.delete(home);
+      } else if (!started.has(home)) {
+        started.add(home);
+        home.attach();
+        home.initState();
+      }
+      return () => {
+        endPending.add(home);
+        queueMicrotask(() => {
+          if (!endPending.delete(home)) return;
+          home.dispose();
+          home.detach();
+        });
+      };
+    },
+  };
+})();

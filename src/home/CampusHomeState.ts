@@ -1,0 +1,162 @@
+/**
+ * CampusHomeState: the state of the app's only screen, and its hub.
+ *
+ * It holds every field a view shows, and every operation of the app is one of its methods. The
+ * code of each subsystem's flows lives in that subsystem's folder; the methods here delegate, so
+ * this file stays the readable index of the app. Views read the fields and never change them;
+ * every change goes through `changeState`, which schedules one redraw for the next frame.
+ */
+import type { JsonObject } from '../app/json';
+import type { CampusPorts } from '../platform';
+import type { PushSubscription } from '../platform/push/types';
+import type { WebViewController } from '../platform/webView/types';
+import type { ServiceLink } from '../services/ServiceLink';
+import { MessageBarQueue, type MessageBarOptions } from '../ui/messageBars';
+
+export class CampusHomeState {
+  // Fields, with their defaults (see the field table in the design notes of each subsystem).
+  accountLoading = false;
+  accountError: string | null = null;
+  profile: JsonObject | null = null;
+  teams: JsonObject[] = [];
+  tabIndex = 0;
+  activeService: ServiceLink | null = null;
+  activeWebController: WebViewController | null = null;
+  webLoading = false;
+  webProgress = 0;
+  notices: JsonObject[] = [];
+  readNoticeIds: Set<bigint> = new Set();
+  noticesLoading = false;
+  noticesError: string | null = null;
+  showNotices = false;
+  selectedNoticeId: bigint | null = null;
+  openedAppSubscription: PushSubscription | null = null;
+  foregroundMessageSubscription: PushSubscription | null = null;
+  webControllers: Map<string, WebViewController> = new Map();
+
+  /** The message bars over the bottom of the screen. */
+  readonly messageBars = new MessageBarQueue();
+
+  private attached = false;
+  private redrawPending = false;
+  private viewVersion = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly ports: CampusPorts) {}
+
+  // ---------------------------------------------------------------------------------------------
+  // Lifecycle and redraw
+
+  /** True from attachment (before initState) until detachment (after dispose). */
+  get mounted(): boolean {
+    return this.attached;
+  }
+
+  /** Bumped at every redraw; the React binding reads it through useSyncExternalStore. */
+  get version(): number {
+    return this.viewVersion;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.viewVersion;
+
+  /** Runs `change` at once, then asks for one redraw at the next frame (several changes, one redraw). */
+  changeState(change: () => void): void {
+    change();
+    if (this.redrawPending) return;
+    this.redrawPending = true;
+    this.ports.clock.requestFrame(() => {
+      this.redrawPending = false;
+      this.viewVersion += 1;
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+
+  attach(): void {
+    this.attached = true;
+  }
+
+  detach(): void {
+    this.attached = false;
+    this.messageBars.clear();
+  }
+
+  /** Starts the work of the screen, none of it awaited. */
+  initState(): void {
+    // Push events: a tapped notification while the app ran in the background, and messages that
+    // arrive in the foreground. Their handlers are the push subsystem's.
+    const messaging = this.ports.push.messaging();
+    this.openedAppSubscription = messaging.onNotificationOpenedApp(() => {});
+    this.foregroundMessageSubscription = messaging.onMessage(() => {});
+    void messaging.getInitialNotification().then(
+      () => {},
+      () => {},
+    );
+  }
+
+  /** Cancels the two push subscriptions; flows still under way find the state unmounted. */
+  dispose(): void {
+    this.openedAppSubscription?.cancel();
+    this.foregroundMessageSubscription?.cancel();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Navigation
+
+  switchTab(index: number): void {
+    this.changeState(() => {
+      this.tabIndex = index;
+      this.activeService = null;
+      this.activeWebController = null;
+      this.showNotices = false;
+      this.selectedNoticeId = null;
+    });
+  }
+
+  openNotices(): void {
+    this.changeState(() => {
+      this.showNotices = true;
+      this.selectedNoticeId = null;
+      this.activeService = null;
+      this.activeWebController = null;
+    });
+  }
+
+  goBack(): void {
+    this.changeState(() => {
+      if (this.selectedNoticeId !== null) this.selectedNoticeId = null;
+      else this.showNotices = false;
+    });
+  }
+
+  closeWeb(): void {
+    this.changeState(() => {
+      this.activeService = null;
+      this.activeWebController = null;
+    });
+  }
+
+  /** A message bar over the bottom of the screen, shown only while the screen is mounted. */
+  showMessageBar(text: string, options?: MessageBarOptions): void {
+    if (!this.mounted) return;
+    this.messageBars.show(text, options);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Microsoft account (account/)
+
+  // ---------------------------------------------------------------------------------------------
+  // Services and the in-app web page (services/)
+
+  // ---------------------------------------------------------------------------------------------
+  // Announcements and read status (notices/)
+
+  // ---------------------------------------------------------------------------------------------
+  // Push notices (notices/)
+}

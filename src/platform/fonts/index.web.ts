@@ -1,0 +1,43 @@
+import {
+  Roboto_300Light,
+  Roboto_400Regular,
+  Roboto_500Medium,
+  Roboto_700Bold,
+  Roboto_800ExtraBold,
+  Roboto_900Black,
+} from '@expo-google-fonts/roboto';
+import { Asset } from 'expo-asset';
+import type { ComponentType } from 'react';
+
+// Browsers have no Roboto of their own (and their fallbacks draw Cyrillic differently), so the web
+// build declares the bundled files as one "Roboto" family with its weights. The page draws at once
+// with the fallback and switches when the files have arrived.
+const faces: [number, number][] = [
+  [300, Roboto_300Light],
+  [400, Roboto_400Regular],
+  [500, Roboto_500Medium],
+  [700, Roboto_700Bold],
+  [800, Roboto_800ExtraBold],
+  [900, Roboto_900Black],
+];
+
+function declareRoboto(): void {
+  if (typeof document === 'undefined' || document.getElementById('campus-roboto')) return;
+  const style = document.createElement('style');
+  style.id = 'campus-roboto';
+  style.textContent = faces
+    .map(
+      ([weight, module]) =>
+        `@font-face{font-family:"Roboto";font-style:normal;font-weight:${weight};font-display:swap;` +
+        `src:url("${Asset.fromModule(module).uri}") format("truetype");}`,
+    )
+    .join('\n');
+  document.head.appendChild(style);
+}
+
+export const AppFonts = {
+  wrap: <P extends object>(Root: ComponentType<P>): ComponentType<P> => {
+    declareRoboto();
+    return Root;
+  },
+};

@@ -1,0 +1,7 @@
+import type { LogPort } from './types';
+
+export const log = {
+  line: (text: string) => {
+    console.log(text);
+  },
+} satisfies LogPort;

@@ -1,0 +1,31 @@
+import type { ClockPort } from './clock/types';
+import type { HttpPort } from './http/types';
+import type { LauncherPort } from './launcher/types';
+import type { LogPort } from './log/types';
+import type { OAuthPort } from './oauth/types';
+import type { PreferencesPort } from './preferences/types';
+import type { PushPort } from './push/types';
+import type { SecureStorePort } from './secureStore/types';
+import type { WebViewPort } from './webView/types';
+
+/** Every platform service the app reaches, injected into the home state and GraphClient. */
+export interface CampusPorts {
+  http: HttpPort;
+  clock: ClockPort;
+  log: LogPort;
+  push: PushPort;
+  secureStore: SecureStorePort;
+  preferences: PreferencesPort;
+  oauth: OAuthPort;
+  launcher: LauncherPort;
+  webViews: WebViewPort;
+}
+
+/** Stands in for a port whose platform implementation is not part of this build yet. */
+export function missingPort<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: (_target, member) => () => {
+      throw new Error(`${name} is not available in this build (${String(member)})`);
+    },
+  });
+}

@@ -1,0 +1,66 @@
+import { getApp } from '@react-native-firebase/app';
+import {
+  getInitialNotification,
+  getMessaging,
+  onMessage,
+  onNotificationOpenedApp,
+  requestPermission,
+  setBackgroundMessageHandler,
+  subscribeToTopic,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type { PushMessage, PushMessaging, PushPermissionRequest, PushPort } from './types';
+
+// Firebase Cloud Messaging through React Native Firebase's modular API.
+
+const toMessage = (message: RemoteMessage): PushMessage => ({
+  data: message.data ?? null,
+  notification: message.notification ? { title: message.notification.title ?? null } : null,
+});
+
+const messaging: PushMessaging = {
+  async requestPermission(request: PushPermissionRequest) {
+    // Android 13 (API 33) and later gate notifications behind a runtime permission that the
+    // messaging library does not ask for itself.
+    if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+      await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    }
+    return requestPermission(getMessaging(), request);
+  },
+  subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+  onMessage(handler) {
+    const unsubscribe = onMessage(getMessaging(), async (message) => handler(toMessage(message)));
+    return { cancel: unsubscribe };
+  },
+  onNotificationOpenedApp(handler) {
+    const unsubscribe = onNotificationOpenedApp(getMessaging(), (message) => handler(toMessage(message)));
+    return { cancel: unsubscribe };
+  },
+  async getInitialNotification() {
+    const message = await getInitialNotification(getMessaging());
+    return message ? toMessage(message) : null;
+  },
+};
+
+export const push = {
+  // The default app is initialised natively from google-services.json; asking for it here fails
+  // when that configuration is missing, which is how a phone without push shows up.
+  initializeApp: async () => {
+    getApp();
+  },
+  messaging: () => {
+    getMessaging();
+    return messaging;
+  },
+} satisfies PushPort;
+
+/**
+ * Registers the handler the push service runs for a message that arrives while the app is not
+ * in the foreground. It must run at the top level of the entry file, once, before the root is
+ * registered: the service starts it in a headless context that loads only the bundle.
+ */
+export function registerBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+  setBackgroundMessageHandler(getMessaging(), (message) => handler(toMessage(message)));
+}

@@ -1,0 +1,41 @@
+/**
+ * The Material icons the app draws. A name's suffix says its style: `_rounded` is the Round set,
+ * `_outlined` the Outlined set, no suffix the Filled set. A name outside this list is a type error.
+ */
+export const iconNames = [
+  'account_balance_rounded',
+  'alternate_email_rounded',
+  'arrow_back',
+  'arrow_back_ios_new_rounded',
+  'arrow_forward_ios_rounded',
+  'auto_stories_rounded',
+  'calendar_month_rounded',
+  'circle',
+  'close_rounded',
+  'event_available_rounded',
+  'fact_check_rounded',
+  'grid_view_outlined',
+  'grid_view_rounded',
+  'groups',
+  'groups_outlined',
+  'groups_rounded',
+  'home_outlined',
+  'home_rounded',
+  'language_rounded',
+  'login',
+  'menu_book_outlined',
+  'menu_book_rounded',
+  'notifications_active',
+  'notifications_active_outlined',
+  'notifications_none',
+  'notifications_none_rounded',
+  'playlist_add_check_circle_rounded',
+  'refresh',
+  'refresh_rounded',
+  'school_rounded',
+  'verified_user_outlined',
+  'workspace_premium_outlined',
+  'workspace_premium_rounded',
+] as const;
+
+export type IconName = (typeof iconNames)[number];
