@@ -89,15 +89,9 @@ export class CampusHomeState {
 
   /** Starts the work of the screen, none of it awaited. */
   initState(): void {
-    // Push events: a tapped notification while the app ran in the background, and messages that
-    // arrive in the foreground. Their handlers are the push subsystem's.
-    const messaging = this.ports.push.messaging();
-    this.openedAppSubscription = messaging.onNotificationOpenedApp(() => {});
-    this.foregroundMessageSubscription = messaging.onMessage(() => {});
-    void messaging.getInitialNotification().then(
-      () => {},
-      () => {},
-    );
+    void this.refresh();
+    void this.loadNotices();
+    startPushHandling(this);
   }
 
   /** Cancels the two push subscriptions; flows still under way find the state unmounted. */
@@ -151,12 +145,74 @@ export class CampusHomeState {
   // ---------------------------------------------------------------------------------------------
   // Microsoft account (account/)
 
+  /** Reloads the profile and the joined teams from Graph with the stored token. Never raises. */
+  async refresh(): Promise<void> {
+    // PENDING(account): the account refresh arrives with the account subsystem.
+  }
+
+  /** The interactive Microsoft sign-in, then a refresh. Never raises. */
+  async login(): Promise<void> {
+    // PENDING(account)
+  }
+
+  /** Wipes the token store and clears the account view. */
+  async logout(): Promise<void> {
+    // PENDING(account)
+  }
+
   // ---------------------------------------------------------------------------------------------
   // Services and the in-app web page (services/)
+
+  /** Opens a service where its URL says: another app, or the in-app web page. Never raises. */
+  async openService(_link: ServiceLink): Promise<void> {
+    // PENDING(services)
+  }
+
+  /** Reloads the active web page, if any. */
+  reloadWeb(): void {
+    // PENDING(services)
+  }
+
+  /** The web page's back action: back in the page's history, or close the page. */
+  async webBack(): Promise<void> {
+    // PENDING(services)
+  }
 
   // ---------------------------------------------------------------------------------------------
   // Announcements and read status (notices/)
 
+  /** Fetches the announcement feed and the stored read marks. Never raises. */
+  async loadNotices(): Promise<void> {
+    // PENDING(notices)
+  }
+
+  /** Marks an announcement read, shows it and stores the read marks. Never raises. */
+  async openNotice(_id: bigint): Promise<void> {
+    // PENDING(notices)
+  }
+
+  /** Announcements whose numeric id is not among the read ones. */
+  get unreadNotices(): number {
+    return 0; // PENDING(notices)
+  }
+
   // ---------------------------------------------------------------------------------------------
   // Push notices (notices/)
+}
+
+/** Subscribes to the push service's events and asks for the initial message. */
+function startPushHandling(home: CampusHomeState): void {
+  // PENDING(push): the handlers arrive with push handling; until then the subscriptions only exist.
+  let messaging;
+  try {
+    messaging = home.ports.push.messaging();
+  } catch {
+    return; // No push service on this device: start-up has logged why.
+  }
+  home.openedAppSubscription = messaging.onNotificationOpenedApp(() => {});
+  home.foregroundMessageSubscription = messaging.onMessage(() => {});
+  void messaging.getInitialNotification().then(
+    () => {},
+    () => {},
+  );
 }
