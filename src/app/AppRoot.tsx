@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { GraphClient } from '../account/GraphClient';
 import type { CampusPorts } from '../platform';
 import { brand } from '../ui/colors';
 import { CampusApp } from './CampusApp';
@@ -10,6 +11,7 @@ import { CampusApp } from './CampusApp';
  * the app root shows only once start-up has finished. Until then the screen is the background.
  */
 export function createAppRoot(ports: CampusPorts) {
+  GraphClient.configure(ports);
   let shown = false;
   const listeners = new Set<() => void>();
   const show = () => {

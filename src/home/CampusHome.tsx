@@ -2,11 +2,12 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import type { CampusPorts } from '../platform';
 import { CampusHomeState } from './CampusHomeState';
-import { build } from './build';
+import { HomeScaffold } from './HomeScaffold';
 import { useCampusHome } from './useCampusHome';
 
 /**
- * The home screen. It makes its state once and attaches, initialises, disposes and detaches it
+ * The home screen. Its views are function components that take the state and read its fields;
+ * this component re-renders at every redraw of the state, and with it the whole view. It makes its state once and attaches, initialises, disposes and detaches it
  * exactly once, also under React StrictMode, which mounts, unmounts and mounts again in
  * development: the effect's first clean-up is undone by the second mount instead of being final.
  */
@@ -14,7 +15,7 @@ export function CampusHome({ ports }: { ports: CampusPorts }): ReactElement {
   const [home] = useState(() => new CampusHomeState(ports));
   useCampusHome(home);
   useEffect(() => lifecycle.mount(home), [home]);
-  return build(home);
+  return <HomeScaffold home={home} />;
 }
 
 // StrictMode re-runs the effect synchronously inside the same commit, so an unmount that is
