@@ -14,9 +14,14 @@ jest.mock('expo-web-browser', () => ({
 jest.mock('expo-crypto', () => ({
   CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
   CryptoEncoding: { BASE64: 'base64', HEX: 'hex' },
-  getRandomValues: (array: Uint8Array) => require('node:crypto').getRandomValues(array),
+  getRandomValues: (array: Uint8Array) =>
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').getRandomValues(array),
   digestStringAsync: async (_algorithm: string, data: string, options: { encoding: 'base64' | 'hex' }) =>
-    require('node:crypto').createHash('sha256').update(data).digest(options.encoding),
+    jest
+      .requireActual<typeof import('node:crypto')>('node:crypto')
+      .createHash('sha256')
+      .update(data)
+      .digest(options.encoding),
 }));
 
 const openAuthSession = WebBrowser.openAuthSessionAsync as jest.MockedFunction<
@@ -171,7 +176,7 @@ describe('interactive sign-in', () => {
     ['the page is dismissed', { type: 'dismiss' }, '(dismiss)'],
   ] as const)('fails with a clear text when %s, exchanging nothing', async (_label, result, text) => {
     const { tokenCalls } = provider(() => tokens);
-    openAuthSession.mockResolvedValue(result);
+    openAuthSession.mockResolvedValue(result as WebBrowser.WebBrowserAuthSessionResult);
     await expect(createExpoOAuth().authorizeAndExchangeCode(request)).rejects.toThrow(text);
     expect(tokenCalls).toEqual([]);
   });
