@@ -140,10 +140,17 @@ describe('interactive sign-in', () => {
     expect(tokenCalls[0].body.get('redirect_uri')).toBe('http://localhost:8081/oauthredirect');
   });
 
-  it('once prepared, opens the browser in the same turn as the call, before any wait', async () => {
+  it('fetches nothing ahead unless asked to (Android finds the endpoints at the first sign-in)', async () => {
+    const { discoveries } = provider(() => tokens);
+    createExpoOAuth().prepare(request);
+    await flushPromises();
+    expect(discoveries).toEqual([]);
+  });
+
+  it('once prepared ahead, opens the browser in the same turn as the call, before any wait', async () => {
     const { discoveries } = provider(() => tokens);
     browserReturns({ code: 'c' });
-    const oauth = createExpoOAuth();
+    const oauth = createExpoOAuth({ prepareAhead: true });
     oauth.prepare(request);
     await flushPromises();
     const signingIn = oauth.authorizeAndExchangeCode(request);

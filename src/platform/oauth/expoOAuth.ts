@@ -8,9 +8,9 @@ import type { OAuthPort, OAuthRefreshRequest, OAuthRequest, TokenAnswer } from '
  *
  * Three things here are not what expo-auth-session does on its own:
  * - `exchangeCodeAsync` does not send the PKCE verifier; it goes in `extraParams`.
- * - The browser step must be able to start inside the tap that asks for it (a browser opens a
- *   popup only then), so `prepare` fetches the discovery document and builds the sign-in URL
- *   (state, verifier, challenge) ahead. A prepared sign-in reaches `window.open` without a wait;
+ * - On the web the browser step must start inside the tap that asks for it (a browser opens a
+ *   popup only then), so there `prepare` fetches the discovery document and builds the sign-in
+ *   URL (state, verifier, challenge) ahead. A prepared sign-in reaches `window.open` without a wait;
  *   each prepared sign-in serves one attempt, and the next one is prepared as it starts.
  * - A second sign-in for the same request while one is open joins the open one instead of
  *   failing on expo's session lock, so one returned code is exchanged exactly once.
@@ -21,6 +21,11 @@ import type { OAuthPort, OAuthRefreshRequest, OAuthRequest, TokenAnswer } from '
 export interface ExpoOAuthOptions {
   /** The redirect URL the browser returns to, from the one the request names (web: own origin). */
   redirectUrl?: (requested: string) => string;
+  /**
+   * Whether `prepare` gets sign-ins ready ahead (web, where the popup must open inside the tap).
+   * Without it, `prepare` does nothing and a sign-in finds the endpoints when it is asked for.
+   */
+  prepareAhead?: boolean;
 }
 
 export class OAuthError extends Error {
@@ -130,6 +135,7 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
   }
 
   function prepare(request: OAuthRequest): void {
+    if (!options.prepareAhead) return;
     const key = keyOf(request);
     if (prepared.has(key)) return;
     const entry: Prepared = { pending: makeAttempt(request) };

@@ -16,4 +16,5 @@ WebBrowser.maybeCompleteAuthSession();
  */
 export const oauth = createExpoOAuth({
   redirectUrl: () => `${window.location.origin}${webRedirectPath}`,
+  prepareAhead: true,
 }) satisfies OAuthPort;

@@ -22,8 +22,9 @@ export interface TokenAnswer {
 export interface OAuthPort {
   /**
    * Makes ready what a sign-in with this request needs (the endpoints, the proof key, the sign-in
-   * URL) so that a later sign-in opens the browser at once, inside the tap that asked for it.
-   * Never fails: a sign-in without it gets ready on the spot.
+   * URL) so that a later sign-in opens the browser at once, inside the tap that asked for it (the
+   * web's popup needs that; elsewhere it may do nothing). Never fails: a sign-in without it gets
+   * ready on the spot.
    */
   prepare(request: OAuthRequest): void;
   /** Interactive authorization-code sign-in (with PKCE) and the code exchange. */
