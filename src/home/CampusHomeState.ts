@@ -6,6 +6,7 @@
  * this file stays the readable index of the app. Views read the fields and never change them;
  * every change goes through `changeState`, which schedules one redraw for the next frame.
  */
+import * as accountFlows from '../account/accountFlows';
 import type { JsonObject } from '../app/json';
 import type { CampusPorts } from '../platform';
 import type { PushSubscription } from '../platform/push/types';
@@ -146,18 +147,18 @@ export class CampusHomeState {
   // Microsoft account (account/)
 
   /** Reloads the profile and the joined teams from Graph with the stored token. Never raises. */
-  async refresh(): Promise<void> {
-    // PENDING(account): the account refresh arrives with the account subsystem.
+  refresh(): Promise<void> {
+    return accountFlows.refresh(this);
   }
 
   /** The interactive Microsoft sign-in, then a refresh. Never raises. */
-  async login(): Promise<void> {
-    // PENDING(account)
+  login(): Promise<void> {
+    return accountFlows.login(this);
   }
 
   /** Wipes the token store and clears the account view. */
-  async logout(): Promise<void> {
-    // PENDING(account)
+  logout(): Promise<void> {
+    return accountFlows.logout(this);
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -1,8 +1,10 @@
 import { clock } from './clock';
 import { http } from './http';
 import { log } from './log';
+import { oauth } from './oauth';
 import { missingPort, type CampusPorts } from './ports';
 import { push } from './push';
+import { secureStore } from './secureStore';
 
 export type { CampusPorts } from './ports';
 
@@ -13,9 +15,9 @@ export function createPlatformPorts(): CampusPorts {
     clock,
     log,
     push,
-    secureStore: missingPort('secure store'),
+    secureStore,
     preferences: missingPort('preferences'),
-    oauth: missingPort('OAuth client'),
+    oauth,
     launcher: missingPort('URL launcher'),
     webViews: missingPort('web view'),
   };
