@@ -8,3 +8,6 @@ import type { OAuthPort } from './types';
  * renewal (and kept for the app's life).
  */
 export const oauth = createExpoOAuth() satisfies OAuthPort;
+
+/** The phone returns from the sign-in through the app's scheme: no page of the app is a redirect page. */
+export const isSignInRedirectPage = false;

@@ -8,7 +8,8 @@ export const webRedirectPath = '/oauthredirect';
 
 // In the sign-in popup, back on the redirect page: hand the answer to the window that opened the
 // popup, which then closes it. Elsewhere this finds no sign-in under way and does nothing.
-WebBrowser.maybeCompleteAuthSession();
+/** True in the sign-in popup's redirect page, which only hands the answer back and must not start the app. */
+export const isSignInRedirectPage = WebBrowser.maybeCompleteAuthSession().type === 'success';
 
 /**
  * Web: the sign-in runs in a popup, which returns to this build's own origin (a browser cannot
