@@ -51,22 +51,70 @@ afterEach(() => jest.restoreAllMocks());
 describe('openService routes', () => {
   type Route = { external: true } | { host: string; handoffs: number; loads: (string | number)[] };
   const rows: [string, string, Route][] = [
-    ['student system', CampusConfig.studentSystemUrl, { host: CampusConfig.studentSystemHost, handoffs: 0, loads: [CampusConfig.studentSystemUrl] }],
+    [
+      'student system',
+      CampusConfig.studentSystemUrl,
+      { host: CampusConfig.studentSystemHost, handoffs: 0, loads: [CampusConfig.studentSystemUrl] },
+    ],
     ['library', campus('/beta/library.php'), { host: CampusConfig.campusHost, handoffs: 1, loads: [1] }],
-    ['class schedule', campus('/beta/schedule.php?kind=class'), { host: CampusConfig.campusHost, handoffs: 1, loads: [1] }],
-    ['exam schedule', campus('/beta/schedule.php?kind=exam'), { host: CampusConfig.campusHost, handoffs: 1, loads: [1] }],
-    ['online exam', campus('/web/exam/'), { host: CampusConfig.campusHost, handoffs: 0, loads: [campus('/web/exam/')] }],
+    [
+      'class schedule',
+      campus('/beta/schedule.php?kind=class'),
+      { host: CampusConfig.campusHost, handoffs: 1, loads: [1] },
+    ],
+    [
+      'exam schedule',
+      campus('/beta/schedule.php?kind=exam'),
+      { host: CampusConfig.campusHost, handoffs: 1, loads: [1] },
+    ],
+    [
+      'online exam',
+      campus('/web/exam/'),
+      { host: CampusConfig.campusHost, handoffs: 0, loads: [campus('/web/exam/')] },
+    ],
     ['portal', campus('/beta/portal.php'), { host: CampusConfig.campusHost, handoffs: 1, loads: [1] }],
-    ['school site', CampusConfig.campusOrigin, { host: CampusConfig.campusHost, handoffs: 0, loads: [`${CampusConfig.campusOrigin}/`] }],
+    [
+      'school site',
+      CampusConfig.campusOrigin,
+      { host: CampusConfig.campusHost, handoffs: 0, loads: [`${CampusConfig.campusOrigin}/`] },
+    ],
     ['Outlook', CampusConfig.outlookWebUrl, { external: true }],
     ['Teams', CampusConfig.teamsWebUrl, { external: true }],
-    ['a team deep link', `${CampusConfig.teamsWebUrl}l/team/19%3Aabc%40thread.tacv2/conversations?groupId=g1`, { external: true }],
-    ['capital HTTPS, /beta/', `HTTPS://${CampusConfig.campusHost}/beta/library.php`, { host: CampusConfig.campusHost, handoffs: 1, loads: [1] }],
-    ['capital HTTP, student system', `HTTP://${CampusConfig.studentSystemHost}/`, { host: CampusConfig.studentSystemHost, handoffs: 0, loads: [CampusConfig.studentSystemUrl] }],
-    ['capital host, no handoff', `Https://${CampusConfig.campusHost.toUpperCase()}/web/exam/`, { host: CampusConfig.campusHost, handoffs: 0, loads: [campus('/web/exam/')] }],
+    [
+      'a team deep link',
+      `${CampusConfig.teamsWebUrl}l/team/19%3Aabc%40thread.tacv2/conversations?groupId=g1`,
+      { external: true },
+    ],
+    [
+      'capital HTTPS, /beta/',
+      `HTTPS://${CampusConfig.campusHost}/beta/library.php`,
+      { host: CampusConfig.campusHost, handoffs: 1, loads: [1] },
+    ],
+    [
+      'capital HTTP, student system',
+      `HTTP://${CampusConfig.studentSystemHost}/`,
+      { host: CampusConfig.studentSystemHost, handoffs: 0, loads: [CampusConfig.studentSystemUrl] },
+    ],
+    [
+      'capital host, no handoff',
+      `Https://${CampusConfig.campusHost.toUpperCase()}/web/exam/`,
+      { host: CampusConfig.campusHost, handoffs: 0, loads: [campus('/web/exam/')] },
+    ],
     ['capital HTTPS, Teams', `HTTPS://${CampusConfig.teamsHost}/`, { external: true }],
-    ['campus host, "/Beta/" is not "/beta/"', campus('/Beta/library.php'), { host: CampusConfig.campusHost, handoffs: 0, loads: [campus('/Beta/library.php')] }],
-    ['student system under /beta/ gets no handoff', `http://${CampusConfig.studentSystemHost}/beta/x.php`, { host: CampusConfig.studentSystemHost, handoffs: 0, loads: [`http://${CampusConfig.studentSystemHost}/beta/x.php`] }],
+    [
+      'campus host, "/Beta/" is not "/beta/"',
+      campus('/Beta/library.php'),
+      { host: CampusConfig.campusHost, handoffs: 0, loads: [campus('/Beta/library.php')] },
+    ],
+    [
+      'student system under /beta/ gets no handoff',
+      `http://${CampusConfig.studentSystemHost}/beta/x.php`,
+      {
+        host: CampusConfig.studentSystemHost,
+        handoffs: 0,
+        loads: [`http://${CampusConfig.studentSystemHost}/beta/x.php`],
+      },
+    ],
   ];
 
   it.each(rows)('%s', async (_label, url, route) => {
@@ -82,7 +130,9 @@ describe('openService routes', () => {
     expect(launcher.opened).toEqual([]);
     expect(http.requests).toHaveLength(route.handoffs);
     expect([...home.webControllers.keys()]).toEqual([route.host]);
-    expect(controller(route.host)?.loads).toEqual(route.loads.map((l) => (typeof l === 'number' ? ticketUrl(l) : l)));
+    expect(controller(route.host)?.loads).toEqual(
+      route.loads.map((l) => (typeof l === 'number' ? ticketUrl(l) : l)),
+    );
     expect(home.activeService).toBe(opened);
     expect(home.activeWebController).toBe(controller(route.host));
   });
@@ -251,8 +301,13 @@ describe('a failed handoff', () => {
     const { home, ports, http, webViews, open } = setup();
     http.respond = () => ({ status: 403, json: { url: ticketUrl(9) } });
     await open(link(campus('/beta/schedule.php?kind=class')));
-    expect(ports.log.lines).toEqual(['Campus Web SSO failed (no credentials logged): Exception: SSO HTTP 403']);
-    expect(home.messageBars.current).toMatchObject({ text: 'Веб SSO алдаа: Exception: SSO HTTP 403', durationMs: 8000 });
+    expect(ports.log.lines).toEqual([
+      'Campus Web SSO failed (no credentials logged): Exception: SSO HTTP 403',
+    ]);
+    expect(home.messageBars.current).toMatchObject({
+      text: 'Веб SSO алдаа: Exception: SSO HTTP 403',
+      durationMs: 8000,
+    });
     expect(webViews.controllers).toEqual([]);
     expect(viewState(home)).toEqual(viewState(new CampusHomeState(fakePorts())));
     expect(JSON.stringify([ports.log.lines, home.messageBars.current])).not.toMatch(/campus-token|tk9/);
@@ -296,7 +351,9 @@ describe('a failed handoff', () => {
     home.detach();
     http.release();
     await opening;
-    expect(ports.log.lines).toEqual(['Campus Web SSO failed (no credentials logged): Exception: SSO HTTP 500']);
+    expect(ports.log.lines).toEqual([
+      'Campus Web SSO failed (no credentials logged): Exception: SSO HTTP 500',
+    ]);
     expect(home.messageBars.current).toBeNull();
   });
 });
@@ -309,7 +366,10 @@ describe('openMicrosoft', () => {
     const { home, launcher, open } = setup();
     launcher.answer = answer;
     await open(link(CampusConfig.outlookWebUrl));
-    expect(home.messageBars.current).toMatchObject({ text: 'Microsoft холбоос нээгдсэнгүй', durationMs: 4000 });
+    expect(home.messageBars.current).toMatchObject({
+      text: 'Microsoft холбоос нээгдсэнгүй',
+      durationMs: 4000,
+    });
     expect(home.activeService).toBeNull();
   });
 

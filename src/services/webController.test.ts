@@ -31,7 +31,11 @@ function setup() {
 describe('createWebController', () => {
   it('turns JavaScript on, paints the screen background and sets the hooks, in that order', () => {
     const { controllerFor } = setup();
-    expect(controllerFor(campusHost).setup).toEqual(['javaScript unrestricted', 'background fff4f7fc', 'delegate']);
+    expect(controllerFor(campusHost).setup).toEqual([
+      'javaScript unrestricted',
+      'background fff4f7fc',
+      'delegate',
+    ]);
   });
 });
 
@@ -74,7 +78,9 @@ describe('the navigation request hook', () => {
     'refuses the Microsoft sign-in page on %s with a 4 s note',
     (host) => {
       const { home, controllerFor } = setup();
-      expect(controllerFor(campusHost).request(`https://${host}/common/oauth2/v2.0/authorize?x=1`)).toBe('prevent');
+      expect(controllerFor(campusHost).request(`https://${host}/common/oauth2/v2.0/authorize?x=1`)).toBe(
+        'prevent',
+      );
       expect(home.messageBars.current).toMatchObject({
         text: 'Microsoft нэвтрэлтийг аппын Нэвтрэх товчоор хийнэ үү.',
         durationMs: 4000,
@@ -97,7 +103,13 @@ describe('the progress hook', () => {
     ['a campus link at 100 %', 'https://campus.test/web/exam/', campusHost, 100, 1],
     ['a student-system link (plain http)', CampusConfig.studentSystemUrl, sisHost, 42, 0],
     ['a campus link, report from another controller', 'https://campus.test/beta/portal.php', sisHost, 42, 0],
-    ['a sub-domain link, report from the parent host (prefix test)', `https://${campusHost}.example/`, campusHost, 30, 0.3],
+    [
+      'a sub-domain link, report from the parent host (prefix test)',
+      `https://${campusHost}.example/`,
+      campusHost,
+      30,
+      0.3,
+    ],
   ])('progress reported with %s', (_label, activeUrl, reportingHost, percent, expected) => {
     const { home, controllerFor, show } = setup();
     const reporting = controllerFor(reportingHost);

@@ -37,7 +37,10 @@ export function webHooks(home: CampusHomeState, host: string): WebViewHooks {
         return 'prevent';
       }
       if (!parsed) return 'navigate';
-      if (parsed.hostname === CampusConfig.workSignInHost || parsed.hostname === CampusConfig.personalSignInHost) {
+      if (
+        parsed.hostname === CampusConfig.workSignInHost ||
+        parsed.hostname === CampusConfig.personalSignInHost
+      ) {
         // Microsoft sign-in runs only in the system browser, through the app's own sign-in.
         home.showMessageBar(signInRefusedText, { durationMs: barMs });
         return 'prevent';
