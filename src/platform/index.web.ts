@@ -1,8 +1,10 @@
 import { clock } from './clock';
 import { http } from './http';
+import { launcher } from './launcher';
 import { log } from './log';
 import { missingPort, type CampusPorts } from './ports';
 import { push } from './push';
+import { webViews } from './webView';
 
 export type { CampusPorts } from './ports';
 
@@ -16,7 +18,7 @@ export function createPlatformPorts(): CampusPorts {
     secureStore: missingPort('secure store'),
     preferences: missingPort('preferences'),
     oauth: missingPort('OAuth client'),
-    launcher: missingPort('URL launcher'),
-    webViews: missingPort('web view'),
+    launcher,
+    webViews,
   };
 }

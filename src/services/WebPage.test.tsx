@@ -16,7 +16,10 @@ function setup() {
   const sis = home.createWebController('sis.campus.test') as FakeWebViewController;
   home.webControllers.set('campus.test', campus);
   home.webControllers.set('sis.campus.test', sis);
-  home.activeService = fakeServiceLink({ title: 'Хичээлийн хуваарь', url: 'https://campus.test/beta/schedule.php?kind=class' });
+  home.activeService = fakeServiceLink({
+    title: 'Хичээлийн хуваарь',
+    url: 'https://campus.test/beta/schedule.php?kind=class',
+  });
   home.activeWebController = campus;
   const draw = (): ReactElement => (
     <PaperProvider>
@@ -61,7 +64,9 @@ describe('WebPage', () => {
     home.webProgress = progress;
     redraw();
     const line = screen.getByTestId('web.progress');
-    expect(line.props.accessibilityValue).toEqual(determinate ? { min: 0, max: 100, now: Math.round(progress * 100) } : {});
+    expect(line.props.accessibilityValue).toEqual(
+      determinate ? { min: 0, max: 100, now: Math.round(progress * 100) } : {},
+    );
   });
 
   it('draws no progress line while nothing loads', () => {
@@ -72,7 +77,9 @@ describe('WebPage', () => {
   it('keeps every controller’s view and shows the active one', () => {
     setup();
     expect(screen.getByTestId('web.view.campus.test').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByTestId('web.view.sis.campus.test').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId('web.view.sis.campus.test').props.accessibilityState).toEqual({
+      selected: false,
+    });
   });
 
   it('runs back, reload and close from the header', async () => {

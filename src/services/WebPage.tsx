@@ -40,7 +40,12 @@ export function WebPage({ home }: { home: CampusHomeState }): ReactElement {
           testID="web.header.refresh"
           onPress={() => home.reloadWeb()}
         />
-        <HeaderButton icon="close_rounded" label="Хаах" testID="web.header.close" onPress={() => home.closeWeb()} />
+        <HeaderButton
+          icon="close_rounded"
+          label="Хаах"
+          testID="web.header.close"
+          onPress={() => home.closeWeb()}
+        />
       </View>
       {home.webLoading ? <LoadingLine progress={home.webProgress} /> : null}
       <View style={styles.body}>

@@ -106,7 +106,9 @@ describe('linkTargetScript', () => {
       };
     })()`);
     await page.evaluate(linkTargetScript);
-    const first = await page.evaluateHandle(() => (window as unknown as { __campusLinkObserver: unknown }).__campusLinkObserver);
+    const first = await page.evaluateHandle(
+      () => (window as unknown as { __campusLinkObserver: unknown }).__campusLinkObserver,
+    );
     await page.evaluate(linkTargetScript);
     await page.evaluate(linkTargetScript);
     expect(await page.evaluate(() => (window as unknown as { madeObservers: number }).madeObservers)).toBe(1);
@@ -117,7 +119,10 @@ describe('linkTargetScript', () => {
       ),
     ).toBe(true);
     const after = await page.evaluate(() => Object.getOwnPropertyNames(window));
-    expect(after.filter((name) => !before.includes(name)).sort()).toEqual(['__campusLinkObserver', 'madeObservers']);
+    expect(after.filter((name) => !before.includes(name)).sort()).toEqual([
+      '__campusLinkObserver',
+      'madeObservers',
+    ]);
   });
 
   it('gives a newly loaded document its own observer', async () => {
@@ -125,7 +130,13 @@ describe('linkTargetScript', () => {
     await page.goto(`${origin}/other.html`);
     expect(await page.evaluate(() => '__campusLinkObserver' in window)).toBe(false);
     await page.evaluate(linkTargetScript);
-    expect(await page.evaluate(() => (window as unknown as { __campusLinkObserver: unknown }).__campusLinkObserver instanceof MutationObserver)).toBe(true);
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { __campusLinkObserver: unknown }).__campusLinkObserver instanceof
+          MutationObserver,
+      ),
+    ).toBe(true);
   });
 
   it('makes a tap on a former new-window link load in the same page', async () => {

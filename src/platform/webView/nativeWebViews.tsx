@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType, type ReactElement, type Ref } from 'react';
+import { useCallback, useSyncExternalStore, type ComponentType, type ReactElement, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
@@ -31,33 +31,39 @@ const NativeWebView = WebView as unknown as ComponentType<WebViewProps & { ref?:
 
 let sourceIds = 0;
 
-export class NativeWebViewController implements WebViewController {
-  javaScriptEnabled = true;
-  backgroundColor = '#FFFFFF';
-  hooks: WebViewHooks | null = null;
+/** What the view draws; replaced, never changed, at every change. */
+interface ViewSetup {
+  javaScriptEnabled: boolean;
+  backgroundColor: string;
   /** What the view loads when it mounts, and the last load the app asked for through it. */
-  source: { uri: string; id: number } | null = null;
+  source: { uri: string; id: number } | null;
   /** Bumped to remount the view after its render process went away. */
-  generation = 0;
+  generation: number;
+}
+
+export class NativeWebViewController implements WebViewController {
+  hooks: WebViewHooks | null = null;
+  private setup: ViewSetup = {
+    javaScriptEnabled: true,
+    backgroundColor: '#FFFFFF',
+    source: null,
+    generation: 0,
+  };
   private url: string | null = null;
   private backPossible = false;
   private handle: WebViewHandle | null = null;
-  private version = 0;
   private readonly listeners = new Set<() => void>();
 
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
-    this.javaScriptEnabled = mode === 'unrestricted';
-    this.changed();
+    this.changed({ javaScriptEnabled: mode === 'unrestricted' });
   }
 
   setBackgroundColor(argb: number): void {
-    this.backgroundColor = cssColor(argb);
-    this.changed();
+    this.changed({ backgroundColor: cssColor(argb) });
   }
 
   setNavigationDelegate(hooks: WebViewHooks): void {
     this.hooks = hooks;
-    this.changed();
   }
 
   async currentUrl(): Promise<string | null> {
@@ -88,13 +94,14 @@ export class NativeWebViewController implements WebViewController {
    * literal, never as script text).
    */
   async loadUrl(url: string): Promise<void> {
-    const again = url === this.url || url === this.source?.uri;
-    if (again && this.handle && this.javaScriptEnabled) {
-      this.handle.injectJavaScript(`(function () { window.location.assign(${JSON.stringify(url)}); })(); true;`);
+    const again = url === this.url || url === this.setup.source?.uri;
+    if (again && this.handle && this.setup.javaScriptEnabled) {
+      this.handle.injectJavaScript(
+        `(function () { window.location.assign(${JSON.stringify(url)}); })(); true;`,
+      );
       return;
     }
-    this.source = { uri: url, id: ++sourceIds };
-    this.changed();
+    this.changed({ source: { uri: url, id: ++sourceIds } });
   }
 
   // The view's side.
@@ -110,11 +117,12 @@ export class NativeWebViewController implements WebViewController {
 
   /** The page's process died (several live web views can lose theirs): a fresh view at the last page. */
   renderProcessGone(): void {
-    const at = this.url ?? this.source?.uri ?? null;
-    this.source = at === null ? null : { uri: at, id: ++sourceIds };
+    const at = this.url ?? this.setup.source?.uri ?? null;
     this.backPossible = false;
-    this.generation += 1;
-    this.changed();
+    this.changed({
+      source: at === null ? null : { uri: at, id: ++sourceIds },
+      generation: this.setup.generation + 1,
+    });
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -124,10 +132,10 @@ export class NativeWebViewController implements WebViewController {
     };
   };
 
-  getVersion = (): number => this.version;
+  getSetup = (): ViewSetup => this.setup;
 
-  private changed(): void {
-    this.version += 1;
+  private changed(change: Partial<ViewSetup>): void {
+    this.setup = { ...this.setup, ...change };
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -141,7 +149,8 @@ function ControllerView({
   host: string;
   shown: boolean;
 }): ReactElement {
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const setup = useSyncExternalStore(controller.subscribe, controller.getSetup);
+  const attach = useCallback((handle: WebViewHandle | null) => controller.attach(handle), [controller]);
   const hooks = () => controller.hooks;
   return (
     <View
@@ -150,14 +159,14 @@ function ControllerView({
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       testID={`web.view.${host}`}
     >
-      {controller.source ? (
+      {setup.source ? (
         <NativeWebView
-          key={controller.generation}
-          ref={controller.attach}
-          source={{ uri: controller.source.uri }}
-          javaScriptEnabled={controller.javaScriptEnabled}
-          style={{ backgroundColor: controller.backgroundColor }}
-          containerStyle={{ backgroundColor: controller.backgroundColor }}
+          key={setup.generation}
+          ref={attach}
+          source={{ uri: setup.source.uri }}
+          javaScriptEnabled={setup.javaScriptEnabled}
+          style={{ backgroundColor: setup.backgroundColor }}
+          containerStyle={{ backgroundColor: setup.backgroundColor }}
           originWhitelist={['*']}
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}
