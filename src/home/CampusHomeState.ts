@@ -11,7 +11,10 @@ import type { JsonObject } from '../app/json';
 import type { CampusPorts } from '../platform';
 import type { PushSubscription } from '../platform/push/types';
 import type { WebViewController } from '../platform/webView/types';
+import { campusWebSignOn } from '../services/campusWebSignOn';
+import { openMicrosoft, openService } from '../services/routing';
 import type { ServiceLink } from '../services/ServiceLink';
+import { createWebController, reloadWeb, webBack } from '../services/webController';
 import { MessageBarQueue, type MessageBarOptions } from '../ui/messageBars';
 
 export class CampusHomeState {
@@ -165,18 +168,33 @@ export class CampusHomeState {
   // Services and the in-app web page (services/)
 
   /** Opens a service where its URL says: another app, or the in-app web page. Never raises. */
-  async openService(_link: ServiceLink): Promise<void> {
-    // PENDING(services)
+  openService(link: ServiceLink): Promise<void> {
+    return openService(this, link);
+  }
+
+  /** Hands a Teams or Outlook link to another app; a bar says so when none took it. */
+  openMicrosoft(link: ServiceLink): Promise<void> {
+    return openMicrosoft(this, link);
+  }
+
+  /** Trades the campus API token for a ticket URL of the campus page `link`. Raises on failure. */
+  campusWebSignOn(link: URL): Promise<string> {
+    return campusWebSignOn(this, link);
+  }
+
+  /** A new web view controller for `host`, with its hooks bound to the host and this state. */
+  createWebController(host: string): WebViewController {
+    return createWebController(this, host);
   }
 
   /** Reloads the active web page, if any. */
   reloadWeb(): void {
-    // PENDING(services)
+    reloadWeb(this);
   }
 
   /** The web page's back action: back in the page's history, or close the page. */
-  async webBack(): Promise<void> {
-    // PENDING(services)
+  webBack(): Promise<void> {
+    return webBack(this);
   }
 
   // ---------------------------------------------------------------------------------------------

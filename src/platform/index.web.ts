@@ -1,10 +1,12 @@
 import { clock } from './clock';
 import { http } from './http';
+import { launcher } from './launcher';
 import { log } from './log';
 import { oauth } from './oauth';
 import { missingPort, type CampusPorts } from './ports';
 import { push } from './push';
 import { secureStore } from './secureStore';
+import { webViews } from './webView';
 
 export type { CampusPorts } from './ports';
 
@@ -18,7 +20,7 @@ export function createPlatformPorts(): CampusPorts {
     secureStore,
     preferences: missingPort('preferences'),
     oauth,
-    launcher: missingPort('URL launcher'),
-    webViews: missingPort('web view'),
+    launcher,
+    webViews,
   };
 }
