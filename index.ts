@@ -5,13 +5,18 @@ import { createAppRoot } from './src/app/AppRoot';
 import { campusBackgroundMessage } from './src/app/campusBackgroundMessage';
 import { main } from './src/app/main';
 import { createPlatformPorts } from './src/platform';
+import { isSignInRedirectPage } from './src/platform/oauth';
 import { registerBackgroundMessageHandler } from './src/platform/push';
 
 // The push service starts the background handler in a headless context that loads only this
 // bundle, so it is registered here, once, before the root.
 registerBackgroundMessageHandler(campusBackgroundMessage);
 
-const ports = createPlatformPorts();
-const { AppRoot, show } = createAppRoot(ports);
-registerRootComponent(AppFonts.wrap(AppRoot));
-void main(ports, show);
+// The web build's sign-in popup lands on a page of the app only to hand its answer back to the
+// window that opened it, which then closes it: that page starts nothing (no push, no requests).
+if (!isSignInRedirectPage) {
+  const ports = createPlatformPorts();
+  const { AppRoot, show } = createAppRoot(ports);
+  registerRootComponent(AppFonts.wrap(AppRoot));
+  void main(ports, show);
+}

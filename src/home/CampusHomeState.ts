@@ -6,11 +6,15 @@
  * this file stays the readable index of the app. Views read the fields and never change them;
  * every change goes through `changeState`, which schedules one redraw for the next frame.
  */
+import * as accountFlows from '../account/accountFlows';
 import type { JsonObject } from '../app/json';
 import type { CampusPorts } from '../platform';
 import type { PushSubscription } from '../platform/push/types';
 import type { WebViewController } from '../platform/webView/types';
+import { campusWebSignOn } from '../services/campusWebSignOn';
+import { openMicrosoft, openService } from '../services/routing';
 import type { ServiceLink } from '../services/ServiceLink';
+import { createWebController, reloadWeb, webBack } from '../services/webController';
 import { MessageBarQueue, type MessageBarOptions } from '../ui/messageBars';
 
 export class CampusHomeState {
@@ -146,36 +150,51 @@ export class CampusHomeState {
   // Microsoft account (account/)
 
   /** Reloads the profile and the joined teams from Graph with the stored token. Never raises. */
-  async refresh(): Promise<void> {
-    // PENDING(account): the account refresh arrives with the account subsystem.
+  refresh(): Promise<void> {
+    return accountFlows.refresh(this);
   }
 
   /** The interactive Microsoft sign-in, then a refresh. Never raises. */
-  async login(): Promise<void> {
-    // PENDING(account)
+  login(): Promise<void> {
+    return accountFlows.login(this);
   }
 
   /** Wipes the token store and clears the account view. */
-  async logout(): Promise<void> {
-    // PENDING(account)
+  logout(): Promise<void> {
+    return accountFlows.logout(this);
   }
 
   // ---------------------------------------------------------------------------------------------
   // Services and the in-app web page (services/)
 
   /** Opens a service where its URL says: another app, or the in-app web page. Never raises. */
-  async openService(_link: ServiceLink): Promise<void> {
-    // PENDING(services)
+  openService(link: ServiceLink): Promise<void> {
+    return openService(this, link);
+  }
+
+  /** Hands a Teams or Outlook link to another app; a bar says so when none took it. */
+  openMicrosoft(link: ServiceLink): Promise<void> {
+    return openMicrosoft(this, link);
+  }
+
+  /** Trades the campus API token for a ticket URL of the campus page `link`. Raises on failure. */
+  campusWebSignOn(link: URL): Promise<string> {
+    return campusWebSignOn(this, link);
+  }
+
+  /** A new web view controller for `host`, with its hooks bound to the host and this state. */
+  createWebController(host: string): WebViewController {
+    return createWebController(this, host);
   }
 
   /** Reloads the active web page, if any. */
   reloadWeb(): void {
-    // PENDING(services)
+    reloadWeb(this);
   }
 
   /** The web page's back action: back in the page's history, or close the page. */
-  async webBack(): Promise<void> {
-    // PENDING(services)
+  webBack(): Promise<void> {
+    return webBack(this);
   }
 
   // ---------------------------------------------------------------------------------------------

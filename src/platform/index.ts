@@ -1,8 +1,12 @@
 import { clock } from './clock';
 import { http } from './http';
+import { launcher } from './launcher';
 import { log } from './log';
+import { oauth } from './oauth';
 import { missingPort, type CampusPorts } from './ports';
 import { push } from './push';
+import { secureStore } from './secureStore';
+import { webViews } from './webView';
 
 export type { CampusPorts } from './ports';
 
@@ -13,10 +17,10 @@ export function createPlatformPorts(): CampusPorts {
     clock,
     log,
     push,
-    secureStore: missingPort('secure store'),
+    secureStore,
     preferences: missingPort('preferences'),
-    oauth: missingPort('OAuth client'),
-    launcher: missingPort('URL launcher'),
-    webViews: missingPort('web view'),
+    oauth,
+    launcher,
+    webViews,
   };
 }

@@ -1,14 +1,107 @@
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
 import type { CampusHomeState } from '../home/CampusHomeState';
+import { brand } from '../ui/colors';
+import { Icon, type IconName } from '../ui/icons';
+import { tryParseUrl } from './urls';
 
 /**
  * The in-app web page: header, progress line and the active controller's page. The scaffold
  * keeps it rendered at all times (hidden while another view shows), so the web views it holds
- * stay mounted with their pages and history.
+ * stay mounted with their pages and history. The title and host are those of the link that was
+ * opened, not of the page now shown: the student sees which service they are in.
  */
-export function WebPage(_props: { home: CampusHomeState }): ReactElement {
-  // PENDING(services): header, progress line, the kept web views.
-  return <View testID="web.page" />;
+export function WebPage({ home }: { home: CampusHomeState }): ReactElement {
+  const link = home.activeService;
+  const host = link ? (tryParseUrl(link.url)?.hostname ?? '') : '';
+  return (
+    <View style={styles.page} testID="web.page">
+      <View style={styles.header} testID="web.header">
+        <HeaderButton
+          icon="arrow_back_ios_new_rounded"
+          size={18}
+          label="Буцах"
+          testID="web.header.back"
+          onPress={() => void home.webBack()}
+        />
+        <View style={styles.titleBlock}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="web.header.title">
+            {link?.title ?? ''}
+          </Text>
+          <Text style={styles.host} numberOfLines={1} ellipsizeMode="tail" testID="web.header.host">
+            {host}
+          </Text>
+        </View>
+        <HeaderButton
+          icon="refresh_rounded"
+          label="Шинэчлэх"
+          testID="web.header.refresh"
+          onPress={() => home.reloadWeb()}
+        />
+        <HeaderButton
+          icon="close_rounded"
+          label="Хаах"
+          testID="web.header.close"
+          onPress={() => home.closeWeb()}
+        />
+      </View>
+      {home.webLoading ? <LoadingLine progress={home.webProgress} /> : null}
+      <View style={styles.body}>
+        {home.ports.webViews.renderControllers(home.webControllers, home.activeWebController)}
+      </View>
+    </View>
+  );
 }
+
+/** Determinate only strictly between 0 and 1: at 0 nothing is known yet, at 1 the page is not done until it says so. */
+function LoadingLine({ progress }: { progress: number }): ReactElement {
+  const determinate = progress > 0 && progress < 1;
+  return (
+    <ProgressBar
+      testID="web.progress"
+      progress={determinate ? progress : 0}
+      indeterminate={!determinate}
+      color={brand.blue}
+      style={styles.progress}
+    />
+  );
+}
+
+function HeaderButton(props: {
+  icon: IconName;
+  size?: number;
+  label: string;
+  testID: string;
+  onPress: () => void;
+}): ReactElement {
+  const size = props.size ?? 24;
+  return (
+    <Tooltip title={props.label}>
+      <IconButton
+        icon={({ color }) => <Icon name={props.icon} size={size} color={color} />}
+        size={size}
+        accessibilityLabel={props.label}
+        testID={props.testID}
+        onPress={props.onPress}
+      />
+    </Tooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: brand.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 4,
+    minHeight: 56,
+  },
+  titleBlock: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
+  title: { fontWeight: 'bold', fontSize: 16, color: '#1B1B1F' },
+  host: { fontSize: 12, color: '#6B7280' },
+  progress: { height: 2 },
+  body: { flex: 1 },
+});

@@ -4,12 +4,14 @@ import type { ReactElement } from 'react';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-/** What a controller reports to the app. */
+/** What a controller reports to the app. Each platform says in its adapter which it cannot report. */
 export interface WebViewHooks {
+  /** A navigation the page is about to make; not asked for loads the app itself requested. */
   onNavigationRequest(url: string): NavigationDecision;
   onPageStarted(url: string): void;
   /** Integer percentage, 0 to 100. */
   onProgress(percent: number): void;
+  /** May come more than once for one page. */
   onPageFinished(url: string): void;
   /** `isMainFrame` undefined when the platform does not say. */
   onResourceError(description: string, isMainFrame: boolean | undefined): void;
@@ -17,12 +19,15 @@ export interface WebViewHooks {
 
 export interface WebViewController {
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void;
+  /** ARGB, e.g. 0xFFF4F7FC. */
   setBackgroundColor(argb: number): void;
   setNavigationDelegate(hooks: WebViewHooks): void;
+  /** The URL of the page now held, or null when it holds none. */
   currentUrl(): Promise<string | null>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
   reload(): Promise<void>;
+  /** Runs a script in the page; resolves with nothing on platforms that give no result. */
   runScript(script: string): Promise<unknown>;
   /** A plain GET with no extra headers; a load of the URL already shown still loads. */
   loadUrl(url: string): Promise<void>;
@@ -30,9 +35,12 @@ export interface WebViewController {
 
 export interface WebViewPort {
   createController(): WebViewController;
-  /** Draws the given controllers, keeping every one mounted and showing only `active`. */
+  /**
+   * Draws every controller (keyed by host, which also names its view `web.view.<host>`), keeping
+   * each one mounted with its page, history and scroll, and showing only `active`.
+   */
   renderControllers(
-    controllers: readonly WebViewController[],
+    controllers: ReadonlyMap<string, WebViewController>,
     active: WebViewController | null,
   ): ReactElement;
 }

@@ -1,0 +1,298 @@
+import { fakeServiceLink } from '../../test/builders/serviceLink';
+import { FakeOAuth } from '../../test/fakes/oauth';
+import { fakePorts, flushPromises, type FakePorts } from '../../test/fakes/ports';
+import { FakeSecureStore } from '../../test/fakes/secureStore';
+import { CampusHomeState } from '../home/CampusHomeState';
+import type { HttpPort, HttpRequest, HttpResponse } from '../platform/http/types';
+import type { WebViewController } from '../platform/webView/types';
+import { GraphClient } from './GraphClient';
+
+const nowMs = Date.UTC(2026, 11, 20, 9, 0, 0);
+const profileUrl = 'https://graph.test/v1.0/me?$select=id,displayName,mail,userPrincipalName';
+const teamsUrl = 'https://graph.test/v1.0/me/joinedTeams?$select=id,displayName,description,webUrl';
+const signedIn = { access_token: 'graph-token', refresh_token: 'r', expires_at: String(nowMs + 3_600_000) };
+
+const json = (value: unknown, status = 200): HttpResponse => ({
+  status,
+  headers: { 'content-type': 'application/json; charset=utf-8' },
+  body: new TextEncoder().encode(JSON.stringify(value)),
+});
+
+/** Graph on a table of answers by URL; `holdNext(url)` keeps the next request there open. */
+class FakeGraph implements HttpPort {
+  readonly requests: HttpRequest[] = [];
+  readonly answers = new Map<string, HttpResponse>([
+    [profileUrl, json({ id: '1', displayName: 'Бат Дорж', mail: 'bat@campus.test' })],
+    [teamsUrl, json({ value: [{ id: 't1', displayName: 'Математик' }] })],
+  ]);
+  private holds = new Map<string, Promise<void>>();
+
+  holdNext(url: string): () => void {
+    let release!: () => void;
+    this.holds.set(url, new Promise((resolve) => (release = resolve)));
+    return () => release();
+  }
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const hold = this.holds.get(request.url);
+    this.holds.delete(request.url);
+    if (hold) await hold;
+    const answer = this.answers.get(request.url);
+    if (!answer) throw new Error(`no answer for ${request.url}`);
+    return answer;
+  }
+}
+
+interface Setup {
+  home: CampusHomeState;
+  ports: FakePorts;
+  store: FakeSecureStore;
+  oauth: FakeOAuth;
+  graph: FakeGraph;
+  /** The account fields after every change of state, in order. */
+  changes: Record<string, unknown>[];
+}
+
+function setup(entries: Record<string, string> = signedIn): Setup {
+  const store = new FakeSecureStore(entries);
+  const oauth = new FakeOAuth();
+  const graph = new FakeGraph();
+  const ports = fakePorts({ secureStore: store, oauth, http: graph });
+  ports.clock.micros = nowMs * 1000;
+  GraphClient.configure(ports);
+  const home = new CampusHomeState(ports);
+  home.attach();
+  const changes: Record<string, unknown>[] = [];
+  const changeState = home.changeState.bind(home);
+  home.changeState = (change) => {
+    changeState(change);
+    changes.push({
+      accountLoading: home.accountLoading,
+      accountError: home.accountError,
+      profile: home.profile,
+      teams: home.teams,
+    });
+  };
+  return { home, ports, store, oauth, graph, changes };
+}
+
+const oldProfile = { displayName: 'Old', jobTitle: 'kept only if merged' };
+const oldTeams = [{ displayName: 'Old team' }];
+const newProfile = { id: '1', displayName: 'Бат Дорж', mail: 'bat@campus.test' };
+const newTeams = [{ id: 't1', displayName: 'Математик' }];
+
+describe('account refresh', () => {
+  it('shows loading at once, then replaces profile and teams in one change, then ends loading', async () => {
+    const { home, graph, store, changes } = setup();
+    home.profile = oldProfile;
+    home.teams = oldTeams;
+    home.accountError = 'Exception: earlier';
+    const refreshing = home.refresh();
+    expect(home.accountLoading).toBe(true); // before the first wait: the first frame shows it
+    await refreshing;
+    expect(changes).toEqual([
+      { accountLoading: true, accountError: null, profile: oldProfile, teams: oldTeams },
+      { accountLoading: true, accountError: null, profile: newProfile, teams: newTeams },
+      { accountLoading: false, accountError: null, profile: newProfile, teams: newTeams },
+    ]);
+    expect(graph.requests).toEqual([
+      {
+        method: 'GET',
+        url: profileUrl,
+        headers: { Authorization: 'Bearer graph-token', Accept: 'application/json' },
+        timeoutMs: 20_000,
+        redirect: 'error',
+      },
+      expect.objectContaining({ url: teamsUrl }),
+    ]);
+    expect(store.operations.filter((op) => op === 'read access_token')).toHaveLength(3);
+  });
+
+  it('with no token makes no request, sets no error and keeps profile and teams', async () => {
+    const { home, graph, oauth, changes } = setup({});
+    home.profile = oldProfile;
+    home.teams = oldTeams;
+    await home.refresh();
+    expect(changes).toEqual([
+      { accountLoading: true, accountError: null, profile: oldProfile, teams: oldTeams },
+      { accountLoading: false, accountError: null, profile: oldProfile, teams: oldTeams },
+    ]);
+    expect(graph.requests).toEqual([]);
+    expect(oauth.calls).toEqual([]);
+  });
+
+  it('shows a failure as the account error in its own change and keeps the last profile and teams', async () => {
+    const { home, graph, changes } = setup();
+    home.profile = oldProfile;
+    home.teams = oldTeams;
+    graph.answers.set(profileUrl, json({ error: 'throttled' }, 429));
+    await home.refresh();
+    expect(changes.slice(1)).toEqual([
+      {
+        accountLoading: true,
+        accountError: 'Exception: Microsoft Graph HTTP 429',
+        profile: oldProfile,
+        teams: oldTeams,
+      },
+      {
+        accountLoading: false,
+        accountError: 'Exception: Microsoft Graph HTTP 429',
+        profile: oldProfile,
+        teams: oldTeams,
+      },
+    ]);
+    expect(graph.requests).toHaveLength(1);
+  });
+
+  it('shows a failing store read as the account error', async () => {
+    const { home, store } = setup();
+    store.failReads.add('access_token');
+    await home.refresh();
+    expect(home).toMatchObject({
+      accountLoading: false,
+      accountError: 'Error: secure store read of access_token failed',
+    });
+  });
+
+  it('does nothing when the screen is not mounted', async () => {
+    const { home, store, changes } = setup();
+    home.detach();
+    await home.refresh();
+    expect(changes).toEqual([]);
+    expect(store.operations).toEqual([]);
+  });
+
+  it.each([
+    ['the profile request', profileUrl],
+    ['the teams request', teamsUrl],
+  ])('changes nothing more when the screen goes away during %s', async (_label, url) => {
+    const { home, graph, changes } = setup();
+    const release = graph.holdNext(url);
+    const refreshing = home.refresh();
+    await flushPromises();
+    home.dispose();
+    home.detach();
+    release();
+    await refreshing;
+    expect(changes).toHaveLength(1);
+    expect(home.profile).toBeNull();
+  });
+
+  it('starts with the home state and shows loading from its first frame', () => {
+    const { home, changes } = setup();
+    home.initState();
+    expect(changes[0]).toMatchObject({ accountLoading: true, accountError: null });
+  });
+});
+
+describe('sign-in', () => {
+  it('opens the browser in the tap, keeps loading through sign-in and refresh, and loads the account', async () => {
+    const { home, oauth, graph, changes } = setup({});
+    const held = oauth.holdNext('interactive');
+    const signingIn = home.login();
+    expect(oauth.browserOpens).toBe(1);
+    expect(changes).toEqual([{ accountLoading: true, accountError: null, profile: null, teams: [] }]);
+    await flushPromises();
+    expect(home.accountLoading).toBe(true);
+    expect(graph.requests).toEqual([]);
+    held.resolve({ accessToken: 'fresh', refreshToken: 'fresh-r', accessTokenExpiryMs: nowMs + 3_600_000 });
+    await signingIn;
+    expect(changes.map((change) => change.accountLoading)).toEqual([true, true, true, false]);
+    expect(changes[3]).toEqual({
+      accountLoading: false,
+      accountError: null,
+      profile: newProfile,
+      teams: newTeams,
+    });
+    expect(graph.requests[0].headers.Authorization).toBe('Bearer fresh');
+  });
+
+  it.each([
+    [
+      'cancelled in the browser',
+      new Error('Нэвтрэлт цуцлагдлаа (cancel)'),
+      'Error: Нэвтрэлт цуцлагдлаа (cancel)',
+    ],
+    ['answered without an access token', { refreshToken: 'r' }, 'Exception: Microsoft token хоосон байна'],
+  ])(
+    'when %s shows the error in one change with loading off, and makes no Graph request',
+    async (_label, outcome, text) => {
+      const { home, oauth, graph, store, changes } = setup({});
+      oauth.answer('interactive', outcome);
+      await home.login();
+      expect(changes).toEqual([
+        { accountLoading: true, accountError: null, profile: null, teams: [] },
+        { accountLoading: false, accountError: text, profile: null, teams: [] },
+      ]);
+      expect(graph.requests).toEqual([]);
+      expect(store.writes).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['fails', new Error('dismiss')],
+    ['succeeds', { accessToken: 'fresh' }],
+  ])('changes nothing after a browser step that %s once the screen has gone', async (_label, outcome) => {
+    const { home, oauth, graph, changes } = setup({});
+    const held = oauth.holdNext('interactive');
+    const signingIn = home.login();
+    home.dispose();
+    home.detach();
+    held.resolve(outcome);
+    await signingIn;
+    expect(changes).toHaveLength(1);
+    expect(graph.requests).toEqual([]);
+  });
+});
+
+describe('sign-out', () => {
+  const controller = {} as WebViewController;
+
+  function signedInOnWebPage(s: Setup) {
+    s.home.profile = newProfile;
+    s.home.teams = newTeams;
+    s.home.tabIndex = 2;
+    s.home.activeService = fakeServiceLink();
+    s.home.activeWebController = controller;
+    s.home.accountError = 'Exception: earlier';
+  }
+
+  it('wipes both resources and returns to the home tab, keeping the error and the web controller', async () => {
+    const s = setup({ ...signedIn, campus_api_access_token: 'c' });
+    signedInOnWebPage(s);
+    await s.home.logout();
+    expect(s.store.snapshot).toEqual({});
+    expect(s.changes).toHaveLength(1);
+    expect(s.home).toMatchObject({
+      profile: null,
+      teams: [],
+      tabIndex: 0,
+      activeService: null,
+      activeWebController: controller,
+      accountError: 'Exception: earlier',
+      accountLoading: false,
+    });
+  });
+
+  it('lets a failing wipe reach the caller with the state unchanged', async () => {
+    const s = setup();
+    signedInOnWebPage(s);
+    s.store.failDeleteAll = true;
+    await expect(s.home.logout()).rejects.toThrow('secure store wipe failed');
+    expect(s.changes).toEqual([]);
+    expect(s.home.profile).toBe(newProfile);
+  });
+
+  it('wipes but changes nothing when the screen went away during the wipe', async () => {
+    const s = setup();
+    signedInOnWebPage(s);
+    const wipe = s.store.holdNext('deleteAll');
+    const signingOut = s.home.logout();
+    s.home.detach();
+    wipe.release();
+    await signingOut;
+    expect(s.store.snapshot).toEqual({});
+    expect(s.changes).toEqual([]);
+  });
+});

@@ -1,0 +1,100 @@
+import { AppException, errorText } from '../app/errors';
+import { isJsonObject, type JsonObject } from '../app/json';
+import type { CampusHomeState } from '../home/CampusHomeState';
+import { GraphClient } from './GraphClient';
+
+/** The signed-in user, with the members the dashboard shows. */
+export const profilePath = 'me?$select=id,displayName,mail,userPrincipalName';
+/** The teams the user has joined: only the first page of the answer is read. */
+export const joinedTeamsPath = 'me/joinedTeams?$select=id,displayName,description,webUrl';
+
+/** A new object with every key and value of the answer (members are never merged into old ones). */
+function copyObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new AppException(`Microsoft Graph-ийн ${what} JSON объект биш байна`);
+  return { ...value };
+}
+
+function teamsOf(answer: unknown): JsonObject[] {
+  const object = copyObject(answer, 'багуудын хариу');
+  const value = object.value;
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value))
+    throw new AppException('Microsoft Graph-ийн багуудын "value" жагсаалт биш байна');
+  return value.map((team) => copyObject(team, 'багийн мэдээлэл'));
+}
+
+/**
+ * Reloads the profile and the joined teams with the stored Graph token. Never raises: a failure
+ * ends as `accountError`, and the view keeps the last profile and teams. Without a token it makes
+ * no request and sets no error.
+ */
+export async function refresh(home: CampusHomeState): Promise<void> {
+  if (!home.mounted) return;
+  home.changeState(() => {
+    home.accountLoading = true;
+    home.accountError = null;
+  });
+  try {
+    if ((await GraphClient.getAccessToken()) !== null) {
+      // One after the other, each with its own token look-up and its own time limit.
+      const profile = await GraphClient.graph(profilePath);
+      const teams = await GraphClient.graph(joinedTeamsPath);
+      if (home.mounted) {
+        home.changeState(() => {
+          // The profile first: a teams answer of the wrong shape leaves the new profile in place.
+          home.profile = copyObject(profile, 'профайл');
+          home.teams = teamsOf(teams);
+        });
+      }
+    }
+  } catch (error) {
+    if (home.mounted) {
+      home.changeState(() => {
+        home.accountError = errorText(error);
+      });
+    }
+  }
+  if (home.mounted) {
+    home.changeState(() => {
+      home.accountLoading = false;
+    });
+  }
+}
+
+/**
+ * The interactive sign-in, then a refresh. The browser step starts before any wait (the first
+ * change is synchronous), so that on the web its popup opens inside the tap. Never raises.
+ */
+export async function login(home: CampusHomeState): Promise<void> {
+  // Started only from a control of the shown screen, so this first change needs no test.
+  home.changeState(() => {
+    home.accountLoading = true;
+    home.accountError = null;
+  });
+  try {
+    await GraphClient.login();
+    await refresh(home);
+  } catch (error) {
+    if (home.mounted) {
+      home.changeState(() => {
+        home.accountError = errorText(error);
+        home.accountLoading = false;
+      });
+    }
+  }
+}
+
+/**
+ * Wipes the tokens of both resources, then clears the account view and returns to the home tab.
+ * A failing wipe reaches the caller with the state unchanged; `accountError` stays as it was.
+ */
+export async function logout(home: CampusHomeState): Promise<void> {
+  await GraphClient.logout();
+  if (!home.mounted) return;
+  home.changeState(() => {
+    home.profile = null;
+    home.teams = [];
+    home.tabIndex = 0;
+    home.activeService = null;
+  });
+}

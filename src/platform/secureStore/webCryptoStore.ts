@@ -1,0 +1,158 @@
+import type { SecureStoreKey, SecureStorePort } from './types';
+
+/**
+ * The browser's secure store. A browser has no keystore, so the values are encrypted with
+ * AES-GCM under a WebCrypto key that is created non-extractable and kept in IndexedDB: scripts
+ * of the page can use it to decrypt, but nothing can read its bytes out, and no token ever sits
+ * in clear in browser storage (IndexedDB holds only the key handle and iv + ciphertext).
+ *
+ * Each ciphertext is bound to its entry's name (as additional data), so entries cannot be
+ * swapped, and to the id of the key that made it: the wipe deletes the key with the entries, and
+ * an entry written by a write that raced with the wipe is ignored rather than read back.
+ */
+export interface WebCryptoStoreDeps {
+  indexedDB: IDBFactory;
+  crypto: Crypto;
+  /** Name of the IndexedDB database. */
+  databaseName?: string;
+}
+
+const keyStore = 'keys';
+const entryStore = 'entries';
+const keyName = 'aes-gcm-256';
+
+interface KeyRecord {
+  id: string;
+  key: CryptoKey;
+}
+
+interface EntryRecord {
+  keyId: string;
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+export class SecureStoreError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SecureStoreError';
+  }
+}
+
+function result<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new SecureStoreError('IndexedDB request failed'));
+  });
+}
+
+function completion(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () =>
+      reject(transaction.error ?? new SecureStoreError('IndexedDB transaction failed'));
+    transaction.onabort = () =>
+      reject(transaction.error ?? new SecureStoreError('IndexedDB transaction aborted'));
+  });
+}
+
+const additionalData = (key: string) => new TextEncoder().encode(key);
+
+export function createWebCryptoStore(deps: WebCryptoStoreDeps): SecureStorePort {
+  const { indexedDB, crypto } = deps;
+  const databaseName = deps.databaseName ?? 'solvaria-campus-secure-store';
+  let database: Promise<IDBDatabase> | null = null;
+
+  function open(): Promise<IDBDatabase> {
+    if (!database) {
+      const request = indexedDB.open(databaseName, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(keyStore);
+        request.result.createObjectStore(entryStore);
+      };
+      database = result(request).then((db) => {
+        // Another tab upgrading the database: step aside and reopen on the next use.
+        db.onversionchange = () => {
+          db.close();
+          database = null;
+        };
+        return db;
+      });
+      database.catch(() => {
+        database = null;
+      });
+    }
+    return database;
+  }
+
+  /** The store's key; made on the first write. Two tabs making one at once agree on the first. */
+  async function writingKey(): Promise<KeyRecord> {
+    const db = await open();
+    const existing = await result<KeyRecord | undefined>(
+      db.transaction(keyStore).objectStore(keyStore).get(keyName),
+    );
+    if (existing) return existing;
+    const candidate: KeyRecord = {
+      id: crypto.randomUUID(),
+      key: await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+    };
+    // Check and add in one read-write transaction: those run one at a time, across tabs too.
+    const transaction = db.transaction(keyStore, 'readwrite');
+    const keys = transaction.objectStore(keyStore);
+    let chosen = candidate;
+    const lookup = keys.get(keyName);
+    lookup.onsuccess = () => {
+      if (lookup.result) chosen = lookup.result as KeyRecord;
+      else keys.add(candidate, keyName);
+    };
+    await completion(transaction);
+    return chosen;
+  }
+
+  return {
+    async read(key: SecureStoreKey): Promise<string | null> {
+      const db = await open();
+      const transaction = db.transaction([keyStore, entryStore]);
+      const [keyRecord, entry] = await Promise.all([
+        result<KeyRecord | undefined>(transaction.objectStore(keyStore).get(keyName)),
+        result<EntryRecord | undefined>(transaction.objectStore(entryStore).get(key)),
+      ]);
+      if (!entry || !keyRecord || entry.keyId !== keyRecord.id) return null;
+      let plain: ArrayBuffer;
+      try {
+        plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: entry.iv, additionalData: additionalData(key) },
+          keyRecord.key,
+          entry.data,
+        );
+      } catch {
+        throw new SecureStoreError(`The secure store entry "${key}" could not be decrypted`);
+      }
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    },
+
+    async write(key: SecureStoreKey, value: string): Promise<void> {
+      const keyRecord = await writingKey();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: additionalData(key) },
+        keyRecord.key,
+        new TextEncoder().encode(value),
+      );
+      const db = await open();
+      const transaction = db.transaction(entryStore, 'readwrite');
+      const record: EntryRecord = { keyId: keyRecord.id, iv, data };
+      transaction.objectStore(entryStore).put(record, key);
+      await completion(transaction);
+    },
+
+    /** Deletes every entry and the key with them; the next write makes a new key. */
+    async deleteAll(): Promise<void> {
+      const db = await open();
+      const transaction = db.transaction([keyStore, entryStore], 'readwrite');
+      transaction.objectStore(entryStore).clear();
+      transaction.objectStore(keyStore).clear();
+      await completion(transaction);
+    },
+  };
+}

@@ -1,0 +1,189 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+import ts from 'typescript';
+
+import { findChromium, quietChromiumFlags } from '../../../dev/chromium';
+import { linkTargetScript } from '../../services/linkTargetScript';
+
+/**
+ * The iframe controller of the web build in a real Chromium: the app's page on one loopback
+ * origin, pages of the same origin, and pages of another origin (another port) as the campus
+ * stand-ins are.
+ */
+const controllerScript = (() => {
+  const source = readFileSync(join(__dirname, 'iframeController.ts'), 'utf8');
+  const js = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  }).outputText;
+  return `(function () { var exports = {}; ${js}; window.IframeWebViewController = exports.IframeWebViewController; })();`;
+})();
+
+const harness = `
+window.events = [];
+window.made = {};
+window.make = function (name, attachNow) {
+  var controller = new window.IframeWebViewController();
+  controller.setNavigationDelegate({
+    onNavigationRequest: function () { return 'navigate'; },
+    onPageStarted: function (url) { window.events.push(name + ' started ' + url); },
+    onProgress: function () { window.events.push(name + ' progress'); },
+    onPageFinished: function (url) { window.events.push(name + ' finished ' + url); },
+    onResourceError: function (d) { window.events.push(name + ' error ' + d); },
+  });
+  var frame = document.createElement('iframe');
+  frame.name = name;
+  document.body.appendChild(frame);
+  if (attachNow) controller.attach(frame);
+  window.made[name] = { controller: controller, frame: frame };
+};`;
+
+const hits: Record<string, number> = {};
+function page(body: string) {
+  return `<!doctype html><html><body>${body}</body></html>`;
+}
+
+function serve(routes: Record<string, string>): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = (request.url ?? '').split('?')[0];
+    hits[path] = (hits[path] ?? 0) + 1;
+    const body = routes[path];
+    response.writeHead(body === undefined ? 404 : 200, { 'Content-Type': 'text/html; charset=utf-8' });
+    response.end(body ?? 'not found');
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
+    ),
+  );
+}
+
+let app: { server: Server; origin: string };
+let other: { server: Server; origin: string };
+let browser: Browser;
+let tab: Page;
+
+beforeAll(async () => {
+  app = await serve({
+    '/app.html': page(''),
+    '/same/one.html': page(
+      '<a id="next" href="/same/two.html">next</a><a id="out" target="_blank" href="/same/two.html">out</a>',
+    ),
+    '/same/two.html': page('<p>two</p>'),
+  });
+  other = await serve({
+    '/cross/one.html': page('<a id="next" href="/cross/two.html">next</a>'),
+    '/cross/two.html': page('<p>two</p>'),
+  });
+  browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    args: quietChromiumFlags,
+  });
+}, 30_000);
+
+afterAll(async () => {
+  await browser?.close();
+  for (const { server } of [app, other]) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
+
+beforeEach(async () => {
+  for (const key of Object.keys(hits)) delete hits[key];
+  tab = await browser.newPage();
+  await tab.goto(`${app.origin}/app.html`);
+  await tab.evaluate(controllerScript);
+  await tab.evaluate(harness);
+});
+
+afterEach(() => tab.close());
+
+type Call = 'loadUrl' | 'currentUrl' | 'canGoBack' | 'reload' | 'runScript';
+const call = (name: string, method: Call, arg?: string) =>
+  tab.evaluate((request) => (window as any).made[request.name].controller[request.method](request.arg), {
+    name,
+    method,
+    arg,
+  });
+const events = () => tab.evaluate(() => (window as any).events as string[]);
+const waitForEvents = (count: number) =>
+  tab.waitForFunction((n) => (window as any).events.length >= n, count);
+
+describe('the iframe controller', () => {
+  it('reports the start of a load it asked for and each finished document of another origin, which it cannot see into', async () => {
+    await tab.evaluate(() => (window as any).make('campus', true));
+    await call('campus', 'loadUrl', `${other.origin}/cross/one.html`);
+    await waitForEvents(2);
+    expect(await events()).toEqual([
+      `campus started ${other.origin}/cross/one.html`,
+      `campus finished ${other.origin}/cross/one.html`,
+    ]);
+    await tab.frame('campus')!.click('#next');
+    await waitForEvents(3);
+    expect((await events())[2]).toBe(`campus finished ${other.origin}/cross/one.html`);
+    expect(await call('campus', 'currentUrl')).toBe(`${other.origin}/cross/one.html`);
+    expect(await call('campus', 'canGoBack')).toBe(false);
+    expect(await call('campus', 'runScript', 'document.title = "changed"; 1')).toBeUndefined();
+  });
+
+  it('follows a page of its own origin, and runs scripts in it', async () => {
+    await tab.evaluate(() => (window as any).make('local', true));
+    await call('local', 'loadUrl', `${app.origin}/same/one.html`);
+    await waitForEvents(2);
+    expect(await call('local', 'runScript', linkTargetScript)).toBeUndefined();
+    expect(await tab.frame('local')!.getAttribute('#out', 'target')).toBe('_self');
+    await tab.frame('local')!.click('#next');
+    await waitForEvents(3);
+    expect((await events())[2]).toBe(`local finished ${app.origin}/same/two.html`);
+    expect(await call('local', 'currentUrl')).toBe(`${app.origin}/same/two.html`);
+  });
+
+  it('loads a URL it already shows again, and reloads a page of another origin from its last load', async () => {
+    await tab.evaluate(() => (window as any).make('campus', true));
+    const url = `${other.origin}/cross/one.html`;
+    await call('campus', 'loadUrl', url);
+    await waitForEvents(2);
+    await call('campus', 'loadUrl', url);
+    await waitForEvents(4);
+    await call('campus', 'reload');
+    await waitForEvents(6);
+    expect(hits['/cross/one.html']).toBe(3);
+    expect(await events()).toEqual([
+      `campus started ${url}`,
+      `campus finished ${url}`,
+      `campus started ${url}`,
+      `campus finished ${url}`,
+      `campus started ${url}`,
+      `campus finished ${url}`,
+    ]);
+  });
+
+  it('holds a load asked for before its frame is there, and reports nothing for the empty first document', async () => {
+    await tab.evaluate(() => (window as any).make('late', false));
+    expect(await call('late', 'currentUrl')).toBeNull();
+    await call('late', 'loadUrl', `${other.origin}/cross/two.html`);
+    expect(hits['/cross/two.html']).toBeUndefined();
+    await tab.evaluate(() => (window as any).made.late.controller.attach((window as any).made.late.frame));
+    await waitForEvents(2);
+    expect(await events()).toEqual([
+      `late started ${other.origin}/cross/two.html`,
+      `late finished ${other.origin}/cross/two.html`,
+    ]);
+  });
+
+  it('keeps the document of a hidden frame', async () => {
+    await tab.evaluate(() => (window as any).make('local', true));
+    await call('local', 'loadUrl', `${app.origin}/same/one.html`);
+    await waitForEvents(2);
+    await call('local', 'runScript', 'window.kept = 42');
+    await tab.evaluate(() => ((window as any).made.local.frame.style.display = 'none'));
+    await tab.waitForTimeout(100);
+    await tab.evaluate(() => ((window as any).made.local.frame.style.display = ''));
+    expect(await call('local', 'runScript', 'window.kept')).toBe(42);
+    expect(await events()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,145 @@
+import type { WebViewController, WebViewHooks } from './types';
+
+export interface FrameSetup {
+  backgroundColor: string;
+  hasPage: boolean;
+}
+
+/**
+ * A web view controller on an iframe, for the web build. The page in a frame of another origin
+ * (every campus and student-system page, seen from the app's origin) tells its parent almost
+ * nothing, so on the web:
+ * - navigation request: cannot be reported. The browser follows in-frame links itself; it hands
+ *   "tel" and "mailto" links to the system, and pages that refuse to be framed (Microsoft's
+ *   sign-in among them) do not show.
+ * - page started: reported at each load the app requests (load, reload), not at links followed
+ *   inside the page.
+ * - progress: cannot be reported; the progress line stays indeterminate.
+ * - page finished: the frame's load event, for every document it shows, followed links included.
+ * - resource error: cannot be reported; a failed document fires the load event with the
+ *   browser's error page, which a cross-origin parent cannot tell from a page.
+ * - current URL: the page's own URL when it is of the app's origin, else the last URL the app
+ *   loaded.
+ * - can go back: always false (a frame's history is the whole tab's history, and going back in it
+ *   could leave the app), so the back button closes the web page.
+ * - run script: only in a page of the app's origin; elsewhere it is ignored.
+ * - reload: the page itself when it is of the app's origin, else the last URL the app loaded.
+ */
+export class IframeWebViewController implements WebViewController {
+  hooks: WebViewHooks | null = null;
+  javaScriptEnabled = true;
+  /** What the view draws; replaced, never changed, at every change. */
+  private view: FrameSetup = { backgroundColor: '#FFFFFF', hasPage: false };
+  private frame: HTMLIFrameElement | null = null;
+  /** The last URL the app loaded. */
+  private requested: string | null = null;
+  /** A load asked for before the frame was there. */
+  private pending: string | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
+    // A frame cannot turn a page's scripts off without breaking its cookies and forms
+    // (sandboxing); the app only ever asks for them on.
+    this.javaScriptEnabled = mode === 'unrestricted';
+  }
+
+  setBackgroundColor(argb: number): void {
+    const a = ((argb >>> 24) & 0xff) / 255;
+    this.changed({
+      backgroundColor: `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`,
+    });
+  }
+
+  setNavigationDelegate(hooks: WebViewHooks): void {
+    this.hooks = hooks;
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.ownOriginUrl() ?? this.requested;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return false;
+  }
+
+  async goBack(): Promise<void> {}
+
+  async reload(): Promise<void> {
+    const page = this.ownOriginWindow();
+    if (page) {
+      this.hooks?.onPageStarted(page.location.href);
+      page.location.reload();
+    } else if (this.requested !== null) {
+      this.navigate(this.requested);
+    }
+  }
+
+  async runScript(script: string): Promise<unknown> {
+    const page = this.ownOriginWindow() as (Window & { eval(code: string): unknown }) | null;
+    return page ? page.eval(script) : undefined;
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    this.requested = url;
+    if (this.frame) this.navigate(url);
+    else {
+      this.pending = url;
+      // The frame is drawn from the first page the app asks for.
+      this.changed({ hasPage: true });
+    }
+  }
+
+  /** The view's side: the frame element, or null when it goes. */
+  attach = (frame: HTMLIFrameElement | null): void => {
+    if (frame === this.frame) return;
+    this.frame?.removeEventListener('load', this.loaded);
+    this.frame = frame;
+    if (!frame) return;
+    frame.addEventListener('load', this.loaded);
+    if (this.pending !== null) this.navigate(this.pending);
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getView = (): FrameSetup => this.view;
+
+  private navigate(url: string): void {
+    this.pending = null;
+    this.hooks?.onPageStarted(url);
+    // Setting src navigates also when it already holds this URL.
+    this.frame!.src = url;
+  }
+
+  private loaded = (): void => {
+    const own = this.ownOriginUrl();
+    // The empty document a frame holds before its first load is no page.
+    if (own === 'about:blank') return;
+    this.hooks?.onPageFinished(own ?? this.requested ?? '');
+  };
+
+  private ownOriginWindow(): Window | null {
+    const page = this.frame?.contentWindow;
+    if (!page) return null;
+    try {
+      // Reading another origin's location throws.
+      void page.location.href;
+      return page;
+    } catch {
+      return null;
+    }
+  }
+
+  private ownOriginUrl(): string | null {
+    return this.ownOriginWindow()?.location.href ?? null;
+  }
+
+  private changed(change: Partial<FrameSetup>): void {
+    this.view = { ...this.view, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,67 @@
+/**
+ * @jest-environment jsdom
+ */
+import { act, type ReactNode } from 'react';
+
+import type { WebViewController } from './types';
+import { createIframeWebViews } from './iframeWebViews';
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// The project has no types for react-dom (the app reaches it only through react-native-web).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+// The frames' pages load in the browser test (iframeController.node.test.ts); here only how they are drawn.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe('the iframe web view port', () => {
+  let root: Root;
+  let container: HTMLDivElement;
+
+  beforeEach(() => {
+    container = document.createElement('div');
+    document.body.appendChild(container);
+    root = createRoot(container);
+  });
+
+  afterEach(() => {
+    act(() => root.unmount());
+    container.remove();
+  });
+
+  it('draws a frame per controller from its first load, shows only the active one, and never replaces a frame', async () => {
+    const port = createIframeWebViews();
+    const campus = port.createController();
+    const sis = port.createController();
+    campus.setBackgroundColor(0xfff4f7fc);
+    const controllers = new Map<string, WebViewController>([
+      ['campus.test', campus],
+      ['sis.campus.test', sis],
+    ]);
+    const draw = (active: WebViewController | null) =>
+      act(() => root.render(port.renderControllers(controllers, active)));
+    const box = (host: string) =>
+      container.querySelector<HTMLDivElement>(`[data-testid="web.view.${host}"]`)!;
+
+    draw(campus);
+    expect(container.querySelectorAll('iframe')).toHaveLength(0);
+    await act(() => campus.loadUrl('https://campus.test/web/exam/'));
+    const frame = box('campus.test').querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('https://campus.test/web/exam/');
+    expect(frame.style.backgroundColor).toBe('rgb(244, 247, 252)');
+    await act(() => sis.loadUrl('http://sis.campus.test/'));
+
+    expect(box('campus.test').style.display).toBe('flex');
+    expect(box('sis.campus.test').style.display).toBe('none');
+    draw(sis);
+    expect(box('campus.test').style.display).toBe('none');
+    expect(box('sis.campus.test').style.display).toBe('flex');
+    draw(null);
+    draw(campus);
+    expect(box('campus.test').querySelector('iframe')).toBe(frame);
+    expect(frame.getAttribute('src')).toBe('https://campus.test/web/exam/');
+  });
+});

@@ -1,0 +1,98 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { fakeServiceLink } from '../../test/builders/serviceLink';
+import { fakePorts } from '../../test/fakes/ports';
+import { FakeWebViewPort, type FakeWebViewController } from '../../test/fakes/webViews';
+import { CampusHomeState } from '../home/CampusHomeState';
+import { WebPage } from './WebPage';
+
+function setup() {
+  const webViews = new FakeWebViewPort();
+  const home = new CampusHomeState(fakePorts({ webViews }));
+  home.attach();
+  const campus = home.createWebController('campus.test') as FakeWebViewController;
+  const sis = home.createWebController('sis.campus.test') as FakeWebViewController;
+  home.webControllers.set('campus.test', campus);
+  home.webControllers.set('sis.campus.test', sis);
+  home.activeService = fakeServiceLink({
+    title: 'Хичээлийн хуваарь',
+    url: 'https://campus.test/beta/schedule.php?kind=class',
+  });
+  home.activeWebController = campus;
+  const draw = (): ReactElement => (
+    <PaperProvider>
+      <WebPage home={home} />
+    </PaperProvider>
+  );
+  const view = render(draw());
+  return { home, campus, sis, redraw: () => view.rerender(draw()) };
+}
+
+describe('WebPage', () => {
+  it('heads the page with the opened link’s title and host, also after the page moved elsewhere', () => {
+    const { campus } = setup();
+    campus.url = 'https://example.org/elsewhere';
+    expect(screen.getByTestId('web.header.title')).toHaveTextContent('Хичээлийн хуваарь');
+    expect(screen.getByTestId('web.header.host')).toHaveTextContent('campus.test');
+    for (const label of ['Буцах', 'Шинэчлэх', 'Хаах']) {
+      expect(screen.getByLabelText(label)).not.toBeDisabled();
+    }
+  });
+
+  it.each([
+    ['no active service', null],
+    ['a link that does not parse', 'campus portal'],
+  ])('shows empty texts for %s', (_label, url) => {
+    const { home, redraw } = setup();
+    home.activeService = url === null ? null : fakeServiceLink({ title: '', url });
+    redraw();
+    expect(screen.getByTestId('web.header.title')).toHaveTextContent('');
+    expect(screen.getByTestId('web.header.host')).toHaveTextContent('');
+  });
+
+  it.each([
+    [0, false],
+    [0.01, true],
+    [0.42, true],
+    [0.99, true],
+    [1, false],
+  ])('draws the progress line at %p as determinate: %p', (progress, determinate) => {
+    const { home, redraw } = setup();
+    home.webLoading = true;
+    home.webProgress = progress;
+    redraw();
+    const line = screen.getByTestId('web.progress');
+    expect(line.props.accessibilityValue).toEqual(
+      determinate ? { min: 0, max: 100, now: Math.round(progress * 100) } : {},
+    );
+  });
+
+  it('draws no progress line while nothing loads', () => {
+    setup();
+    expect(screen.queryByTestId('web.progress')).toBeNull();
+  });
+
+  it('keeps every controller’s view and shows the active one', () => {
+    setup();
+    expect(screen.getByTestId('web.view.campus.test').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('web.view.sis.campus.test').props.accessibilityState).toEqual({
+      selected: false,
+    });
+  });
+
+  it('runs back, reload and close from the header', async () => {
+    const { home, campus } = setup();
+    fireEvent.press(screen.getByTestId('web.header.refresh'));
+    expect(campus.reloads).toBe(1);
+    campus.backAnswer = true;
+    fireEvent.press(screen.getByTestId('web.header.back'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(campus.backs).toBe(1);
+    fireEvent.press(screen.getByTestId('web.header.close'));
+    expect(home.activeService).toBeNull();
+    expect(home.activeWebController).toBeNull();
+  });
+});

@@ -1,0 +1,100 @@
+/**
+ * Where a service link opens. Teams and Outlook go to their own apps; every other web link opens
+ * in the in-app web page, in a web view controller kept per host for the life of the home screen,
+ * so each site keeps its page and history. Campus pages under "/beta/" are signed on first and the
+ * ticket URL is loaded instead of the link. A student-system page already open stays where the
+ * student left it.
+ */
+import { CampusConfig } from '../app/config';
+import { errorText } from '../app/errors';
+import type { CampusHomeState } from '../home/CampusHomeState';
+import type { ServiceLink } from './ServiceLink';
+import { schemeOf, tryParseUrl } from './urls';
+
+export const signOnFailedLogPrefix = 'Campus Web SSO failed (no credentials logged): ';
+export const signOnFailedBarPrefix = 'Веб SSO алдаа: ';
+export const microsoftFailedText = 'Microsoft холбоос нээгдсэнгүй';
+
+/** Opens `link` where its URL says. Completes once the controller has been asked for its URL. */
+export async function openService(home: CampusHomeState, link: ServiceLink): Promise<void> {
+  const url = tryParseUrl(link.url);
+  if (!url) return;
+  const scheme = schemeOf(url);
+  if (scheme !== 'https' && scheme !== 'http') return;
+  const host = url.hostname;
+
+  if (host === CampusConfig.teamsHost || host === CampusConfig.outlookHost) {
+    void home.openMicrosoft(link);
+    return;
+  }
+
+  let handoffUrl: string | null = null;
+  if (host === CampusConfig.campusHost && url.pathname.startsWith('/beta/')) {
+    try {
+      handoffUrl = await home.campusWebSignOn(url);
+    } catch (error) {
+      // The error texts of the handoff name no token and no ticket (see campusWebSignOn).
+      const text = errorText(error);
+      home.ports.log.line(signOnFailedLogPrefix + text);
+      home.showMessageBar(signOnFailedBarPrefix + text, { durationMs: 8000 });
+      return;
+    }
+  }
+
+  // The handoff may have waited for a sign-in or the network: a screen that went away meanwhile
+  // gets no controller and no change.
+  if (!home.mounted) return;
+
+  let controller = home.webControllers.get(host);
+  if (!controller) {
+    controller = home.createWebController(host);
+    home.webControllers.set(host, controller);
+  }
+  home.changeState(() => {
+    home.activeService = link;
+    home.activeWebController = controller;
+    home.showNotices = false;
+    home.webLoading = true;
+    home.webProgress = 0;
+  });
+
+  const target = handoffUrl !== null ? new URL(handoffUrl) : url;
+  const chosen = controller;
+  const decide = (current: string | null) => {
+    if (!home.mounted) return;
+    const keep =
+      handoffUrl === null &&
+      current !== null &&
+      host === CampusConfig.studentSystemHost &&
+      tryParseUrl(current)?.hostname === host;
+    if (keep) {
+      // Nothing loads, so nothing will clear the progress line: clear it here, unless the
+      // student has already moved on to another page whose load it belongs to.
+      if (home.activeWebController === chosen) {
+        home.changeState(() => {
+          home.webLoading = false;
+        });
+      }
+      return;
+    }
+    chosen.loadUrl(target.href).catch(() => {
+      // A page that fails to load is reported by the web view's error hook.
+    });
+  };
+  // A controller that cannot say what it holds is treated as holding nothing.
+  controller.currentUrl().then(decide, () => decide(null));
+}
+
+/** Hands a Teams or Outlook link to the app registered for it, or the browser. */
+export async function openMicrosoft(home: CampusHomeState, link: ServiceLink): Promise<void> {
+  let opened = false;
+  try {
+    opened = await home.ports.launcher.openExternal(new URL(link.url).href);
+  } catch {
+    // A launcher that raises took the link no more than one that says no.
+    opened = false;
+  }
+  if (opened !== true && home.mounted) {
+    home.showMessageBar(microsoftFailedText, { durationMs: 4000 });
+  }
+}

@@ -1,0 +1,132 @@
+/**
+ * The per-host web view controllers of the in-app web page: their set-up, the five navigation
+ * hooks through which a web view reports to the home state, and the page's reload and back
+ * actions. A controller's hooks know only its host and the home state, never the link that was
+ * opened in it, so they stay right for every later page the controller shows.
+ */
+import { CampusConfig } from '../app/config';
+import type { CampusHomeState } from '../home/CampusHomeState';
+import type { WebViewController, WebViewHooks } from '../platform/webView/types';
+import { linkTargetScript } from './linkTargetScript';
+import { schemeOf, tryParseUrl } from './urls';
+
+/** The screen's background, behind a page until it paints (opaque). */
+export const webBackgroundArgb = 0xfff4f7fc;
+
+export const signInRefusedText = 'Microsoft нэвтрэлтийг аппын Нэвтрэх товчоор хийнэ үү.';
+export const pageFailedPrefix = 'Хуудас ачаалж чадсангүй: ';
+const barMs = 4000;
+
+/** A new controller for `host`, set up before anyone can load into it; nothing is waited for. */
+export function createWebController(home: CampusHomeState, host: string): WebViewController {
+  const controller = home.ports.webViews.createController();
+  controller.setJavaScriptMode('unrestricted');
+  controller.setBackgroundColor(webBackgroundArgb);
+  controller.setNavigationDelegate(webHooks(home, host));
+  return controller;
+}
+
+/** The hooks of the controller of `host`. */
+export function webHooks(home: CampusHomeState, host: string): WebViewHooks {
+  return {
+    onNavigationRequest(url) {
+      const parsed = tryParseUrl(url);
+      if (parsed && (schemeOf(parsed) === 'tel' || schemeOf(parsed) === 'mailto')) {
+        // The dialer or the mail app takes it; the page stays. An app that cannot is not reported.
+        openIgnoringAnswer(home, url);
+        return 'prevent';
+      }
+      if (!parsed) return 'navigate';
+      if (
+        parsed.hostname === CampusConfig.workSignInHost ||
+        parsed.hostname === CampusConfig.personalSignInHost
+      ) {
+        // Microsoft sign-in runs only in the system browser, through the app's own sign-in.
+        home.showMessageBar(signInRefusedText, { durationMs: barMs });
+        return 'prevent';
+      }
+      return 'navigate';
+    },
+
+    onPageStarted() {
+      if (!home.mounted) return;
+      home.changeState(() => {
+        home.webLoading = true;
+      });
+    },
+
+    onProgress(percent) {
+      // A plain prefix test on the opened link: pages of a plain-http site never show progress.
+      const active = home.activeService;
+      if (!home.mounted || !active || !active.url.startsWith(`https://${host}`)) return;
+      home.changeState(() => {
+        home.webProgress = percent / 100;
+      });
+    },
+
+    onPageFinished() {
+      if (home.mounted) {
+        home.changeState(() => {
+          home.webLoading = false;
+        });
+      }
+      const controller = home.webControllers.get(host);
+      if (controller) ignoreFailure(() => controller.runScript(linkTargetScript));
+    },
+
+    onResourceError(description, isMainFrame) {
+      // Failed images, scripts or frames inside a page are the page's business.
+      if (isMainFrame !== true || !home.mounted) return;
+      home.changeState(() => {
+        home.webLoading = false;
+      });
+      home.showMessageBar(pageFailedPrefix + description, { durationMs: barMs });
+    },
+  };
+}
+
+/** Reloads the active page, if any, without waiting. */
+export function reloadWeb(home: CampusHomeState): void {
+  const controller = home.activeWebController;
+  if (controller) ignoreFailure(() => controller.reload());
+}
+
+/**
+ * The header's back action: back in the active controller's history when it has any, else close
+ * the page. The controller asked to go back is the one active after the first wait; a screen that
+ * went away meanwhile is left alone.
+ */
+export async function webBack(home: CampusHomeState): Promise<void> {
+  let canGoBack = false;
+  if (home.activeWebController) {
+    try {
+      canGoBack = await home.activeWebController.canGoBack();
+    } catch {
+      canGoBack = false;
+    }
+  }
+  if (!home.mounted) return;
+  const controller = home.activeWebController;
+  if (canGoBack && controller) {
+    try {
+      await controller.goBack();
+    } catch {
+      // A failed step back leaves the page where it was; nothing to report.
+    }
+    return;
+  }
+  home.closeWeb();
+}
+
+function openIgnoringAnswer(home: CampusHomeState, url: string): void {
+  ignoreFailure(() => home.ports.launcher.openExternal(url));
+}
+
+/** Starts an asynchronous request whose result and failure do not matter. */
+function ignoreFailure(start: () => Promise<unknown>): void {
+  try {
+    start().catch(() => {});
+  } catch {
+    // A request refused at once is as unreported as one that fails later.
+  }
+}
