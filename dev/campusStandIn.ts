@@ -160,8 +160,10 @@ setTimeout(function () {
       status: 302,
       headers: {
         location: `${origin}${grant.next}`,
-        // Secure and SameSite=None: the web build shows campus pages in a cross-site iframe.
-        'set-cookie': `${sessionCookie}=${session}; Path=/; Secure; HttpOnly; SameSite=None`,
+        // The web build shows campus pages in a cross-site iframe: SameSite=None (so Secure) lets
+        // the cookie be sent there, and Partitioned keeps it where third-party cookies are blocked
+        // (Chromium's incognito-like contexts), kept apart per embedding site.
+        'set-cookie': `${sessionCookie}=${session}; Path=/; Secure; HttpOnly; SameSite=None; Partitioned`,
         'cache-control': 'no-store',
       },
     };

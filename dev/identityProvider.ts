@@ -8,7 +8,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify, type JWK, type JWTPayload } from 'jose';
-import Provider, { errors, interactionPolicy, type KoaContextWithOIDC } from 'oidc-provider';
+import { errors, interactionPolicy, Provider, type KoaContextWithOIDC } from 'oidc-provider';
 
 import type { CampusBuildValues } from '../src/app/buildProfile';
 import { writeOnce } from './certificates';
