@@ -1,0 +1,17 @@
+// The browser journeys: Chromium against the web build (dist/) and the local stand-ins. Plain
+// Node, like the stand-ins' own tests; each journey file starts its own stack on free ports, so a
+// few files can run side by side.
+const esmPackages = ['oidc-provider', 'jose', 'lossless-json'];
+
+module.exports = {
+  rootDir: '..',
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')})/))`],
+  moduleNameMapper: { '^(\\.\\./)+platform/buildValues$': '<rootDir>/test/fakes/buildValues.ts' },
+  setupFiles: ['<rootDir>/e2e/setup.ts'],
+  testTimeout: 60_000,
+  maxWorkers: 4,
+};
