@@ -7,7 +7,8 @@
  * as data-testid), plus the log and the storage where a journey says so. They never read a token
  * to decide a result.
  */
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import {
   chromium,
@@ -18,6 +19,8 @@ import {
   type LaunchOptions,
 } from 'playwright-core';
 
+import axe from 'axe-core';
+
 import { findChromium, quietChromiumFlags } from '../dev/chromium';
 import type { Fault, PushMessage, Stack, StackOptions } from '../dev';
 import { startTestStack } from '../dev/testing';
@@ -25,6 +28,8 @@ import { startTestStack } from '../dev/testing';
 /** The web build under test (dev profile); CAMPUS_E2E_DIST points at another one. */
 export const distDir = process.env.CAMPUS_E2E_DIST ?? join(__dirname, '..', 'dist');
 export const artifactsDir = join(__dirname, 'artifacts');
+
+const axeSource = axe.source;
 
 export const phoneViewport = { width: 412, height: 915 };
 
@@ -58,6 +63,12 @@ export interface Phone {
 
 export interface PhoneOptions {
   viewport?: { width: number; height: number };
+  /**
+   * Enlarged text, as far as a browser offers it: Chromium's minimum font size (its own profile
+   * setting), which raises every smaller text to this size. react-native-web has no font scale
+   * (it reports 1 whatever the browser's text size), so the app itself cannot tell.
+   */
+  minimumFontSize?: number;
 }
 
 export interface Journeys {
@@ -122,16 +133,17 @@ export function prepareJourneys(options: JourneyOptions = {}): Journeys {
   async function newPhone(phoneOptions: PhoneOptions = {}): Promise<Phone> {
     if (!browser || !stack) throw new Error('the journeys have not started');
     const origin = stack.webOrigin;
-    const context = await browser.newContext({
-      viewport: phoneOptions.viewport ?? phoneViewport,
-      locale: 'mn-MN',
-    });
+    const contextOptions = { viewport: phoneOptions.viewport ?? phoneViewport, locale: 'mn-MN' };
+    const context =
+      phoneOptions.minimumFontSize === undefined
+        ? await browser.newContext(contextOptions)
+        : await enlargedTextContext(stack, phoneOptions.minimumFontSize, contextOptions, options.launch);
     await context.addInitScript(testIdRecorder);
     const logs: string[] = [];
     const watch = (page: Page) =>
       page.on('console', (message) => logs.push(`${message.type()}: ${message.text()}`));
     context.on('page', watch);
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     // The push channel's answer (its headers) arrives when the app subscribes at start.
     // Counted, so that a wait after a reload waits for the reloaded page's own channel.
     let pushAnswers = 0;
@@ -247,6 +259,37 @@ export async function testIdHistory(phone: Phone): Promise<{ firstFrame: string[
     };
     return { firstFrame: record.__campusFirstFrame ?? [], seen: Object.keys(record.__campusSeen) };
   });
+}
+
+/** A browser of its own whose profile sets a minimum font size (a profile setting, not a flag). */
+async function enlargedTextContext(
+  stack: Stack,
+  minimumFontSize: number,
+  contextOptions: { viewport: { width: number; height: number }; locale: string },
+  launch: LaunchOptions | undefined,
+): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), 'campus-e2e-profile-'));
+  mkdirSync(join(profile, 'Default'));
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({
+      webkit: {
+        webprefs: { minimum_font_size: minimumFontSize, minimum_logical_font_size: minimumFontSize },
+      },
+    }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium() ?? undefined,
+    headless: true,
+    ...launch,
+    ...contextOptions,
+    args: [...stack.chromiumArgs, ...quietChromiumFlags, ...(launch?.args ?? [])],
+  });
+  // Removed when its browser has gone (the close event comes before the process has ended).
+  context.on('close', () =>
+    setTimeout(() => rmSync(profile, { recursive: true, force: true, maxRetries: 5 }), 500).unref(),
+  );
+  return context;
 }
 
 /** Signs in on the stand-in identity provider's page that `popup` shows. */
@@ -380,4 +423,125 @@ export function overlaps(a: Box, b: Box, tolerance = 0.5): boolean {
 /** A control's text as a student reads it: without the icon fonts' glyphs (private-use characters). */
 export async function textOf(locator: Locator): Promise<string> {
   return (await locator.innerText()).replace(/[\uE000-\uF8FF]/g, '').trim();
+}
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  targets: string[];
+  /** The nearest testID around the element, and the start of its text. */
+  where: string;
+  summary: string;
+}
+
+export interface AxeOptions {
+  /** CSS selectors of the part of the page to check (default: the whole page, no frames). */
+  include?: string[];
+  /** Rules to leave out, each with the selectors it is left out for (see the journey's comment). */
+  exceptions?: { rule: string; selectors: string[] }[];
+}
+
+/**
+ * The serious and critical findings of axe-core on the page as it is now (frames are not
+ * entered: they hold the services' own pages). An exception removes exactly one rule's findings
+ * on the named elements, nothing else.
+ */
+export async function axeFindings(phone: Phone, options: AxeOptions = {}): Promise<AxeFinding[]> {
+  await phone.page.addScriptTag({ content: axeSource });
+  const findings = await phone.page.evaluate(async (include) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const context = include ? { include: include.map((s) => [s]) } : document;
+    const results = await axe.run(context as never, { iframes: false, resultTypes: ['violations'] });
+    return results.violations.flatMap((v) =>
+      v.nodes.map((n) => {
+        const element = document.querySelector(String(n.target[0]));
+        const around = element?.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+        const text = (element?.textContent ?? '').trim().slice(0, 40);
+        return {
+          rule: v.id,
+          impact: n.impact ?? v.impact ?? '',
+          targets: n.target.map(String),
+          where: `${around} "${text}"`,
+          summary: n.failureSummary ?? v.help,
+        };
+      }),
+    );
+  }, options.include ?? null);
+  const excepted = async (finding: AxeFinding) => {
+    for (const { rule, selectors } of options.exceptions ?? []) {
+      if (rule !== finding.rule) continue;
+      for (const selector of selectors) {
+        const matches = await phone.page.evaluate(
+          ([target, wanted]) => {
+            const element = document.querySelector(target);
+            return !!element && element.matches(wanted);
+          },
+          [finding.targets[0], selector] as const,
+        );
+        if (matches) return true;
+      }
+    }
+    return false;
+  };
+  const kept: AxeFinding[] = [];
+  for (const finding of findings) {
+    if (finding.impact !== 'serious' && finding.impact !== 'critical') continue;
+    if (!(await excepted(finding))) kept.push(finding);
+  }
+  return kept;
+}
+
+/**
+ * Every control a student can press or focus that axe-core finds no accessible name for, as
+ * "<testID or tag>". Controls: buttons, links, tabs, menu items, and anything in the tab order.
+ */
+export async function unnamedControls(phone: Phone, within = 'body'): Promise<string[]> {
+  await phone.page.addScriptTag({ content: axeSource });
+  return phone.page.evaluate((root) => {
+    const axe = (
+      window as unknown as {
+        axe: typeof import('axe-core') & {
+          setup(node?: Element): unknown;
+          teardown(): void;
+          commons: { text: { accessibleText(e: Element): string } };
+        };
+      }
+    ).axe;
+    axe.setup(document.documentElement);
+    try {
+      const controls = document
+        .querySelector(root)!
+        .querySelectorAll(
+          'button, a[href], [role="button"], [role="link"], [role="tab"], [role="menuitem"], [tabindex]:not([tabindex="-1"])',
+        );
+      return Array.from(controls)
+        .filter((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).position === 'fixed')
+        .filter((e) => axe.commons.text.accessibleText(e).trim() === '')
+        .map((e) => e.getAttribute('data-testid') ?? e.outerHTML.slice(0, 120));
+    } finally {
+      axe.teardown();
+    }
+  }, within);
+}
+
+/** The accessible name of one control, as assistive technology reads it. */
+export async function accessibleName(phone: Phone, locator: Locator): Promise<string> {
+  await phone.page.addScriptTag({ content: axeSource });
+  return locator.evaluate((element) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          setup(node?: Element): unknown;
+          teardown(): void;
+          commons: { text: { accessibleText(e: Element): string } };
+        };
+      }
+    ).axe;
+    axe.setup(document.documentElement);
+    try {
+      return axe.commons.text.accessibleText(element).trim();
+    } finally {
+      axe.teardown();
+    }
+  });
 }

@@ -8,7 +8,22 @@ module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
-  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transform: {
+    // The journeys: only the types and the module form are compiled away, so that the functions
+    // they hand to page.evaluate run in Chromium as written (a down-levelled function would call
+    // helpers that exist only in Node).
+    '/e2e/.+\\.ts$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+    // The stand-ins and their ES-module-only libraries, as in the stand-ins' own tests.
+    '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+  },
   transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')})/))`],
   moduleNameMapper: { '^(\\.\\./)+platform/buildValues$': '<rootDir>/test/fakes/buildValues.ts' },
   setupFiles: ['<rootDir>/e2e/setup.ts'],

@@ -1,0 +1,76 @@
+import {
+  accessibleName,
+  axeFindings,
+  prepareJourneys,
+  unnamedControls,
+  type AxeOptions,
+  type Phone,
+} from './harness';
+
+const journeys = prepareJourneys();
+
+const exceptions: AxeOptions['exceptions'] = [
+  // The unread badge: white figures of size 9 and weight 700 on Material red accent A200, as the
+  // top bar's design fixes them (contrast 3.2:1, under the 4.5:1 of small text).
+  { rule: 'color-contrast', selectors: ['[data-testid="topbar.badge"] *'] },
+];
+
+async function expectAccessible(phone: Phone, options: AxeOptions = {}) {
+  expect(await axeFindings(phone, { exceptions, ...options })).toEqual([]);
+  expect(await unnamedControls(phone, options.include?.[0])).toEqual([]);
+}
+
+describe('accessibility of the main screens', () => {
+  it('the dashboard, the service tabs and the Teams tab have no serious finding and name every control', async () => {
+    const { phone } = journeys;
+    await phone.open();
+    await phone.byTestId('topbar.badge').waitFor();
+    await phone.byTestId('status.signin').waitFor();
+    await expectAccessible(phone);
+
+    // The icon buttons are named by their tooltips.
+    expect(await accessibleName(phone, phone.byTestId('topbar.notifications'))).toBe('Мэдэгдлүүд');
+    expect(await accessibleName(phone, phone.byTestId('topbar.refresh'))).toBe('Шинэчлэх');
+    for (const [i, label] of ['Нүүр', 'Хичээл', 'Дүн', 'Teams', 'Бусад'].entries()) {
+      expect(await accessibleName(phone, phone.byTestId(`nav.tab.${i}`))).toBe(label);
+    }
+
+    for (const [tab, page] of [
+      [1, 'courses.page'],
+      [2, 'grades.page'],
+      [3, 'teams.page'],
+      [4, 'services.page'],
+    ] as const) {
+      await phone.byTestId(`nav.tab.${tab}`).click();
+      await phone.byTestId(page).waitFor();
+      // The tabs cross-fade: check once the old one has gone.
+      await phone.page.waitForTimeout(300);
+      await expectAccessible(phone);
+    }
+  });
+
+  it('the notices list and an announcement have no serious finding and name every control', async () => {
+    const { phone } = journeys;
+    await phone.open();
+    await phone.byTestId('topbar.notifications').click();
+    await phone.byTestId('notices.list.card.1').waitFor();
+    await expectAccessible(phone);
+    expect(await accessibleName(phone, phone.byTestId('topbar.back'))).toBe('Буцах');
+
+    await phone.byTestId('notices.list.card.1').click();
+    await phone.byTestId('notices.detail').waitFor();
+    await expectAccessible(phone);
+  });
+
+  it("the web page's header has no serious finding and names its buttons by their tooltips", async () => {
+    const { phone } = journeys;
+    await phone.open();
+    await phone.byTestId('nav.tab.4').click();
+    await phone.byTestId('services.grid').getByText('Оюутны систем', { exact: true }).click();
+    await phone.byTestId('web.header').waitFor();
+    await expectAccessible(phone, { include: ['[data-testid="web.header"]'] });
+    expect(await accessibleName(phone, phone.byTestId('web.header.back'))).toBe('Буцах');
+    expect(await accessibleName(phone, phone.byTestId('web.header.refresh'))).toBe('Шинэчлэх');
+    expect(await accessibleName(phone, phone.byTestId('web.header.close'))).toBe('Хаах');
+  });
+});
