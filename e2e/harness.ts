@@ -514,10 +514,13 @@ export async function unnamedControls(phone: Phone, within = 'body'): Promise<st
         .querySelectorAll(
           'button, a[href], [role="button"], [role="link"], [role="tab"], [role="menuitem"], [tabindex]:not([tabindex="-1"])',
         );
-      return Array.from(controls)
-        .filter((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).position === 'fixed')
-        .filter((e) => axe.commons.text.accessibleText(e).trim() === '')
-        .map((e) => e.getAttribute('data-testid') ?? e.outerHTML.slice(0, 120));
+      return (
+        Array.from(controls)
+          // Only what is drawn: views kept in the page but hidden are not the student's to press.
+          .filter((e) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          .filter((e) => axe.commons.text.accessibleText(e).trim() === '')
+          .map((e) => e.getAttribute('data-testid') ?? e.outerHTML.slice(0, 120))
+      );
     } finally {
       axe.teardown();
     }

@@ -1,0 +1,167 @@
+import type { FrameLocator, Request } from 'playwright-core';
+
+import { notSignedInText, signedInText } from '../dev';
+import {
+  closed,
+  fillSignIn,
+  popupFrom,
+  prepareJourneys,
+  student,
+  ticketPattern,
+  tokenPattern,
+  type Phone,
+} from './harness';
+
+const journeys = prepareJourneys();
+
+const ssoPath = '/beta/mobile-sso.php';
+
+/** Every sign-on request the app sends (POSTs to the campus sign-on endpoint). */
+function countSignOns(phone: Phone): () => number {
+  const seen: Request[] = [];
+  phone.page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.hostname === 'campus.test' && url.pathname === ssoPath && request.method() === 'POST') {
+      seen.push(request);
+    }
+  });
+  return () => seen.length;
+}
+
+const frameOf = (phone: Phone, host: string): FrameLocator =>
+  phone.page.frameLocator(`[data-testid="web.view.${host}"] iframe`);
+
+const tile = (phone: Phone, grid: string, title: string) =>
+  phone.byTestId(grid).getByText(title, { exact: true });
+
+describe('campus services in the in-app web page', () => {
+  it('signs on to a /beta/ page through the campus API sign-in, hands off anew at each opening, and keeps one frame for the host', async () => {
+    const { phone } = journeys;
+    const signOns = countSignOns(phone);
+    await phone.open();
+
+    // The first opening asks for the campus API sign-in.
+    const popup = await popupFrom(phone, tile(phone, 'dashboard.study', 'Хичээлийн хуваарь'));
+    await fillSignIn(popup);
+    await closed(popup);
+
+    await phone.byTestId('web.header').waitFor();
+    expect(await phone.byTestId('web.header.title').innerText()).toBe('Хичээлийн хуваарь');
+    expect(await phone.byTestId('web.header.host').innerText()).toBe('campus.test');
+    const campus = frameOf(phone, 'campus.test');
+    await campus.locator('h1', { hasText: 'Хичээлийн хуваарь' }).waitFor();
+    expect(await campus.locator('#campus-user').innerText()).toBe(signedInText + student.displayName);
+    expect(signOns()).toBe(1);
+    // The ticket was spent on the way in: the page shows the plain address, not the ticket URL.
+    expect(await campus.locator('body').evaluate(() => location.pathname + location.search)).toBe(
+      '/beta/schedule.php?kind=class',
+    );
+
+    // Closed and opened again: a new handoff, no new sign-in, the same one frame.
+    const popups: string[] = [];
+    phone.context.on('page', (page) => popups.push(page.url()));
+    await phone.byTestId('web.header.close').click();
+    await phone.byTestId('dashboard.page').waitFor();
+    expect(await phone.byTestId('web.header').isVisible()).toBe(false);
+    await tile(phone, 'dashboard.study', 'Шалгалтын хуваарь').click();
+    await campus.locator('h1', { hasText: 'Шалгалтын хуваарь' }).waitFor();
+    expect(await campus.locator('#campus-user').innerText()).toBe(signedInText + student.displayName);
+    expect(signOns()).toBe(2);
+    expect(popups).toEqual([]);
+    expect(await phone.byTestId('web.view.campus.test').count()).toBe(1);
+    expect(await phone.byTestId('web.view.campus.test').locator('iframe').count()).toBe(1);
+
+    // A campus page outside /beta/ opens in the same frame without a handoff.
+    await phone.byTestId('web.header.close').click();
+    await tile(phone, 'dashboard.study', 'Цахим шалгалт').click();
+    await phone.byTestId('web.header').waitFor();
+    await campus.locator('#campus-user').waitFor();
+    expect(await campus.locator('body').evaluate(() => location.pathname)).toBe('/web/exam/');
+    expect(signOns()).toBe(2);
+    expect(await phone.byTestId('web.view.campus.test').locator('iframe').count()).toBe(1);
+  });
+
+  it('keeps one student-system page for all its tiles, where the student left it', async () => {
+    const { phone } = journeys;
+    await phone.open();
+    await tile(phone, 'dashboard.student', 'Оюутны систем').click();
+    await phone.byTestId('web.header').waitFor();
+    expect(await phone.byTestId('web.header.host').innerText()).toBe('sis.campus.test');
+    const sis = frameOf(phone, 'sis.campus.test');
+    await sis.locator('#sis-nav').getByText('Миний дүн').click();
+    await sis.locator('h1', { hasText: 'Миний дүн' }).waitFor();
+
+    await phone.byTestId('web.header.close').click();
+    await tile(phone, 'dashboard.student', 'Хичээл сонголт').click();
+    await phone.byTestId('web.header').waitFor();
+    expect(await phone.byTestId('web.header.title').innerText()).toBe('Хичээл сонголт');
+    // Not reloaded: still the page the student went to.
+    expect(await sis.locator('h1').innerText()).toBe('Миний дүн');
+    expect(await phone.byTestId('web.view.sis.campus.test').locator('iframe').count()).toBe(1);
+
+    // The back button on the frame's first page closes the web page.
+    await phone.byTestId('web.header.back').click();
+    await phone.byTestId('dashboard.page').waitFor();
+    expect(await phone.byTestId('web.header').isVisible()).toBe(false);
+  });
+
+  it.each([
+    { label: '401', fault: { status: 401 }, shows: 'Exception: SSO HTTP 401' },
+    {
+      label: '500',
+      fault: { status: 500, body: { text: 'Internal error' } },
+      shows: 'Exception: SSO HTTP 500',
+    },
+    {
+      label: 'an empty body',
+      fault: { body: 'empty' as const },
+      shows: 'Exception: SSO сервер JSON бус хариу буцаалаа (HTTP 200)',
+    },
+    {
+      label: 'a JSON array',
+      fault: { body: 'json-array' as const },
+      shows: 'Exception: SSO JSON хариуны бүтэц буруу',
+    },
+    {
+      label: 'a ticket URL on another host',
+      fault: { body: { json: { url: 'https://evil.test/beta/mobile-sso.php?ticket=leaked-ticket-1234' } } },
+      shows: 'Exception: SSO серверээс зөв URL ирсэнгүй',
+    },
+    {
+      label: 'a URL without a ticket',
+      fault: { body: { json: { url: 'https://campus.test/beta/mobile-sso.php?next=/beta/portal.php' } } },
+      shows: 'Exception: SSO серверээс зөв URL ирсэнгүй',
+    },
+  ])('reports a sign-on answer of $label in the message bar and opens nothing', async ({ fault, shows }) => {
+    const { phone, stack } = journeys;
+    stack.setFault({ host: 'campus.test', path: ssoPath, method: 'POST', ...fault });
+    await phone.open();
+    const popup = await popupFrom(phone, tile(phone, 'dashboard.student', 'Цахим номын сан'));
+    await fillSignIn(popup);
+    await closed(popup);
+
+    const bar = phone.byTestId('messageBar.bar');
+    await bar.waitFor();
+    expect(await bar.innerText()).toBe(`Веб SSO алдаа: ${shows}`);
+    // Nothing opened: the dashboard stays, no frame was made for the campus host.
+    expect(await phone.byTestId('web.header').isVisible()).toBe(false);
+    expect(await phone.byTestId('dashboard.page').isVisible()).toBe(true);
+    expect(await phone.byTestId('web.view.campus.test').count()).toBe(0);
+
+    const logged = phone.logs.filter((line) => line.includes('Campus Web SSO failed'));
+    expect(logged).toEqual([`log: Campus Web SSO failed (no credentials logged): ${shows}`]);
+    for (const text of [await bar.innerText(), ...phone.logs]) {
+      expect(text).not.toMatch(tokenPattern);
+      expect(text).not.toMatch(ticketPattern);
+      expect(text).not.toContain('leaked-ticket-1234');
+    }
+  });
+
+  it('shows a campus page without a handoff as not signed in (the token never enters the frame)', async () => {
+    const { phone } = journeys;
+    await phone.open();
+    await tile(phone, 'dashboard.study', 'Цахим шалгалт').click();
+    const campus = frameOf(phone, 'campus.test');
+    expect(await campus.locator('#campus-user').innerText()).toBe(notSignedInText);
+  });
+});
