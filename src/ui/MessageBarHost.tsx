@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Animated, PanResponder, StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import type { MessageBar, MessageBarQueue } from './messageBars';
@@ -60,20 +60,19 @@ function SwipeableBar({
   onLeave: () => void;
   onAction: () => void;
 }): ReactElement {
-  const drag = useRef(new Animated.ValueXY()).current;
-  const leave = useRef(onLeave);
-  leave.current = onLeave;
-  const responder = useRef(
+  // Each bar has its own host (keyed by the bar), so the handlers made at its first render stay right.
+  const [drag] = useState(() => new Animated.ValueXY());
+  const [responder] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > 8 || g.dy > 8,
       onPanResponderMove: (_event, g) => drag.setValue({ x: g.dx, y: Math.max(0, g.dy) }),
       onPanResponderRelease: (_event, g) => {
-        if (Math.abs(g.dx) > swipeDistance || g.dy > swipeDistance / 2) leave.current();
+        if (Math.abs(g.dx) > swipeDistance || g.dy > swipeDistance / 2) onLeave();
         else Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: nativeDriver }).start();
       },
       onPanResponderTerminate: () => drag.setValue({ x: 0, y: 0 }),
     }),
-  ).current;
+  );
 
   return (
     <Animated.View

@@ -28,7 +28,11 @@ const iconSets: Record<IconStyle, ReturnType<typeof createIconSet<IconName, stri
     'CampusMaterialIconsOutlined',
     require('@material-icons/font/font/MaterialIcons-Outlined.ttf'),
   ),
-  filled: createIconSet(iconGlyphs, 'CampusMaterialIcons', require('@material-icons/font/font/MaterialIcons.ttf')),
+  filled: createIconSet(
+    iconGlyphs,
+    'CampusMaterialIcons',
+    require('@material-icons/font/font/MaterialIcons.ttf'),
+  ),
 };
 
 /**
