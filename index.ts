@@ -6,10 +6,15 @@ import { campusBackgroundMessage } from './src/app/campusBackgroundMessage';
 import { main } from './src/app/main';
 import { createPlatformPorts } from './src/platform';
 import { registerBackgroundMessageHandler } from './src/platform/push';
+import { loadIconFonts } from './src/ui/icons';
 
 // The push service starts the background handler in a headless context that loads only this
 // bundle, so it is registered here, once, before the root.
 registerBackgroundMessageHandler(campusBackgroundMessage);
+
+// The icon fonts start loading before the first screen, so icons seldom wait for them.
+// A failure is not final: each icon asks for its font again when it is drawn.
+loadIconFonts().catch(() => {});
 
 const ports = createPlatformPorts();
 const { AppRoot, show } = createAppRoot(ports);

@@ -15,9 +15,9 @@ interface FontIcon {
 }
 
 const root = join(__dirname, '..');
-const data = JSON.parse(
-  readFileSync(join(root, 'node_modules/@material-icons/font/data.json'), 'utf8'),
-) as { icons: FontIcon[] };
+const data = JSON.parse(readFileSync(join(root, 'node_modules/@material-icons/font/data.json'), 'utf8')) as {
+  icons: FontIcon[];
+};
 const byName = new Map(data.icons.map((icon) => [icon.name, icon.char.opaque]));
 
 const lines = iconNames.map((name) => {

@@ -24,10 +24,12 @@ describe('service tabs', () => {
   it('shows the eleven services of the all-services tab in order, then the footer', () => {
     renderView(<ServicesPage home={homeWith()} />);
     expect(screen.getByText('Бүх үйлчилгээ')).toBeTruthy();
-    const tileTitles = Array.from({ length: 11 }, (_unused, i) =>
-      within(screen.getByTestId(`services.grid.tile.${i}`))
-        .getAllByText(/./)
-        .map((text) => text.props.children)[0],
+    const tileTitles = Array.from(
+      { length: 11 },
+      (_unused, i) =>
+        within(screen.getByTestId(`services.grid.tile.${i}`))
+          .getAllByText(/./)
+          .map((text) => text.props.children)[0],
     );
     expect(tileTitles).toEqual([
       'Оюутны систем',

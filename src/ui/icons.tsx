@@ -36,6 +36,14 @@ const iconSets: Record<IconStyle, ReturnType<typeof createIconSet<IconName, stri
 };
 
 /**
+ * Starts loading the three icon fonts. Called once at start-up so that icons draw at once instead
+ * of each waiting for its font; an icon drawn before then still appears when its font arrives.
+ */
+export function loadIconFonts(): Promise<void> {
+  return Promise.all(Object.values(iconSets).map((set) => set.loadFont())).then(() => undefined);
+}
+
+/**
  * A Material icon in the style its name says. Icons keep their size when the user enlarges the
  * text (as Material icons do), and screen readers skip them: the control around an icon carries
  * the label.
