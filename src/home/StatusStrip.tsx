@@ -14,8 +14,10 @@ export function StatusStrip({ home }: { home: CampusHomeState }): ReactElement {
   return (
     <View testID="status">
       {home.accountLoading ? (
-        // A fixed height: on the web the bar has none of its own.
-        <ProgressBar indeterminate color={brand.blue} style={styles.progress} testID="status.progress" />
+        // In a box of fixed height: on the web the bar takes the whole height of its parent.
+        <View style={styles.progressBox}>
+          <ProgressBar indeterminate color={brand.blue} style={styles.progress} testID="status.progress" />
+        </View>
       ) : null}
       {home.accountError !== null ? (
         <View style={styles.error} testID="status.error">
@@ -37,6 +39,7 @@ export function StatusStrip({ home }: { home: CampusHomeState }): ReactElement {
 }
 
 const styles = StyleSheet.create({
+  progressBox: { height: 3 },
   progress: { height: 3, backgroundColor: '#D5E3F7' },
   error: {
     alignSelf: 'center',
