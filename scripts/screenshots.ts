@@ -15,6 +15,7 @@ const out = process.argv[2] ?? join(__dirname, '..', 'e2e', 'artifacts', 'screen
 const sizes = [
   { name: 'phone', width: 412, height: 915 },
   { name: 'tablet', width: 900, height: 1000 },
+  { name: 'narrow', width: 340, height: 720 },
 ];
 const tabs = ['home', 'courses', 'grades', 'teams', 'services'];
 
@@ -46,6 +47,9 @@ async function run(): Promise<void> {
       await page.waitForTimeout(400);
       await page.screenshot({ path: join(out, `${size.name}-menu.png`) });
       await page.keyboard.press('Escape');
+      await page.getByTestId('topbar.notifications').click();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(out, `${size.name}-notices.png`) });
       await page.close();
     }
   } finally {

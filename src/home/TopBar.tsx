@@ -147,10 +147,10 @@ const styles = StyleSheet.create({
   title: { flex: 1, height: 72, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   logo: { width: 46, height: 46, borderRadius: 12 },
   brand: { flex: 1, marginLeft: 12, minWidth: 0 },
-  brandName: { color: foreground, fontSize: 19, lineHeight: 23, fontWeight: '900', letterSpacing: 1.2 },
+  brandName: { color: foreground, fontSize: 18, lineHeight: 22, fontWeight: '900', letterSpacing: 1 },
   brandLine: { color: '#A9C9F5', fontSize: 9.5, lineHeight: 13, fontWeight: '500', letterSpacing: 2.6 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  button: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  button: { margin: 0, width: 44, height: 48, borderRadius: 22 },
   badge: {
     position: 'absolute',
     top: 9,
