@@ -1,6 +1,7 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
+import { renderView } from '../../test/builders/renderView';
 import { fakePorts, flushPromises } from '../../test/fakes/ports';
 import { CampusHome } from './CampusHome';
 import { CampusHomeState } from './CampusHomeState';
@@ -13,7 +14,7 @@ describe('CampusHome', () => {
         calls.push(method);
       }),
     );
-    const screen = render(
+    const screen = renderView(
       <StrictMode>
         <CampusHome ports={fakePorts()} />
       </StrictMode>,
@@ -35,7 +36,7 @@ describe('CampusHome', () => {
       mountedDuringInit = this.mounted;
       state = this;
     });
-    const screen = render(<CampusHome ports={fakePorts()} />);
+    const screen = renderView(<CampusHome ports={fakePorts()} />);
     expect(mountedDuringInit).toBe(true);
     screen.unmount();
     await act(() => flushPromises());
