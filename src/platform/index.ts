@@ -2,6 +2,7 @@ import { clock } from './clock';
 import { http } from './http';
 import { log } from './log';
 import { missingPort, type CampusPorts } from './ports';
+import { preferences } from './preferences';
 import { push } from './push';
 
 export type { CampusPorts } from './ports';
@@ -14,7 +15,7 @@ export function createPlatformPorts(): CampusPorts {
     log,
     push,
     secureStore: missingPort('secure store'),
-    preferences: missingPort('preferences'),
+    preferences,
     oauth: missingPort('OAuth client'),
     launcher: missingPort('URL launcher'),
     webViews: missingPort('web view'),

@@ -1,0 +1,58 @@
+/**
+ * How long the app takes to read a large feed: strict UTF-8, JSON with number lexemes kept, the
+ * shape checks and the copy of each announcement, side by side with the engine's bare JSON.parse
+ * of the same bytes. Prints figures; it asserts nothing.
+ *
+ *   npm run bench
+ */
+import { parse as parseLossless } from 'lossless-json';
+
+import { copyAnnouncements, readFeedBody } from '../src/notices/feed';
+import { noticeFeedText } from './noticeFeed';
+
+const count = 10_000;
+const rounds = 30;
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function time(run: () => unknown): number {
+  for (let i = 0; i < 5; i += 1) run(); // warm-up: let the JIT settle
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    const start = performance.now();
+    run();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+function row(label: string, ms: number, baseline: number): void {
+  console.log(
+    `  ${label.padEnd(52)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / baseline).toFixed(2).padStart(6)}×`,
+  );
+}
+
+for (const inexactNumbers of [false, true]) {
+  const text = noticeFeedText({ count, inexactNumbers });
+  const bytes = new TextEncoder().encode(text);
+  const decoder = new TextDecoder('utf-8');
+  console.log(
+    `\n${count} announcements, ${(bytes.length / 1e6).toFixed(1)} MB` +
+      (inexactNumbers ? ', one number per announcement not exact as a double (4.50)' : ', plain integer ids'),
+  );
+  const bare = time(() => JSON.parse(decoder.decode(bytes)));
+  row('bare JSON.parse of the bytes (decode + parse)', bare, bare);
+  row(
+    'app: strict decode, lexeme-keeping parse, checks, copy',
+    time(() => copyAnnouncements(readFeedBody(bytes))),
+    bare,
+  );
+  row(
+    'for reference: lossless-json parse alone',
+    time(() => parseLossless(decoder.decode(bytes))),
+    bare,
+  );
+}
