@@ -8,7 +8,8 @@ import { parseNumericId } from './numericId';
 function leaves(value: unknown, path = '$', out: string[] = []): string[] {
   if (Array.isArray(value)) value.forEach((item, i) => leaves(item, `${path}[${i}]`, out));
   else if (typeof value === 'object' && value !== null && !isLosslessNumber(value)) {
-    for (const key of Object.keys(value).sort()) leaves((value as Record<string, unknown>)[key], `${path}.${key}`, out);
+    for (const key of Object.keys(value).sort())
+      leaves((value as Record<string, unknown>)[key], `${path}.${key}`, out);
   } else {
     const kind = isLosslessNumber(value) ? 'number' : typeof value;
     out.push(`${path} ${kind} ${textForm(value as JsonValue)}`);
@@ -22,7 +23,10 @@ describe('parseJsonKeepingNumbers', () => {
   it.each([
     ['plain ids', '{"a": [1, -2, 0, 123456789012345]}'],
     ['fractions and exponents', '[7.0, 7e0, 1E2, 1e+21, 0.10, 1.5, -0, 2.50e-3]'],
-    ['integers past 2^53', '[9007199254740993, 9223372036854775807, -9223372036854775809, 123456789012345678901234567890]'],
+    [
+      'integers past 2^53',
+      '[9007199254740993, 9223372036854775807, -9223372036854775809, 123456789012345678901234567890]',
+    ],
     ['numbers inside strings', '["7.0", "a\\"7.0", "\\\\", "\\\\\\"", "x\\\\"]'],
     ['escapes next to the marks', '{"t": "\\u0002 \\n \\"7.0\\"", "n": 7.0}'],
     ['a text holding the mark escape', '{"t": "\\u0001 0", "n": 7.0, "m": [1.0]}'],
@@ -60,15 +64,19 @@ describe('parseJsonKeepingNumbers', () => {
 
   it('agrees with lossless-json on generated documents', () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
     const numbers = ['0', '-0', '7', '7.0', '7e0', '1E+2', '-12.50', '9223372036854775808', '3', '0.1'];
     const strings = ['"x"', '"7.0"', '"\\""', '"\\\\"', '"\\u0001"', '"Зарлал"', '""'];
     const value = (depth: number): string => {
       const r = random();
       if (depth > 3 || r < 0.4) return numbers[Math.floor(random() * numbers.length)];
       if (r < 0.6) return strings[Math.floor(random() * strings.length)];
-      if (r < 0.8) return `[${Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1)).join(', ')}]`;
-      const members = Array.from({ length: Math.floor(random() * 4) }, () => `"${'abc__proto__'.slice(Math.floor(random() * 3))}": ${value(depth + 1)}`);
+      if (r < 0.8)
+        return `[${Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1)).join(', ')}]`;
+      const members = Array.from(
+        { length: Math.floor(random() * 4) },
+        () => `"${'abc__proto__'.slice(Math.floor(random() * 3))}": ${value(depth + 1)}`,
+      );
       return `{${members.join(',')}}`;
     };
     for (let i = 0; i < 300; i += 1) {
