@@ -62,9 +62,9 @@ async function load(options: { stored?: string[] } = {}) {
 
 describe('the feed request', () => {
   it('GETs the campus URL with the time, asks for JSON without caches and allows 15 s for the whole answer', async () => {
-    let seen: IncomingMessage | undefined;
+    let seen: Pick<IncomingMessage, 'method' | 'url' | 'headers'> | undefined;
     handler = (request, response) => {
-      seen = request;
+      seen = { method: request.method, url: request.url, headers: request.headers };
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.end('{"announcements": []}');
     };
@@ -72,9 +72,11 @@ describe('the feed request', () => {
     expect(asked).toHaveLength(1);
     expect(asked[0].url).toMatch(/^https:\/\/campus\.test\/beta\/api-announcements\.php\?ts=\d{13}$/);
     expect(asked[0].timeoutMs).toBe(15_000);
-    expect(seen?.method).toBe('GET');
-    expect(seen?.url).toMatch(/^\/beta\/api-announcements\.php\?ts=\d{13}$/);
-    expect(seen?.headers).toMatchObject({ accept: 'application/json', 'cache-control': 'no-cache' });
+    expect(seen).toMatchObject({
+      method: 'GET',
+      url: expect.stringMatching(/^\/beta\/api-announcements\.php\?ts=\d{13}$/),
+      headers: { accept: 'application/json', 'cache-control': 'no-cache' },
+    });
     expect(home).toMatchObject({ notices: [], noticesError: null, noticesLoading: false });
   });
 });
