@@ -1,13 +1,16 @@
 /**
  * How long the app takes to read a large feed: strict UTF-8, JSON with number lexemes kept, the
  * shape checks and the copy of each announcement, side by side with the engine's bare JSON.parse
- * of the same bytes. Prints figures; it asserts nothing.
+ * of the same bytes; and the state's share of a redraw after an announcement is opened with the
+ * list on screen (the badge's count, the detail lookup, the ids of the cards drawn). Prints
+ * figures; it asserts nothing.
  *
  *   npm run bench
  */
 import { parse as parseLossless } from 'lossless-json';
 
 import { copyAnnouncements, readFeedBody } from '../src/notices/feed';
+import { cardId, findNotice, unreadCount } from '../src/notices/noticeLookup';
 import { noticeFeedText } from './noticeFeed';
 
 const count = 10_000;
@@ -29,10 +32,9 @@ function time(run: () => unknown): number {
   return median(samples);
 }
 
-function row(label: string, ms: number, baseline: number): void {
-  console.log(
-    `  ${label.padEnd(52)} ${ms.toFixed(2).padStart(8)} ms  ${(ms / baseline).toFixed(2).padStart(6)}×`,
-  );
+function row(label: string, ms: number, baseline?: number): void {
+  const ratio = baseline === undefined ? '' : `  ${(ms / baseline).toFixed(2).padStart(6)}×`;
+  console.log(`  ${label.padEnd(56)} ${ms.toFixed(2).padStart(8)} ms${ratio}`);
 }
 
 for (const inexactNumbers of [false, true]) {
@@ -55,4 +57,21 @@ for (const inexactNumbers of [false, true]) {
     time(() => parseLossless(decoder.decode(bytes))),
     bare,
   );
+}
+
+{
+  const notices = copyAnnouncements(readFeedBody(new TextEncoder().encode(noticeFeedText({ count }))));
+  const read = new Set<bigint>();
+  console.log(`\nthe state's share of a redraw after openNotice, ${count} announcements`);
+  const start = performance.now();
+  unreadCount(notices, read);
+  row('first redraw after a load (ids worked out once)', performance.now() - start);
+  const opened = BigInt(100_000 + count - 1);
+  read.add(opened);
+  const redraw = time(() => {
+    unreadCount(notices, read);
+    findNotice(notices, opened);
+    for (let i = 0; i < 12; i += 1) read.has(cardId(notices[i]));
+  });
+  row('each later redraw (count, lookup, 12 cards on screen)', redraw);
 }

@@ -6,7 +6,7 @@ import { memberText, type JsonObject } from '../app/json';
 import type { CampusHomeState } from '../home/CampusHomeState';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
-import { cardId } from './readStatus';
+import { cardId } from './noticeLookup';
 
 /**
  * One announcement in the list, drawn by its read state: unread cards have the active bell, a

@@ -7,7 +7,7 @@ import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { ManualRefreshButton } from '../ui/ManualRefreshButton';
 import { NoticeCard } from './NoticeCard';
-import { cardId } from './readStatus';
+import { cardId } from './noticeLookup';
 
 /**
  * The list of announcements: heading, progress line, error block and hint above the cards, in one

@@ -3,7 +3,8 @@ import { errorText } from '../app/errors';
 import type { JsonObject } from '../app/json';
 import type { CampusHomeState } from '../home/CampusHomeState';
 import { StoredValueError } from '../platform/preferences/types';
-import { noticeNumericId, parseNumericId } from './numericId';
+import { findNotice, unreadCount } from './noticeLookup';
+import { parseNumericId } from './numericId';
 
 /**
  * Read status: the ids of the announcements the student has opened, in memory (readNoticeIds) and
@@ -74,21 +75,10 @@ async function storeReadIds(home: CampusHomeState): Promise<void> {
 
 /** Announcements whose numeric id is not among the read ones; one without an id counts as -1. */
 export function unreadNotices(home: CampusHomeState): number {
-  let unread = 0;
-  for (const notice of home.notices) {
-    if (!home.readNoticeIds.has(noticeNumericId(notice) ?? -1n)) unread += 1;
-  }
-  return unread;
-}
-
-/** The card's id: the numeric id, or 0 when the announcement has none. */
-export function cardId(notice: JsonObject): bigint {
-  return noticeNumericId(notice) ?? 0n;
+  return unreadCount(home.notices, home.readNoticeIds);
 }
 
 /** The first announcement, in feed order, whose numeric id is the selected one; none has no match. */
 export function selectedNotice(home: CampusHomeState): JsonObject | null {
-  const selected = home.selectedNoticeId;
-  if (selected === null) return null;
-  return home.notices.find((notice) => noticeNumericId(notice) === selected) ?? null;
+  return home.selectedNoticeId === null ? null : findNotice(home.notices, home.selectedNoticeId);
 }
