@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { CampusHomeState } from '../home/CampusHomeState';
 import { NoticeDetail } from './NoticeDetail';
@@ -12,5 +13,13 @@ import { selectedNotice } from './readStatus';
  */
 export function NoticesPage({ home }: { home: CampusHomeState }): ReactElement {
   const notice = selectedNotice(home);
-  return notice ? <NoticeDetail home={home} notice={notice} /> : <NoticesList home={home} />;
+  return (
+    <View testID="notices.page" style={styles.page}>
+      {notice ? <NoticeDetail home={home} notice={notice} /> : <NoticesList home={home} />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
