@@ -11,11 +11,6 @@ const { resolveGoogleServicesFile }: GoogleServices = tsxRequire(
   './plugins/googleServicesFile.ts',
   __filename,
 );
-type CampusAndroid = typeof import('./plugins/withCampusAndroid');
-const withCampusAndroid: CampusAndroid['default'] = tsxRequire(
-  './plugins/withCampusAndroid.ts',
-  __filename,
-).default;
 
 // CAMPUS_PROFILE chooses the build values: `dev` (default: the local stand-ins) or `production`
 // (every value from the environment; the build stops naming the first one missing or malformed).
@@ -76,7 +71,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    // Listed first: Expo applies the mods of later plugins first, so this one has the last word.
+    // Listed first so that its manifest changes apply last: Expo runs the mods of later plugins first.
     plugins: [
       [
         './plugins/withCampusAndroid',
@@ -107,6 +102,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { campus, campusProfile: profile },
+    extra: { campus, campusProfile: profileName(process.env) },
   };
 };

@@ -121,7 +121,11 @@ async function readXml(path: string): Promise<Record<string, unknown> | null> {
 
 async function main() {
   const started = Date.now();
-  const env = { ...process.env, CAMPUS_PROFILE: process.env.CAMPUS_PROFILE ?? 'dev' };
+  const env: NodeJS.ProcessEnv = { ...process.env, CAMPUS_PROFILE: process.env.CAMPUS_PROFILE ?? 'dev' };
+  // The config is read from a copy of the project: a file named relative to it stays where it is.
+  if (env.CAMPUS_GOOGLE_SERVICES_FILE?.trim()) {
+    env.CAMPUS_GOOGLE_SERVICES_FILE = resolve(projectRoot, env.CAMPUS_GOOGLE_SERVICES_FILE.trim());
+  }
   const profile = profileName(env);
   const campus = resolveBuildValues(env);
 
