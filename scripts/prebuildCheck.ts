@@ -475,11 +475,14 @@ async function main() {
             problems.push(`the manifest sets android:debuggable="${appAttrs['android:debuggable']}"`);
           if (/\bdebuggable\s*(=\s*)?true\b/.test(appGradle))
             problems.push('app/build.gradle makes a build type debuggable');
+          // Tests may read the prop; only the app's own code decides what ships.
           const sources = (dir: string): string[] =>
             readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
               entry.isDirectory()
-                ? sources(join(dir, entry.name))
-                : /\.(kt|java|tsx?)$/.test(entry.name)
+                ? entry.name === '__tests__'
+                  ? []
+                  : sources(join(dir, entry.name))
+                : /\.(kt|java|tsx?)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)
                   ? [join(dir, entry.name)]
                   : [],
             );
@@ -488,11 +491,18 @@ async function main() {
             const where = file.startsWith(app)
               ? `android/app/${relative(app, file)}`
               : relative(projectRoot, file);
-            if (/setWebContentsDebuggingEnabled\s*\(\s*true/.test(code))
-              problems.push(`${where} turns WebView debugging on`);
-            for (const match of code.matchAll(/webviewDebuggingEnabled(\s*=\s*\{[^}]*\}|(?![\w:]))/g)) {
-              if (match[1]?.replace(/\s/g, '') !== '={__DEV__}')
-                problems.push(`${where} sets webviewDebuggingEnabled${match[1] ?? ''}, not {__DEV__}`);
+            if (/setWebContentsDebuggingEnabled\s*\(\s*(?!false\b)/.test(code))
+              problems.push(`${where} calls setWebContentsDebuggingEnabled`);
+            // As a JSX attribute (`webviewDebuggingEnabled={...}`, or bare, which means true) or a
+            // props object member (`webviewDebuggingEnabled: ...`): only __DEV__ may switch it on.
+            const uses = [
+              ...code.matchAll(/(?<=[\s{(,])webviewDebuggingEnabled(?:\s*=\s*\{([^}]*)\}|(?=\s|\/?>))/g),
+              ...code.matchAll(/(?<=[\s{(,])webviewDebuggingEnabled\s*:\s*([^,}\n]+)/g),
+            ];
+            for (const use of uses) {
+              const value = (use[1] ?? 'true').trim();
+              if (value !== '__DEV__' && value !== 'false')
+                problems.push(`${where} sets webviewDebuggingEnabled to ${value}, not __DEV__`);
             }
           }
           return problems;
