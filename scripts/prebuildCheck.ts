@@ -147,8 +147,8 @@ async function main() {
       ['expo-modules-autolinking resolve', expoModules],
     ] as const) {
       if (result.status !== 0) {
-        process.stderr.write(`${result.output}\n${step} failed\n`);
-        process.exit(1);
+        // Thrown, not exited, so that the temporary project is still removed.
+        throw new Error(`${result.output}\n${step} failed`);
       }
     }
     const prebuildSeconds = (Date.now() - started) / 1000;
@@ -571,7 +571,7 @@ async function main() {
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     console.log(
       `android prebuild (${profile} profile, ${libraryManifests.length} library manifests): ${rules.length - failures.length}/${rules.length} rules hold ` +
-        `(prebuild ${prebuildSeconds.toFixed(1)} s, total ${seconds} s)`,
+        `(${seconds} s, of which prebuild and autolinking ${prebuildSeconds.toFixed(1)} s)`,
     );
     console.log(lines.join('\n'));
     if (failures.length) {
