@@ -98,6 +98,14 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
             enableMinifyInReleaseBuilds: true,
             enableShrinkResourcesInReleaseBuilds: true,
             networkInspector: false,
+            // Android 11+ shows an app only the apps it declares: the dialer and the mail app
+            // take the "tel" and "mailto" links of campus pages (https is in Expo's template).
+            manifestQueries: {
+              intent: [
+                { action: 'VIEW', data: { scheme: 'tel' } },
+                { action: 'VIEW', data: { scheme: 'mailto' } },
+              ],
+            },
           },
         },
       ],

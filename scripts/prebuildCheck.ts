@@ -243,6 +243,22 @@ async function main() {
         summary: () => `${campus.appScheme}://oauthredirect`,
       },
       {
+        name: 'other apps: browser, dialer, mail',
+        check: () => {
+          // Without a matching <queries> entry Android 11+ hides the app that would take the link.
+          const queried = nodes(manifest.manifest, 'queries').flatMap((queries) =>
+            nodes(queries, 'intent').flatMap((intent) =>
+              names(intent, 'action').includes('android.intent.action.VIEW')
+                ? nodes(intent, 'data').map((data) => attr(data, 'android:scheme') ?? '')
+                : [],
+            ),
+          );
+          return ['https', 'tel', 'mailto']
+            .filter((scheme) => !queried.includes(scheme))
+            .map((scheme) => `no <queries> intent for VIEW ${scheme}: links of that scheme find no app`);
+        },
+      },
+      {
         name: 'cleartext only to the student system',
         check: async () => {
           const problems: string[] = [];
