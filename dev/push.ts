@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { devBuildValues } from '../src/app/buildProfile';
 import type { PushMessage } from './pushChannel';
-import { stackFile } from './stack';
+import { stackFile } from './statePaths';
 import { stackRequest, type StackAddress } from './stackClient';
 
 async function main() {

@@ -42,11 +42,10 @@ import {
 import { createIdentityProvider } from './identityProvider';
 import { checkPushMessage, PushChannel, type PushMessage } from './pushChannel';
 import { createSimpleSite, createStudentSystem } from './simpleSites';
+import { defaultStateDir, stackFile } from './statePaths';
 import { createWebServer } from './webServer';
 
 export const loopback = '127.0.0.1';
-export const defaultStateDir = join(__dirname, '.state');
-export const stackFile = (stateDir = defaultStateDir) => join(stateDir, 'stack.json');
 export const maxAnnouncements = 10_000;
 
 export interface StackOptions {
