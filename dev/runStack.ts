@@ -36,7 +36,7 @@ export async function startFromCommandLine(args: string[]): Promise<Stack> {
   });
 }
 
-export function describe(stack: Stack): string {
+export function stackSummary(stack: Stack): string {
   const lines = [
     'Solvaria campus stand-ins (loopback only):',
     ...stack.hosts.map(
@@ -72,7 +72,7 @@ export function stopOnSignals(stack: Stack, before?: () => void): void {
 if (require.main === module) {
   startFromCommandLine(process.argv.slice(2)).then(
     (stack) => {
-      console.log(describe(stack));
+      console.log(stackSummary(stack));
       stopOnSignals(stack);
     },
     (error: Error) => {

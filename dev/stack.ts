@@ -18,7 +18,7 @@ import type { TLSSocket } from 'node:tls';
 import { devBuildValues, type CampusBuildValues } from '../src/app/buildProfile';
 import { createCampusStandIn } from './campusStandIn';
 import { devCertificates, spkiHash } from './certificates';
-import { checkFault, faultedReply, FaultTable, replacesAnswer, type Fault } from './faults';
+import { faultedReply, FaultTable, replacesAnswer, type Fault } from './faults';
 import {
   defaultAccountsFile,
   makeAnnouncements,
@@ -197,9 +197,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     });
 
   const controls = {
-    setFault(fault: Fault) {
-      faults.add(checkFault(fault));
-    },
+    setFault: (fault: Fault) => faults.add(fault),
     clearFaults: () => faults.clear(),
     faults: () => faults.list(),
     sendPush: (message: PushMessage) => push.send(checkPushMessage(message)),

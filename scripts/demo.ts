@@ -9,12 +9,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium, quietChromiumFlags } from '../dev/chromium';
-import { describe, startFromCommandLine, stopOnSignals } from '../dev/runStack';
+import { stackSummary, startFromCommandLine, stopOnSignals } from '../dev/runStack';
 
 async function main() {
   const stack = await startFromCommandLine(process.argv.slice(2));
   const url = `${stack.webOrigin}/`;
-  console.log(describe(stack));
+  console.log(stackSummary(stack));
   console.log(`\nSolvaria Digital Campus (web build): ${url}`);
   const chromium = findChromium();
   if (!chromium) {
