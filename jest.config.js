@@ -19,6 +19,8 @@ const transformIgnorePatterns = [`node_modules/(?!((${esmPackages.join('|')})/))
 // There is no built manifest under test: the build values come from the dev profile.
 const buildValuesFake = { '^(\\.\\./)+platform/buildValues$': '<rootDir>/test/fakes/buildValues.ts' };
 const nodeTests = ['<rootDir>/**/*.node.test.ts', '<rootDir>/dev/**/*.test.ts'];
+// The dev stand-ins' identity provider and its JOSE library ship as ES modules only.
+const nodeEsmPackages = [...esmPackages, 'oidc-provider', 'jose'];
 
 module.exports = {
   projects: [
@@ -41,7 +43,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: nodeTests,
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns,
+      transformIgnorePatterns: [`node_modules/(?!((${nodeEsmPackages.join('|')})/))`],
       moduleNameMapper: buildValuesFake,
     },
   ],

@@ -1,0 +1,358 @@
+/**
+ * The work-account identity provider at https://<workSignInHost>/<tenant>/v2.0, on oidc-provider:
+ * one public client (the app), authorization code with PKCE, refresh tokens, and JWT access tokens
+ * for two resources (Graph and the campus API), the resource chosen from the requested scopes as
+ * the Microsoft identity platform does. Sign-in is a form with the dev accounts; consent is granted
+ * without asking, since the app is the directory's own.
+ */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { join } from 'node:path';
+import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify, type JWK, type JWTPayload } from 'jose';
+import { errors, interactionPolicy, Provider, type KoaContextWithOIDC } from 'oidc-provider';
+
+import type { CampusBuildValues } from '../src/app/buildProfile';
+import { writeOnce } from './certificates';
+import type { DevAccount } from './fixtures';
+import { escapeHtml, page, type Handler, type Reply, type StandInRequest } from './http';
+
+export interface IdentityProviderOptions {
+  values: CampusBuildValues;
+  webOrigin: string;
+  accounts: DevAccount[];
+  stateDir: string;
+  accessTokenTtlSeconds: number;
+}
+
+export interface IdentityProvider {
+  issuer: string;
+  handler: Handler;
+  graphResource: string;
+  campusResource: string;
+  /** The claims of a valid access token for `audience` that carries `scope`; null for any other. */
+  verifyAccessToken(token: string, audience: string, scope: string): Promise<JWTPayload | null>;
+  accountById(id: string): DevAccount | undefined;
+}
+
+export const graphResourceScopes = ['User.Read', 'Team.ReadBasic.All'];
+const oidcScopes = ['openid', 'offline_access', 'profile', 'email'];
+
+/** The provider's signing key, kept in the state folder so that issued tokens outlive a restart. */
+async function signingKey(stateDir: string): Promise<JWK> {
+  const { privateKey } = await generateKeyPair('RS256', { extractable: true });
+  const jwk = {
+    ...(await exportJWK(privateKey)),
+    alg: 'RS256',
+    use: 'sig',
+    kid: randomBytes(8).toString('hex'),
+  };
+  return JSON.parse(writeOnce(join(stateDir, 'idp-signing-key.json'), JSON.stringify(jwk), false)) as JWK;
+}
+
+function publicPart(jwk: JWK): JWK {
+  const { kty, n, e, alg, use, kid } = jwk;
+  return { kty, n, e, alg, use, kid };
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export async function createIdentityProvider(options: IdentityProviderOptions): Promise<IdentityProvider> {
+  const { values, webOrigin, accounts } = options;
+  const prefix = `/${values.tenantId}/v2.0`;
+  const issuer = `https://${values.workSignInHost}${prefix}`;
+  const graphResource = `https://${values.graphHost}`;
+  const campusResource = `api://${values.campusApiAppId}`;
+  const campusScope = `${campusResource}/access_as_user`;
+  const key = await signingKey(options.stateDir);
+  const keySet = createLocalJWKSet({ keys: [publicPart(key)] });
+
+  const accountById = (id: string) => accounts.find((a) => a.id === id);
+  const requestedScopes = (ctx: KoaContextWithOIDC) => String(ctx.oidc.params?.scope ?? '').split(' ');
+
+  // Consent is granted without asking (loadExistingGrant below), also for a native client, which
+  // the default policy would always send to the consent page.
+  const policy = interactionPolicy.base();
+  policy.get('consent')?.checks.remove('native_client_prompt');
+
+  const provider = new Provider(issuer, {
+    clients: [
+      {
+        client_id: values.clientId,
+        client_name: 'Solvaria Digital Campus',
+        application_type: 'native',
+        token_endpoint_auth_method: 'none',
+        grant_types: ['authorization_code', 'refresh_token'],
+        response_types: ['code'],
+        redirect_uris: [`${values.appScheme}://oauthredirect`, `${webOrigin}/oauthredirect`],
+      },
+    ],
+    jwks: { keys: [key] },
+    cookies: { keys: [randomBytes(32).toString('base64url')] },
+    scopes: oidcScopes,
+    claims: {
+      openid: ['sub'],
+      profile: ['name', 'preferred_username', 'given_name', 'family_name'],
+      email: ['email'],
+    },
+    pkce: { required: () => true },
+    ttl: {
+      AccessToken: () => options.accessTokenTtlSeconds,
+      AuthorizationCode: 60,
+      IdToken: 3600,
+      Interaction: 3600,
+      Session: 14 * 24 * 3600,
+      Grant: 14 * 24 * 3600,
+      RefreshToken: 14 * 24 * 3600,
+    },
+    async findAccount(_ctx: unknown, sub: string) {
+      const account = accountById(sub);
+      if (!account) return undefined;
+      return {
+        accountId: account.id,
+        claims: async () => ({
+          sub: account.id,
+          name: account.displayName,
+          given_name: account.givenName,
+          family_name: account.surname,
+          preferred_username: account.userPrincipalName,
+          email: account.mail ?? undefined,
+        }),
+      };
+    },
+    responseTypes: ['code'],
+    interactions: {
+      policy,
+      url: (_ctx: unknown, interaction: { uid: string }) => `${prefix}/interaction/${interaction.uid}`,
+    },
+    // The app is the directory's own client: whatever it asks for is granted, without a consent page.
+    async loadExistingGrant(ctx: KoaContextWithOIDC) {
+      const { client, session, resourceServers } = ctx.oidc;
+      if (!client || !session?.accountId) return undefined;
+      const grantId = ctx.oidc.result?.consent?.grantId ?? session.grantIdFor(client.clientId);
+      const grant =
+        (grantId ? await provider.Grant.find(grantId) : undefined) ??
+        new provider.Grant({ clientId: client.clientId, accountId: session.accountId });
+      const requested = requestedScopes(ctx);
+      grant.addOIDCScope(requested.filter((s) => oidcScopes.includes(s)).join(' '));
+      for (const [indicator, server] of Object.entries(resourceServers ?? {})) {
+        const offered = server.scope.split(' ');
+        grant.addResourceScope(indicator, requested.filter((s) => offered.includes(s)).join(' '));
+      }
+      await grant.save();
+      return grant;
+    },
+    issueRefreshToken: async (
+      _ctx: unknown,
+      client: { grantTypeAllowed(type: string): boolean },
+      source: { scopes: Set<string> },
+    ) => client.grantTypeAllowed('refresh_token') && source.scopes.has('offline_access'),
+    async extraTokenClaims(_ctx: unknown, token: { kind: string; accountId?: string }) {
+      if (token.kind !== 'AccessToken' || !token.accountId) return undefined;
+      const account = accountById(token.accountId);
+      return {
+        tid: values.tenantId,
+        oid: token.accountId,
+        name: account?.displayName,
+        preferred_username: account?.userPrincipalName,
+      };
+    },
+    clientBasedCORS: (_ctx: unknown, origin: string) => origin === webOrigin,
+    features: {
+      devInteractions: { enabled: false },
+      revocation: { enabled: true },
+      resourceIndicators: {
+        enabled: true,
+        // The app names no resource: as on the Microsoft identity platform, its scopes say which.
+        async defaultResource(ctx: KoaContextWithOIDC) {
+          const scopes = requestedScopes(ctx);
+          const campus = scopes.includes(campusScope);
+          const graph = scopes.some((s) => graphResourceScopes.includes(s));
+          if (campus && graph) {
+            throw new errors.InvalidTarget(
+              'the scopes name more than one resource (Graph and the campus API)',
+            );
+          }
+          if (campus) return campusResource;
+          if (graph) return graphResource;
+          return undefined;
+        },
+        useGrantedResource: async () => true,
+        async getResourceServerInfo(_ctx: unknown, indicator: string) {
+          const jwt = { accessTokenFormat: 'jwt', jwt: { sign: { alg: 'RS256' } } };
+          if (indicator === graphResource) {
+            return { scope: graphResourceScopes.join(' '), audience: graphResource, ...jwt };
+          }
+          if (indicator === campusResource) return { scope: campusScope, audience: campusResource, ...jwt };
+          throw new errors.InvalidTarget(`unknown resource ${indicator}`);
+        },
+      },
+    },
+    async renderError(ctx: { type: string; body: string }, out: Record<string, string>) {
+      ctx.type = 'html';
+      const lines = Object.entries(out)
+        .map(([k, v]) => `<p><b>${escapeHtml(k)}</b>: ${escapeHtml(String(v))}</p>`)
+        .join('');
+      ctx.body = String(page(400, 'Нэвтрэх алдаа', `<h1>Нэвтрэх үед алдаа гарлаа</h1>${lines}`).body);
+    },
+  });
+  // Behind the stack's router, which says the request came over https to the canonical host.
+  provider.proxy = true;
+  const callback = provider.callback();
+
+  const noFraming = {
+    'x-frame-options': 'DENY',
+    'content-security-policy': "frame-ancestors 'none'",
+    'cache-control': 'no-store',
+  };
+
+  const signInPage = (uid: string, login: string, error: string | null): Reply =>
+    page(
+      200,
+      'Нэвтрэх',
+      `<h1>Нэвтрэх</h1>
+<p class="note">Solvaria Digital Campus (хөгжүүлэлтийн нэвтрэлт)</p>
+${error ? `<p id="signin-error" class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post" action="${prefix}/interaction/${escapeHtml(uid)}/login" autocomplete="off">
+<label for="login">Хэрэглэгчийн нэр</label>
+<input id="login" name="login" value="${escapeHtml(login)}" autofocus required>
+<label for="password">Нууц үг</label>
+<input id="password" name="password" type="password" required>
+<div>
+<button id="submit" type="submit" name="action" value="login">Нэвтрэх</button>
+<button id="cancel" type="submit" name="action" value="cancel" formnovalidate>Болих</button>
+</div>
+</form>`,
+      noFraming,
+    );
+
+  const expired = (): Reply =>
+    page(
+      400,
+      'Нэвтрэх',
+      '<h1>Нэвтрэх хүсэлт олдсонгүй</h1><p>Хүсэлтийн хугацаа дууссан байна. Аппаас дахин нэвтэрнэ үү.</p>',
+      noFraming,
+    );
+
+  async function interaction(request: StandInRequest, uid: string, action: string | undefined) {
+    const { req, res } = request;
+    let details;
+    try {
+      details = await provider.interactionDetails(req, res);
+    } catch {
+      return expired();
+    }
+    if (details.uid !== uid) return expired();
+    if (details.prompt.name !== 'login') {
+      // loadExistingGrant grants every request already; should the provider still ask for
+      // consent, grant what it says is missing.
+      const missing = details.prompt.details as {
+        missingOIDCScope?: string[];
+        missingOIDCClaims?: string[];
+        missingResourceScopes?: Record<string, string[]>;
+      };
+      const grant =
+        (details.grantId ? await provider.Grant.find(details.grantId) : undefined) ??
+        new provider.Grant({ clientId: values.clientId, accountId: details.session?.accountId ?? '' });
+      if (missing.missingOIDCScope) grant.addOIDCScope(missing.missingOIDCScope.join(' '));
+      if (missing.missingOIDCClaims) grant.addOIDCClaims(missing.missingOIDCClaims);
+      for (const [indicator, scopes] of Object.entries(missing.missingResourceScopes ?? {})) {
+        grant.addResourceScope(indicator, scopes.join(' '));
+      }
+      const grantId = await grant.save();
+      await provider.interactionFinished(
+        req,
+        res,
+        { consent: { grantId } },
+        { mergeWithLastSubmission: true },
+      );
+      return 'written' as const;
+    }
+    if (action === undefined) {
+      if (request.method !== 'GET') return page(405, 'Нэвтрэх', '<p>GET only</p>');
+      return signInPage(uid, '', null);
+    }
+    if (request.method !== 'POST') return page(405, 'Нэвтрэх', '<p>POST only</p>');
+    const form = new URLSearchParams((await request.readBody()).toString('utf8'));
+    if (form.get('action') === 'cancel') {
+      // What the Microsoft identity platform answers when the user declines.
+      await provider.interactionFinished(
+        req,
+        res,
+        {
+          error: 'access_denied',
+          error_description: 'AADSTS65004: User declined to consent to access the app.',
+        },
+        { mergeWithLastSubmission: false },
+      );
+      return 'written' as const;
+    }
+    const login = (form.get('login') ?? '').trim();
+    const password = form.get('password') ?? '';
+    const account = accounts.find(
+      (a) =>
+        (a.login.toLowerCase() === login.toLowerCase() ||
+          a.userPrincipalName.toLowerCase() === login.toLowerCase()) &&
+        sameText(a.password, password),
+    );
+    if (!account) return signInPage(uid, login, 'Таны бүртгэл эсвэл нууц үг буруу байна.');
+    await provider.interactionFinished(
+      req,
+      res,
+      { login: { accountId: account.id } },
+      { mergeWithLastSubmission: false },
+    );
+    return 'written' as const;
+  }
+
+  const handler: Handler = async (request) => {
+    const path = request.url.pathname;
+    if (path !== prefix && !path.startsWith(`${prefix}/`)) {
+      return page(
+        200,
+        'Microsoft',
+        '<h1>Microsoft-ын нэвтрэх хуудас</h1><p>Ажлын болон сургуулийн бүртгэлээр нэвтрэх хуудас (хөгжүүлэлт).</p>',
+        noFraming,
+      );
+    }
+    const match = new RegExp(`^${prefix}/interaction/([^/]+)(?:/(login))?$`).exec(path);
+    if (match) return interaction(request, decodeURIComponent(match[1]), match[2]);
+    const { req, res } = request;
+    // The Microsoft identity platform gives a refresh token for "offline_access" alone; OpenID
+    // Connect (and oidc-provider) keep that scope only with prompt=consent. The stand-in adds the
+    // prompt, and the consent it asks for is granted without a page (see interaction()).
+    if (path === `${prefix}/auth` && request.method === 'GET') {
+      const params = request.url.searchParams;
+      if (!params.has('prompt') && (params.get('scope') ?? '').split(' ').includes('offline_access')) {
+        params.set('prompt', 'consent');
+        req.url = `${path}?${params}`;
+      }
+    }
+    const original = req.url ?? '/';
+    (req as typeof req & { originalUrl?: string }).originalUrl = original;
+    req.url = original.slice(prefix.length) || '/';
+    req.headers['x-forwarded-proto'] = 'https';
+    req.headers['x-forwarded-host'] = values.workSignInHost;
+    await callback(req, res);
+    return 'written';
+  };
+
+  return {
+    issuer,
+    handler,
+    graphResource,
+    campusResource,
+    accountById,
+    async verifyAccessToken(token, audience, scope) {
+      try {
+        const { payload } = await jwtVerify(token, keySet, { issuer, audience, typ: 'at+jwt' });
+        const scopes = String(payload.scope ?? '').split(' ');
+        return scopes.includes(scope) ? payload : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}
