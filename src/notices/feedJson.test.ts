@@ -58,6 +58,8 @@ describe('parseJsonKeepingNumbers', () => {
     ['a raw control character', '["a\u0001"]'],
     ['NaN', '[NaN]'],
     ['-Infinity', '[-Infinity]'],
+    ['a number for a key', '{"announcements": [], 7.0: 1}'],
+    ['a number for a key, blanks before its colon', '{"a": 1, 1e400 \n: 1}'],
   ])('rejects %s with a syntax error', (_label, text) => {
     expect(() => parseJsonKeepingNumbers(text)).toThrow(SyntaxError);
   });

@@ -14,7 +14,8 @@ import type { JsonObject, JsonValue, LosslessNumberLike } from '../app/json';
  * others are turned into LosslessNumbers, by rewriting each into a marked string that JSON.parse
  * reads and that is put back afterwards. The mark is a U+0001 at the start of a string, which a
  * JSON text can carry only as the escape \u0001; a text holding that escape goes to lossless-json
- * whole. Malformed lexemes go there too, so that the parser, not the rewrite, reports the error.
+ * whole. Malformed lexemes go there too, and so do lexemes standing where a key belongs, so that
+ * the parser, not the rewrite, reports the error.
  *
  * Duplicate keys: the last one wins, as with JSON.parse.
  */
@@ -45,6 +46,7 @@ function parseSlowly(text: string): JsonValue {
 const quote = 0x22;
 const backslash = 0x5c;
 const minus = 0x2d;
+const colon = 0x3a;
 const jsonNumber = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 
 /**
@@ -68,6 +70,8 @@ function inexactNumbers(text: string): number[] | null {
       while (end < length && isNumberChar(text.charCodeAt(end))) end += 1;
       if (!isExact(text, i, end)) {
         if (!jsonNumber.test(text.slice(i, end))) return null;
+        // Rewritten into a string, a number where a key belongs would become a valid key.
+        if (isFollowedByColon(text, end)) return null;
         found.push(i, end);
       }
       i = end;
@@ -76,6 +80,16 @@ function inexactNumbers(text: string): number[] | null {
     }
   }
   return found;
+}
+
+function isFollowedByColon(text: string, from: number): boolean {
+  let k = from;
+  while (k < text.length && isJsonBlank(text.charCodeAt(k))) k += 1;
+  return text.charCodeAt(k) === colon;
+}
+
+function isJsonBlank(c: number): boolean {
+  return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 }
 
 function isEscaped(text: string, quoteAt: number): boolean {
