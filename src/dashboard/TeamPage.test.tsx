@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { homeWith, renderView } from '../../test/builders/renderView';
 import { CampusConfig } from '../app/config';
@@ -26,6 +27,11 @@ describe('TeamPage', () => {
     expect(isDisabled('teams.signin')).toBe(false);
     fireEvent.press(screen.getByText('Microsoft 365-аар нэвтрэх'));
     expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets the page title in extra-bold type', () => {
+    renderView(<TeamPage home={homeWith()} />);
+    expect(StyleSheet.flatten(screen.getByText('Microsoft Teams').props.style).fontWeight).toBe('800');
   });
 
   it('greys the sign-in out while a refresh or sign-in runs', () => {

@@ -46,7 +46,7 @@ const closingNote =
   'Teams веб болон Outlook нь Microsoft-ийн нэвтрэлтийн шаардлагаас шалтгаалан шаардлагатай үед браузерт нээгдэнэ.';
 
 const styles = StyleSheet.create({
-  title: { fontSize: 24, lineHeight: 30, fontWeight: '900', color: '#10213F' },
+  title: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: '#10213F' },
   subtitle: { marginTop: 2, marginBottom: 16, fontSize: 14, color: pageStyles.muted.color },
   signIn: { alignSelf: 'flex-start', marginBottom: 16 },
   empty: { marginBottom: 16, fontSize: 14, color: '#33415C' },
