@@ -6,11 +6,17 @@ import { require as tsxRequire } from 'tsx/cjs/api';
 
 type BuildProfile = typeof import('./src/app/buildProfile');
 const { profileName, resolveBuildValues }: BuildProfile = tsxRequire('./src/app/buildProfile.ts', __filename);
+type GoogleServices = typeof import('./plugins/googleServicesFile');
+const { resolveGoogleServicesFile }: GoogleServices = tsxRequire(
+  './plugins/googleServicesFile.ts',
+  __filename,
+);
 
 // CAMPUS_PROFILE chooses the build values: `dev` (default: the local stand-ins) or `production`
 // (every value from the environment; the build stops naming the first one missing or malformed).
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const campus = resolveBuildValues(process.env);
+  const profile = profileName(process.env);
   return {
     ...config,
     name: 'Solvaria Digital Campus',
@@ -22,7 +28,39 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     backgroundColor: '#F4F7FC',
     android: {
+      // The application id is the redirect scheme of the Microsoft sign-in (<scheme>://oauthredirect):
+      // `scheme` above registers its VIEW/BROWSABLE intent filter.
       package: campus.appScheme,
+      // From the university's Firebase project (CAMPUS_GOOGLE_SERVICES_FILE); development builds
+      // fall back to a placeholder that is no Firebase project at all.
+      googleServicesFile: resolveGoogleServicesFile({
+        env: process.env,
+        profile,
+        packageName: campus.appScheme,
+        projectRoot,
+      }),
+      adaptiveIcon: {
+        foregroundImage: './assets/images/android/adaptive_icon_foreground.png',
+        monochromeImage: './assets/images/android/adaptive_icon_monochrome.png',
+        backgroundColor: '#103C77',
+      },
+      allowBackup: false,
+      // Only what the app uses: the network, the notification prompt of Android 13+, and what
+      // Firebase Cloud Messaging needs to receive pushes. Expo's defaults (storage, overlay,
+      // vibration) and what other libraries merge in beyond this are removed.
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.WAKE_LOCK',
+        'com.google.android.c2dm.permission.RECEIVE',
+      ],
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
     },
     web: {
       name: 'Solvaria Digital Campus',
@@ -33,7 +71,45 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: [],
+    // Listed first so that its manifest changes apply last: Expo runs the mods of later plugins first.
+    plugins: [
+      [
+        './plugins/withCampusAndroid',
+        {
+          cleartextHosts: [campus.studentSystemHost],
+          notificationIconFolder: './assets/images/android/notification_icon',
+          notificationColor: '#2061B7',
+          requireUploadKey: profile === 'production',
+        },
+      ],
+      '@react-native-firebase/app',
+      [
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: 'notification_icon', notificationColor: '#2061B7' } },
+      ],
+      // The tokens' own store; its backup rules would imply a backup, which the app turns off.
+      ['expo-secure-store', { configureAndroidBackup: false }],
+      // expo-web-browser, expo-font and expo-asset have plugins that change nothing without
+      // options (no launcher activity, no embedded fonts or assets), so they are not listed.
+      [
+        'expo-build-properties',
+        {
+          android: {
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
+            networkInspector: false,
+            // Android 11+ shows an app only the apps it declares: the dialer and the mail app
+            // take the "tel" and "mailto" links of campus pages (https is in Expo's template).
+            manifestQueries: {
+              intent: [
+                { action: 'VIEW', data: { scheme: 'tel' } },
+                { action: 'VIEW', data: { scheme: 'mailto' } },
+              ],
+            },
+          },
+        },
+      ],
+    ],
     extra: { campus, campusProfile: profileName(process.env) },
   };
 };

@@ -7,6 +7,7 @@ import { main } from './src/app/main';
 import { createPlatformPorts } from './src/platform';
 import { isSignInRedirectPage } from './src/platform/oauth';
 import { registerBackgroundMessageHandler } from './src/platform/push';
+import { loadIconFonts } from './src/ui/icons';
 
 // The push service starts the background handler in a headless context that loads only this
 // bundle, so it is registered here, once, before the root.
@@ -15,6 +16,10 @@ registerBackgroundMessageHandler(campusBackgroundMessage);
 // The web build's sign-in popup lands on a page of the app only to hand its answer back to the
 // window that opened it, which then closes it: that page starts nothing (no push, no requests).
 if (!isSignInRedirectPage) {
+  // The icon fonts start loading before the first screen, so icons seldom wait for them.
+  // A failure is not final: each icon asks for its font again when it is drawn.
+  loadIconFonts().catch(() => {});
+
   const ports = createPlatformPorts();
   const { AppRoot, show } = createAppRoot(ports);
   registerRootComponent(AppFonts.wrap(AppRoot));

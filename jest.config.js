@@ -12,6 +12,8 @@ const esmPackages = [
   'react-native-.*',
   '@material/material-color-utilities',
   'lossless-json',
+  // The icon fonts: transformed into asset stubs like the app's own assets.
+  '@material-icons/font',
 ];
 const transformIgnorePatterns = [`node_modules/(?!((${esmPackages.join('|')})/))`];
 // There is no built manifest under test: the build values come from the dev profile.

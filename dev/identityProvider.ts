@@ -314,6 +314,7 @@ ${error ? `<p id="signin-error" class="error" role="alert">${escapeHtml(error)}<
         200,
         'Microsoft',
         '<h1>Microsoft-ын нэвтрэх хуудас</h1><p>Ажлын болон сургуулийн бүртгэлээр нэвтрэх хуудас (хөгжүүлэлт).</p>',
+        noFraming,
       );
     }
     const match = new RegExp(`^${prefix}/interaction/([^/]+)(?:/(login))?$`).exec(path);

@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
 
 import { devBuildValues } from '../src/app/buildProfile';
 import type { PushMessage } from './pushChannel';
-import { stackFile } from './stack';
+import { stackFile } from './statePaths';
 import { stackRequest, type StackAddress } from './stackClient';
 
 async function main() {
@@ -52,7 +52,11 @@ async function main() {
   if (delivered === 0) console.log('No web build is listening: open it (npm run demo) and send again.');
 }
 
-main().catch((error: Error) => {
-  console.error(error.message);
+main().catch((error: NodeJS.ErrnoException) => {
+  console.error(
+    error.code === 'ECONNREFUSED'
+      ? `The stack named in ${stackFile()} is not running: start it with npm run stack`
+      : error.message,
+  );
   process.exit(1);
 });

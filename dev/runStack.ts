@@ -1,6 +1,7 @@
 /**
  * `npm run stack`: starts the stand-ins on their usual ports (or those given) and prints how to
- * reach them. Options: --https-port, --http-port, --web-port, --teams, --announcements, --dist.
+ * reach them. Options: --https-port, --http-port, --web-port (or CAMPUS_WEB_PORT), --teams,
+ * --announcements, --dist.
  */
 import { parseArgs } from 'node:util';
 
@@ -18,8 +19,8 @@ export async function startFromCommandLine(args: string[]): Promise<Stack> {
       dist: { type: 'string' },
     },
   });
-  const number = (name: keyof typeof values) => {
-    const value = values[name];
+  const number = (name: keyof typeof values, variable?: string) => {
+    const value = values[name] ?? (variable ? process.env[variable] : undefined);
     if (value === undefined) return undefined;
     if (!/^\d+$/.test(value)) throw new Error(`--${name} needs a whole number, not "${value}"`);
     return Number(value);
@@ -27,7 +28,7 @@ export async function startFromCommandLine(args: string[]): Promise<Stack> {
   return startStack({
     httpsPort: number('https-port'),
     httpPort: number('http-port'),
-    webPort: number('web-port'),
+    webPort: number('web-port', 'CAMPUS_WEB_PORT'),
     teams: number('teams'),
     announcements: number('announcements'),
     distDir: values.dist,
@@ -35,7 +36,7 @@ export async function startFromCommandLine(args: string[]): Promise<Stack> {
   });
 }
 
-export function describe(stack: Stack): string {
+export function stackSummary(stack: Stack): string {
   const lines = [
     'Solvaria campus stand-ins (loopback only):',
     ...stack.hosts.map(
@@ -71,7 +72,7 @@ export function stopOnSignals(stack: Stack, before?: () => void): void {
 if (require.main === module) {
   startFromCommandLine(process.argv.slice(2)).then(
     (stack) => {
-      console.log(describe(stack));
+      console.log(stackSummary(stack));
       stopOnSignals(stack);
     },
     (error: Error) => {

@@ -6,22 +6,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import { devBuildValues } from '../src/app/buildProfile';
+import { buildCampusConfig } from '../src/app/campusConfig';
 import { stackRequest, type StackAddress } from './stackClient';
 
-export const graphScopes = [
-  'openid',
-  'profile',
-  'email',
-  'offline_access',
-  'User.Read',
-  'Team.ReadBasic.All',
-];
-export const campusApiScopes = [
-  'openid',
-  'profile',
-  'offline_access',
-  `api://${devBuildValues.campusApiAppId}/access_as_user`,
-];
+const devConfig = buildCampusConfig(devBuildValues);
+export const graphScopes = [...devConfig.graphScopes];
+export const campusApiScopes = [...devConfig.campusApiScopes];
 
 export interface TokenAnswer {
   access_token: string;

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { devBuildValues } from '../src/app/buildProfile';
 import { notSignedInText, signedInText } from './campusStandIn';
 import { findChromium, quietChromiumFlags } from './chromium';
 import { authorizeUrl, campusApiScopes, exchangeCode, graphScopes, pkcePair, refresh } from './signIn';
@@ -115,6 +116,46 @@ it('opens a campus page in Chromium as not signed in when no ticket was redeemed
   await expect(page.locator('#campus-user').textContent()).resolves.toBe(notSignedInText);
   await page.goto('http://sis.campus.test/courses');
   await expect(page.locator('h1').textContent()).resolves.toBe('Хичээл сонголт');
+  await context.close();
+});
+
+it('lets the web build origin call the feed, sign-on, Graph, the token endpoint and the push channel', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${stack.webOrigin}/frame.html`);
+  // Page scripts are given as text: Jest's transform would otherwise rewrite them with helpers
+  // that exist only in Node.
+  const pushed = page.evaluate(`new Promise((resolve) => {
+    const events = new EventSource('https://campus.test/dev/push/events');
+    events.addEventListener('push', (e) => { events.close(); resolve(e.data); });
+    events.onopen = () => { document.title = 'open'; };
+  })`);
+  await page.waitForFunction(`document.title === 'open'`);
+  stack.sendPush({ data: { notice_id: '15' } });
+  await expect(pushed).resolves.toBe('{"data":{"notice_id":"15"}}');
+
+  // Each of these needs CORS (the bearer and Cache-Control headers also a preflight); a status
+  // is only readable when the answer allows the web origin.
+  const statuses = await page.evaluate(`(async () => {
+    const accept = 'application/json';
+    const answers = await Promise.all([
+      fetch('https://campus.test/beta/api-announcements.php?ts=1', { headers: { Accept: accept, 'Cache-Control': 'no-cache' } }),
+      fetch('https://campus.test/beta/mobile-sso.php', {
+        method: 'POST',
+        headers: { Accept: accept, Authorization: 'Bearer x', 'Content-Type': 'application/json' },
+        body: '{"next":"/beta/library.php"}',
+      }),
+      fetch('https://graph.test/v1.0/me', { headers: { Accept: accept, Authorization: 'Bearer x' } }),
+      fetch('${stack.issuer}/.well-known/openid-configuration'),
+      fetch('${stack.issuer}/token', {
+        method: 'POST',
+        headers: { Accept: accept, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'grant_type=refresh_token&refresh_token=x&client_id=${devBuildValues.clientId}',
+      }),
+    ]);
+    return answers.map((a) => a.status);
+  })()`);
+  expect(statuses).toEqual([200, 401, 401, 200, 400]);
   await context.close();
 });
 

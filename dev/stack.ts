@@ -18,7 +18,7 @@ import type { TLSSocket } from 'node:tls';
 import { devBuildValues, type CampusBuildValues } from '../src/app/buildProfile';
 import { createCampusStandIn } from './campusStandIn';
 import { devCertificates, spkiHash } from './certificates';
-import { checkFault, faultedReply, FaultTable, replacesAnswer, type Fault } from './faults';
+import { faultedReply, FaultTable, replacesAnswer, type Fault } from './faults';
 import {
   defaultAccountsFile,
   makeAnnouncements,
@@ -42,11 +42,10 @@ import {
 import { createIdentityProvider } from './identityProvider';
 import { checkPushMessage, PushChannel, type PushMessage } from './pushChannel';
 import { createSimpleSite, createStudentSystem } from './simpleSites';
+import { defaultStateDir, stackFile } from './statePaths';
 import { createWebServer } from './webServer';
 
 export const loopback = '127.0.0.1';
-export const defaultStateDir = join(__dirname, '.state');
-export const stackFile = (stateDir = defaultStateDir) => join(stateDir, 'stack.json');
 export const maxAnnouncements = 10_000;
 
 export interface StackOptions {
@@ -198,9 +197,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     });
 
   const controls = {
-    setFault(fault: Fault) {
-      faults.add(checkFault(fault));
-    },
+    setFault: (fault: Fault) => faults.add(fault),
     clearFaults: () => faults.clear(),
     faults: () => faults.list(),
     sendPush: (message: PushMessage) => push.send(checkPushMessage(message)),

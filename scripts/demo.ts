@@ -1,6 +1,7 @@
 /**
- * The demo: serves the web build (run `npm run build:web` first; `npm run demo` does) on
- * http://localhost:8081 and opens it in a phone-sized Chromium app window.
+ * The demo: starts the local stand-ins (run `npm run build:web` first; `npm run demo` does), which
+ * serve the web build on http://localhost:8081, and opens it in a phone-sized Chromium app window
+ * that reaches the dev hosts through the stack's flags.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
@@ -8,30 +9,41 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium, quietChromiumFlags } from '../dev/chromium';
-import { createWebServer } from '../dev/webServer';
+import { stackSummary, startFromCommandLine, stopOnSignals } from '../dev/runStack';
 
-const port = Number(process.env.CAMPUS_WEB_PORT ?? 8081);
-const url = `http://localhost:${port}/`;
-const server = createWebServer(join(__dirname, '..', 'dist'));
-server.listen(port, '127.0.0.1', () => {
-  console.log(`Solvaria Digital Campus (web build): ${url}`);
+async function main() {
+  const stack = await startFromCommandLine(process.argv.slice(2));
+  const url = `${stack.webOrigin}/`;
+  console.log(stackSummary(stack));
+  console.log(`\nSolvaria Digital Campus (web build): ${url}`);
   const chromium = findChromium();
   if (!chromium) {
-    console.log('Chromium was not found (set CHROMIUM_PATH): open the address above in a browser.');
+    console.log('Chromium was not found (set CHROMIUM_PATH): open the address above in a browser');
+    console.log('started with the Chromium flags above.');
+    stopOnSignals(stack);
     return;
   }
   const profile = mkdtempSync(join(tmpdir(), 'campus-demo-'));
   const root = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
   const browser = spawn(
     chromium,
-    [`--app=${url}`, '--window-size=412,915', `--user-data-dir=${profile}`, ...quietChromiumFlags, ...root],
+    [
+      `--app=${url}`,
+      '--window-size=412,915',
+      `--user-data-dir=${profile}`,
+      ...stack.chromiumArgs,
+      ...quietChromiumFlags,
+      ...root,
+    ],
     { stdio: 'ignore' },
   );
   browser.on('exit', () => {
-    console.log('Chromium closed; the server keeps running until Ctrl+C.');
+    console.log('Chromium closed; the stack keeps running until Ctrl+C.');
   });
-});
-process.on('SIGINT', () => {
-  server.close();
-  process.exit(0);
+  stopOnSignals(stack, () => browser.kill());
+}
+
+main().catch((error: Error) => {
+  console.error(`The demo did not start: ${error.message}`);
+  process.exit(1);
 });

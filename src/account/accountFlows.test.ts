@@ -275,6 +275,19 @@ describe('sign-out', () => {
     });
   });
 
+  it('leaves the notices view on screen, with the home tab behind it for the way back', async () => {
+    const s = setup();
+    s.home.profile = newProfile;
+    s.home.tabIndex = 3;
+    s.home.showNotices = true;
+    s.home.selectedNoticeId = 7n;
+    await s.home.logout();
+    expect(s.home).toMatchObject({ showNotices: true, selectedNoticeId: 7n, tabIndex: 0 });
+    s.home.goBack();
+    s.home.goBack();
+    expect(s.home).toMatchObject({ showNotices: false, tabIndex: 0, activeService: null });
+  });
+
   it('lets a failing wipe reach the caller with the state unchanged', async () => {
     const s = setup();
     signedInOnWebPage(s);

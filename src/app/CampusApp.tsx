@@ -6,13 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CampusHome } from '../home/CampusHome';
 import type { CampusPorts } from '../platform';
 import { brand } from '../ui/colors';
+import { PaperIcon } from '../ui/paperIcons';
 import { campusTheme } from './theme';
 
 /** The app root: the theme around the one screen, CampusHome. */
 export function CampusApp({ ports }: { ports: CampusPorts }): ReactElement {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={campusTheme}>
+      <PaperProvider theme={campusTheme} settings={paperSettings}>
         <View style={styles.root}>
           <CampusHome ports={ports} />
         </View>
@@ -20,6 +21,9 @@ export function CampusApp({ ports }: { ports: CampusPorts }): ReactElement {
     </SafeAreaProvider>
   );
 }
+
+// Paper's own controls draw their icons from our Material fonts too.
+const paperSettings = { icon: PaperIcon };
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: brand.background },

@@ -1,9 +1,15 @@
-import { act, render } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
+import { renderView } from '../../test/builders/renderView';
+import { FakeOAuth } from '../../test/fakes/oauth';
 import { fakePorts, flushPromises } from '../../test/fakes/ports';
+import { FakePreferences } from '../../test/fakes/preferences';
+import { FakeSecureStore } from '../../test/fakes/secureStore';
+import { GraphClient } from '../account/GraphClient';
 import { CampusHome } from './CampusHome';
 import { CampusHomeState } from './CampusHomeState';
+import * as scaffold from './HomeScaffold';
 
 describe('CampusHome', () => {
   it('attaches, initialises, disposes and detaches its state exactly once under StrictMode', async () => {
@@ -13,7 +19,7 @@ describe('CampusHome', () => {
         calls.push(method);
       }),
     );
-    const screen = render(
+    const screen = renderView(
       <StrictMode>
         <CampusHome ports={fakePorts()} />
       </StrictMode>,
@@ -35,11 +41,34 @@ describe('CampusHome', () => {
       mountedDuringInit = this.mounted;
       state = this;
     });
-    const screen = render(<CampusHome ports={fakePorts()} />);
+    const screen = renderView(<CampusHome ports={fakePorts()} />);
     expect(mountedDuringInit).toBe(true);
     screen.unmount();
     await act(() => flushPromises());
     expect(state?.mounted).toBe(false);
     init.mockRestore();
+  });
+
+  it('builds its first view with the account and the announcements already loading', async () => {
+    // The refresh and the feed wait on their first read, so what shows is what initState set.
+    const secureStore = new FakeSecureStore();
+    secureStore.holdNext('read access_token');
+    const preferences = new FakePreferences();
+    preferences.holdReads();
+    const ports = fakePorts({ secureStore, preferences, oauth: new FakeOAuth() });
+    GraphClient.configure(ports);
+    const built: { accountLoading: boolean; noticesLoading: boolean }[] = [];
+    const { HomeScaffold } = scaffold;
+    const draw = jest.spyOn(scaffold, 'HomeScaffold').mockImplementation(function Drawn(props) {
+      built.push({ accountLoading: props.home.accountLoading, noticesLoading: props.home.noticesLoading });
+      return HomeScaffold(props);
+    });
+    renderView(<CampusHome ports={ports} />);
+    expect(built[0]).toEqual({ accountLoading: true, noticesLoading: true });
+    // No frame has run yet: the progress line is there from the start, the sign-in prompt is not.
+    expect(ports.clock.pendingFrames).toBe(1);
+    expect(screen.getByTestId('status.progress')).toBeTruthy();
+    expect(screen.queryByTestId('status.signin')).toBeNull();
+    draw.mockRestore();
   });
 });

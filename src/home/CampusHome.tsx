@@ -1,6 +1,8 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { View } from 'react-native';
 
 import type { CampusPorts } from '../platform';
+import { brand } from '../ui/colors';
 import { CampusHomeState } from './CampusHomeState';
 import { HomeScaffold } from './HomeScaffold';
 import { useCampusHome } from './useCampusHome';
@@ -13,9 +15,22 @@ import { useCampusHome } from './useCampusHome';
  */
 export function CampusHome({ ports }: { ports: CampusPorts }): ReactElement {
   const [home] = useState(() => new CampusHomeState(ports));
+  const [started, setStarted] = useState(false);
   useCampusHome(home);
-  useEffect(() => lifecycle.mount(home), [home]);
-  return <HomeScaffold home={home} />;
+  // The first view is built after initState, which sets the loading flags: the progress line
+  // shows from the start and the sign-in prompt never flashes. A layout effect's state change
+  // is drawn before the screen shows anything, so the empty first pass is never seen.
+  useLayoutEffect(() => {
+    const end = lifecycle.mount(home);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the second pass is the point
+    setStarted(true);
+    return end;
+  }, [home]);
+  return started ? (
+    <HomeScaffold home={home} />
+  ) : (
+    <View style={{ flex: 1, backgroundColor: brand.background }} />
+  );
 }
 
 // StrictMode re-runs the effect synchronously inside the same commit, so an unmount that is

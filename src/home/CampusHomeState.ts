@@ -9,7 +9,10 @@
 import * as accountFlows from '../account/accountFlows';
 import type { JsonObject } from '../app/json';
 import type { CampusPorts } from '../platform';
-import type { PushSubscription } from '../platform/push/types';
+import { loadNotices } from '../notices/loadNotices';
+import { openInitialMessage, openPushNotice, showForegroundMessage } from '../notices/pushHandling';
+import { openNotice, unreadNotices } from '../notices/readStatus';
+import type { PushMessage, PushSubscription } from '../platform/push/types';
 import type { WebViewController } from '../platform/webView/types';
 import { campusWebSignOn } from '../services/campusWebSignOn';
 import { openMicrosoft, openService } from '../services/routing';
@@ -124,6 +127,8 @@ export class CampusHomeState {
       this.activeService = null;
       this.activeWebController = null;
     });
+    // Every opening fetches the feed anew; the announcements at hand stay on screen meanwhile.
+    void this.loadNotices();
   }
 
   goBack(): void {
@@ -201,37 +206,44 @@ export class CampusHomeState {
   // Announcements and read status (notices/)
 
   /** Fetches the announcement feed and the stored read marks. Never raises. */
-  async loadNotices(): Promise<void> {
-    // PENDING(notices)
+  loadNotices(): Promise<void> {
+    return loadNotices(this);
   }
 
   /** Marks an announcement read, shows it and stores the read marks. Never raises. */
-  async openNotice(_id: bigint): Promise<void> {
-    // PENDING(notices)
+  openNotice(id: bigint): Promise<void> {
+    return openNotice(this, id);
   }
 
   /** Announcements whose numeric id is not among the read ones. */
   get unreadNotices(): number {
-    return 0; // PENDING(notices)
+    return unreadNotices(this);
   }
 
   // ---------------------------------------------------------------------------------------------
   // Push notices (notices/)
+
+  /** Reloads the feed, then opens the announcement a push message names, or the list. Never raises. */
+  openPushNotice(message: PushMessage): Promise<void> {
+    return openPushNotice(this, message);
+  }
 }
 
 /** Subscribes to the push service's events and asks for the initial message. */
 function startPushHandling(home: CampusHomeState): void {
-  // PENDING(push): the handlers arrive with push handling; until then the subscriptions only exist.
   let messaging;
   try {
     messaging = home.ports.push.messaging();
   } catch {
     return; // No push service on this device: start-up has logged why.
   }
-  home.openedAppSubscription = messaging.onNotificationOpenedApp(() => {});
-  home.foregroundMessageSubscription = messaging.onMessage(() => {});
+  home.openedAppSubscription = messaging.onNotificationOpenedApp(
+    (message) => void home.openPushNotice(message),
+  );
+  home.foregroundMessageSubscription = messaging.onMessage((message) => showForegroundMessage(home, message));
+  // A failed request is as good as no message: the app simply starts on its home screen.
   void messaging.getInitialNotification().then(
-    () => {},
+    (message) => openInitialMessage(home, message),
     () => {},
   );
 }

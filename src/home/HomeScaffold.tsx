@@ -1,19 +1,75 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Dashboard } from '../dashboard/Dashboard';
+import { TeamPage } from '../dashboard/TeamPage';
+import { NoticesPage } from '../notices/NoticesPage';
+import { CoursesPage } from '../services/CoursesPage';
+import { GradesPage } from '../services/GradesPage';
+import { ServicesPage } from '../services/ServicesPage';
+import { WebPage } from '../services/WebPage';
 import { brand } from '../ui/colors';
+import { MessageBarHost } from '../ui/MessageBarHost';
+import { BottomNavigation } from './BottomNavigation';
 import type { CampusHomeState } from './CampusHomeState';
+import { StatusStrip } from './StatusStrip';
+import { TabCrossFade } from './TabCrossFade';
+import { TopBar } from './TopBar';
 
-/** The home screen's whole view, built afresh from the state's fields at every redraw. */
+/**
+ * The home screen's whole view, built afresh from the state's fields at every redraw: top bar,
+ * status strip, the body the view mode selects, and the bottom navigation.
+ */
 export function HomeScaffold({ home }: { home: CampusHomeState }): ReactElement {
-  // PENDING(home): top bar, status strip, body by view mode, bottom navigation.
+  const mode = home.showNotices ? 'notices' : home.activeService !== null ? 'web' : 'tab';
   return (
     <View style={styles.screen} testID="home.screen">
-      <Text>{`tab ${home.tabIndex}`}</Text>
+      <TopBar home={home} />
+      <StatusStrip home={home} />
+      <View style={styles.body} testID="body">
+        {/* Always rendered, hidden unless it is the mode: the per-host web views inside it keep
+            their pages and history while the student is elsewhere. */}
+        <View
+          style={[StyleSheet.absoluteFill, mode !== 'web' && styles.hidden]}
+          testID="body.web"
+          aria-hidden={mode !== 'web'}
+          importantForAccessibility={mode === 'web' ? 'auto' : 'no-hide-descendants'}
+        >
+          <WebPage home={home} />
+        </View>
+        {mode === 'notices' ? (
+          <View style={styles.fill}>
+            <NoticesPage home={home} />
+          </View>
+        ) : null}
+        {mode === 'tab' ? (
+          <TabCrossFade tab={home.tabIndex} renderTab={(tab) => tabContent(home, tab)} />
+        ) : null}
+        <MessageBarHost queue={home.messageBars} />
+      </View>
+      <BottomNavigation home={home} />
     </View>
   );
 }
 
+function tabContent(home: CampusHomeState, tab: number): ReactElement {
+  switch (tab) {
+    case 0:
+      return <Dashboard home={home} />;
+    case 1:
+      return <CoursesPage home={home} />;
+    case 2:
+      return <GradesPage home={home} />;
+    case 3:
+      return <TeamPage home={home} />;
+    default:
+      return <ServicesPage home={home} />;
+  }
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brand.background },
+  body: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
 });

@@ -3,7 +3,8 @@ import { http } from './http';
 import { launcher } from './launcher';
 import { log } from './log';
 import { oauth } from './oauth';
-import { missingPort, type CampusPorts } from './ports';
+import type { CampusPorts } from './ports';
+import { preferences } from './preferences';
 import { push } from './push';
 import { secureStore } from './secureStore';
 import { webViews } from './webView';
@@ -18,7 +19,7 @@ export function createPlatformPorts(): CampusPorts {
     log,
     push,
     secureStore,
-    preferences: missingPort('preferences'),
+    preferences,
     oauth,
     launcher,
     webViews,

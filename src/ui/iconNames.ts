@@ -25,6 +25,7 @@ export const iconNames = [
   'login',
   'menu_book_outlined',
   'menu_book_rounded',
+  'more_vert',
   'notifications_active',
   'notifications_active_outlined',
   'notifications_none',

@@ -1,7 +1,9 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
 
+import { iconGlyphs } from './iconGlyphs';
 import type { IconName } from './iconNames';
+import { iconStyle, type IconStyle } from './iconStyle';
 
 export type { IconName } from './iconNames';
 
@@ -12,12 +14,52 @@ export interface IconProps {
   testID?: string;
 }
 
-/** A Material icon in the style its name says. */
+// One icon font per style, each loaded by expo-font the first time one of its icons is drawn
+// (on the web that declares the @font-face). All three share the glyph map: the Material fonts
+// give an icon the same code point in every style.
+const iconSets: Record<IconStyle, ReturnType<typeof createIconSet<IconName, string>>> = {
+  round: createIconSet(
+    iconGlyphs,
+    'CampusMaterialIconsRound',
+    require('@material-icons/font/font/MaterialIcons-Round.ttf'),
+  ),
+  outlined: createIconSet(
+    iconGlyphs,
+    'CampusMaterialIconsOutlined',
+    require('@material-icons/font/font/MaterialIcons-Outlined.ttf'),
+  ),
+  filled: createIconSet(
+    iconGlyphs,
+    'CampusMaterialIcons',
+    require('@material-icons/font/font/MaterialIcons.ttf'),
+  ),
+};
+
+/**
+ * Starts loading the three icon fonts. Called once at start-up so that icons draw at once instead
+ * of each waiting for its font; an icon drawn before then still appears when its font arrives.
+ */
+export function loadIconFonts(): Promise<void> {
+  return Promise.all(Object.values(iconSets).map((set) => set.loadFont())).then(() => undefined);
+}
+
+/**
+ * A Material icon in the style its name says. Icons keep their size when the user enlarges the
+ * text (as Material icons do), and screen readers skip them: the control around an icon carries
+ * the label.
+ */
 export function Icon({ name, size = 24, color, testID }: IconProps): ReactElement {
-  // PENDING(icons): drawn from the Material icon fonts.
+  const IconSet = iconSets[iconStyle(name)];
   return (
-    <Text testID={testID} style={{ fontSize: size / 2, color }}>
-      {name}
-    </Text>
+    <IconSet
+      name={name}
+      size={size}
+      color={color}
+      testID={testID}
+      allowFontScaling={false}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
   );
 }

@@ -2,6 +2,7 @@ import { missingPort, type CampusPorts } from '../../src/platform/ports';
 import { FakeClock } from './clock';
 import { FakeLog } from './log';
 import { FakePush } from './push';
+import { FakeWebViewPort } from './webViews';
 
 export interface FakePorts extends CampusPorts {
   clock: FakeClock;
@@ -9,7 +10,10 @@ export interface FakePorts extends CampusPorts {
   push: FakePush;
 }
 
-/** A full set of ports for flow tests; pass the fakes a test drives, the rest refuse to be used. */
+/**
+ * A full set of ports for flow tests; pass the fakes a test drives, the rest refuse to be used.
+ * The web views are always a fake: the scaffold draws the kept web views in every view mode.
+ */
 export function fakePorts(overrides: Partial<CampusPorts> = {}): FakePorts {
   return {
     http: missingPort('http'),
@@ -17,7 +21,7 @@ export function fakePorts(overrides: Partial<CampusPorts> = {}): FakePorts {
     preferences: missingPort('preferences'),
     oauth: missingPort('OAuth client'),
     launcher: missingPort('URL launcher'),
-    webViews: missingPort('web view'),
+    webViews: new FakeWebViewPort(),
     ...overrides,
     clock: (overrides.clock as FakeClock | undefined) ?? new FakeClock(),
     log: (overrides.log as FakeLog | undefined) ?? new FakeLog(),

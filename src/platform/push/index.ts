@@ -60,7 +60,15 @@ export const push = {
  * Registers the handler the push service runs for a message that arrives while the app is not
  * in the foreground. It must run at the top level of the entry file, once, before the root is
  * registered: the service starts it in a headless context that loads only the bundle.
+ *
+ * A phone without a working push service fails here first, before anything is shown; the
+ * registration is not needed to start, so that failure is left to start-up, which logs it when
+ * it initialises the push service and shows the home screen all the same.
  */
 export function registerBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
-  setBackgroundMessageHandler(getMessaging(), (message) => handler(toMessage(message)));
+  try {
+    setBackgroundMessageHandler(getMessaging(), (message) => handler(toMessage(message)));
+  } catch {
+    // No push service: there is nothing to run in the background either.
+  }
 }

@@ -131,6 +131,17 @@ describe('the native web view port', () => {
     expect(props.originWhitelist).toEqual(['*']);
   });
 
+  it('reports no page start for a history update while nothing loads, as after a failed load or a pushState', async () => {
+    const { campus, events } = setup();
+    await act(() => campus.loadUrl('https://campus.test/'));
+    const props = latest().props;
+    props.onLoadStart({ nativeEvent: { url: 'https://campus.test/a', loading: true } });
+    props.onError({ preventDefault: () => {}, nativeEvent: { description: 'net::ERR_TIMED_OUT' } });
+    props.onLoadStart({ nativeEvent: { url: 'https://campus.test/a', loading: false } });
+    props.onLoadStart({ nativeEvent: { url: 'https://campus.test/#news', loading: false } });
+    expect(events).toEqual(['started https://campus.test/a', 'error net::ERR_TIMED_OUT true']);
+  });
+
   it('tells the current URL and whether it can go back from the navigation state', async () => {
     const { campus } = setup();
     expect(await campus.currentUrl()).toBeNull();

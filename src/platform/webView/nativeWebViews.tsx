@@ -15,8 +15,12 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  *   to a new window, which stays at the library's default; the link-target script keeps such
  *   links in place). Every origin passes the library's allow-list, so that "tel" and "mailto"
  *   links reach the app's hook instead of being opened by the library itself.
- * - page started `onLoadStart`; progress `onLoadProgress` (0..1, reported as a whole percentage);
- *   page finished `onLoadEnd`, which also comes after a failed load, so it can come twice.
+ * - page started `onLoadStart`, only when its event says a load is under way. The library raises
+ *   it from the history update of every committed navigation: also for history.pushState, fragment
+ *   moves and the error page of a failed load, which no finish follows (the view then reports
+ *   `loading` false: nothing is loading, or the last load failed).
+ * - progress `onLoadProgress` (0..1, reported as a whole percentage); page finished `onLoadEnd`,
+ *   which also comes after a failed load, so it can come twice.
  * - resource error: `onError`, which Android raises for the main document only. HTTP error
  *   statuses (`onHttpError`) are not load failures: the page shows what the server sent.
  */
@@ -178,7 +182,10 @@ function ControllerView({
             (hooks()?.onNavigationRequest(request.url) ?? 'navigate') === 'navigate'
           }
           onNavigationStateChange={(state) => controller.navigationChanged(state.url, state.canGoBack)}
-          onLoadStart={(event) => hooks()?.onPageStarted(event.nativeEvent.url)}
+          onLoadStart={(event) => {
+            if (event.nativeEvent.loading === false) return;
+            hooks()?.onPageStarted(event.nativeEvent.url);
+          }}
           onLoadProgress={(event) =>
             hooks()?.onProgress(Math.min(100, Math.max(0, Math.round(event.nativeEvent.progress * 100))))
           }

@@ -1,0 +1,113 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { homeWith, renderView } from '../../test/builders/renderView';
+import type { JsonObject } from '../app/json';
+import { CampusHomeState } from '../home/CampusHomeState';
+import { Dashboard } from './Dashboard';
+
+const teams = (n: number): JsonObject[] =>
+  Array.from({ length: n }, (_unused, i) => ({
+    displayName: `Баг ${i + 1}`,
+    webUrl: `https://teams.test/t/${i}`,
+  }));
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+
+describe('Dashboard', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('greets a student without a profile with the fallbacks and the sign-in hint', () => {
+    renderView(<Dashboard home={homeWith()} />);
+    expect(screen.getByText('WELCOME TO SOLVARIA')).toBeTruthy();
+    expect(text('dashboard.greeting')).toBe('Сайн байна уу,\nОюутан 👋');
+    expect(text('dashboard.account')).toBe('Таны цахим кампус');
+    expect(text('dashboard.status')).toBe('Microsoft 365 нэвтрэлт хүлээж байна');
+    expect(text('dashboard.teams.count')).toBe('0');
+    expect(screen.getByText('Багуудаа харахын тулд Microsoft 365-аар нэвтэрнэ үү.')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard.teams.none')).toBeNull();
+  });
+
+  it.each([
+    {
+      profile: { displayName: 'Бат-Эрдэнэ', mail: 'bat@campus.test', userPrincipalName: 'bat@x.test' },
+      greeting: 'Сайн байна уу,\nБат-Эрдэнэ 👋',
+      account: 'bat@campus.test',
+    },
+    {
+      profile: { displayName: 'Сараа', mail: null, userPrincipalName: 'saraa@campus.test' },
+      greeting: 'Сайн байна уу,\nСараа 👋',
+      account: 'saraa@campus.test',
+    },
+    {
+      profile: { displayName: null },
+      greeting: 'Сайн байна уу,\nОюутан 👋',
+      account: 'Таны цахим кампус',
+    },
+    { profile: { displayName: '', mail: '' }, greeting: 'Сайн байна уу,\n 👋', account: '' },
+  ] as { profile: JsonObject; greeting: string; account: string }[])(
+    'greets $profile',
+    ({ profile, greeting, account }) => {
+      renderView(<Dashboard home={homeWith({ profile })} />);
+      expect(text('dashboard.greeting')).toBe(greeting);
+      expect(text('dashboard.account')).toBe(account);
+      expect(text('dashboard.status')).toBe('Microsoft 365 холбогдсон');
+      expect(screen.queryByTestId('dashboard.teams.signin')).toBeNull();
+    },
+  );
+
+  it('counts five teams and shows the first three cards', () => {
+    renderView(<Dashboard home={homeWith({ profile: { displayName: 'Бат' }, teams: teams(5) })} />);
+    expect(text('dashboard.teams.count')).toBe('5');
+    const cards = screen.getAllByTestId(/^dashboard\.team\.\d+$/);
+    expect(cards.map((card) => within(card).getByText(/^Баг/).props.children)).toEqual([
+      'Баг 1',
+      'Баг 2',
+      'Баг 3',
+    ]);
+    expect(screen.queryByTestId('dashboard.teams.none')).toBeNull();
+  });
+
+  it('says no team was found for a signed-in student without teams, and no sign-in hint', () => {
+    renderView(<Dashboard home={homeWith({ profile: { displayName: 'Бат' } })} />);
+    expect(text('dashboard.teams.count')).toBe('0');
+    expect(screen.getByText('Одоогоор Teams баг олдсонгүй.')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard.teams.signin')).toBeNull();
+  });
+
+  it('shows teams still held after the profile is gone, with the sign-in hint', () => {
+    renderView(<Dashboard home={homeWith({ teams: teams(2) })} />);
+    expect(text('dashboard.teams.count')).toBe('2');
+    expect(screen.getAllByTestId(/^dashboard\.team\.\d+$/)).toHaveLength(2);
+    expect(screen.getByTestId('dashboard.teams.signin')).toBeTruthy();
+  });
+
+  it.each([0, 3, 120])('names %i unread announcements on the notices button, which opens them', (unread) => {
+    jest.spyOn(CampusHomeState.prototype, 'unreadNotices', 'get').mockReturnValue(unread);
+    const home = homeWith();
+    const openNotices = jest.spyOn(home, 'openNotices');
+    renderView(<Dashboard home={home} />);
+    fireEvent.press(screen.getByText(`Сургуулийн зарлал (${unread} уншаагүй)`));
+    expect(openNotices).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the two service sections in order', () => {
+    renderView(<Dashboard home={homeWith()} />);
+    const titles = (grid: string) =>
+      screen
+        .getAllByTestId(new RegExp(`^${grid}\\.tile\\.\\d+$`))
+        .map((tile) => tile.props.accessibilityLabel);
+    expect(screen.getByText('Оюутны үйлчилгээ')).toBeTruthy();
+    expect(screen.getByText('Хичээл ба шалгалт')).toBeTruthy();
+    expect(titles('dashboard.student').map((label: string) => label.split('.')[0])).toEqual([
+      'Хичээл сонголт',
+      'Миний дүн',
+      'Оюутны систем',
+      'Цахим номын сан',
+    ]);
+    expect(titles('dashboard.study').map((label: string) => label.split('.')[0])).toEqual([
+      'Хичээлийн хуваарь',
+      'Шалгалтын хуваарь',
+      'Цахим шалгалт',
+      'Цахим портал',
+    ]);
+  });
+});

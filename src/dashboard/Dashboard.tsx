@@ -1,0 +1,115 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { memberText } from '../app/json';
+import type { CampusHomeState } from '../home/CampusHomeState';
+import { dashboardStudentServices, dashboardStudyServices } from '../services/catalogue';
+import { ServiceGrid } from '../services/ServiceGrid';
+import { brand } from '../ui/colors';
+import { Icon } from '../ui/icons';
+import { pageStyles } from '../ui/pageStyles';
+import { paperIcon } from '../ui/paperIcons';
+import { TeamCard } from './TeamCard';
+import { WelcomeGradient } from './WelcomeGradient';
+
+const cardRadius = 26;
+
+/**
+ * The home tab: the greeting, the account's state, the way to the announcements with the unread
+ * count, the two most used service groups and the first three teams. It only shows state.
+ */
+export function Dashboard({ home }: { home: CampusHomeState }): ReactElement {
+  const { profile, teams } = home;
+  // A missing member (no profile, absent or null) falls back; an empty text is shown as it is.
+  const name = memberText(profile, 'displayName') ?? 'Оюутан';
+  const account =
+    memberText(profile, 'mail') ?? memberText(profile, 'userPrincipalName') ?? 'Таны цахим кампус';
+  return (
+    <ScrollView contentContainerStyle={pageStyles.content} testID="dashboard.page">
+      <View style={styles.welcome} testID="dashboard.welcome">
+        <WelcomeGradient radius={cardRadius} />
+        <Text style={styles.kicker}>WELCOME TO SOLVARIA</Text>
+        <Text style={styles.greeting} testID="dashboard.greeting">
+          {`Сайн байна уу,\n${name} 👋`}
+        </Text>
+        <Text style={styles.account} numberOfLines={2} testID="dashboard.account">
+          {account}
+        </Text>
+        <View style={styles.status}>
+          <Icon name="verified_user_outlined" size={16} color={statusColor} />
+          <Text style={styles.statusText} numberOfLines={2} testID="dashboard.status">
+            {profile !== null ? 'Microsoft 365 холбогдсон' : 'Microsoft 365 нэвтрэлт хүлээж байна'}
+          </Text>
+        </View>
+      </View>
+
+      <Button
+        mode="outlined"
+        icon={paperIcon('notifications_active_outlined')}
+        onPress={() => home.openNotices()}
+        style={styles.notices}
+        testID="dashboard.notices"
+      >
+        {`Сургуулийн зарлал (${home.unreadNotices} уншаагүй)`}
+      </Button>
+
+      <Text style={styles.section}>Оюутны үйлчилгээ</Text>
+      <ServiceGrid home={home} links={dashboardStudentServices} testID="dashboard.student" />
+
+      <Text style={styles.section}>Хичээл ба шалгалт</Text>
+      <ServiceGrid home={home} links={dashboardStudyServices} testID="dashboard.study" />
+
+      <View style={styles.teamsRow}>
+        <Text style={styles.teamsTitle} numberOfLines={2}>
+          Миний Teams багууд
+        </Text>
+        <Text style={styles.teamsCount} testID="dashboard.teams.count">
+          {String(teams.length)}
+        </Text>
+      </View>
+      {profile === null ? (
+        <Text style={styles.hint} testID="dashboard.teams.signin">
+          Багуудаа харахын тулд Microsoft 365-аар нэвтэрнэ үү.
+        </Text>
+      ) : null}
+      {profile !== null && teams.length === 0 ? (
+        <Text style={styles.hint} testID="dashboard.teams.none">
+          Одоогоор Teams баг олдсонгүй.
+        </Text>
+      ) : null}
+      {teams.slice(0, 3).map((team, index) => (
+        <TeamCard key={index} home={home} team={team} testID={`dashboard.team.${index}`} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const statusColor = 'rgba(255, 255, 255, 0.7)';
+
+const styles = StyleSheet.create({
+  welcome: {
+    borderRadius: cardRadius,
+    padding: 22,
+    marginBottom: 16,
+    boxShadow: '0px 10px 20px rgba(32, 97, 183, 0.2)',
+  },
+  kicker: { color: '#D6E8FF', fontSize: 11, lineHeight: 15, fontWeight: '700', letterSpacing: 2.2 },
+  greeting: { marginTop: 10, color: '#FFFFFF', fontSize: 25, lineHeight: 32, fontWeight: '800' },
+  account: { marginTop: 8, color: '#E5EFFF', fontSize: 13, lineHeight: 18 },
+  status: { marginTop: 14, flexDirection: 'row', alignItems: 'center' },
+  statusText: { marginLeft: 6, flexShrink: 1, color: statusColor, fontSize: 12, lineHeight: 16 },
+  notices: { marginBottom: 8, borderColor: '#B9CDEB' },
+  section: {
+    marginTop: 16,
+    marginBottom: 10,
+    fontSize: 17,
+    lineHeight: 23,
+    fontWeight: '800',
+    color: '#10213F',
+  },
+  teamsRow: { marginTop: 20, marginBottom: 10, flexDirection: 'row', alignItems: 'center' },
+  teamsTitle: { flex: 1, fontSize: 17, lineHeight: 23, fontWeight: '800', color: '#10213F' },
+  teamsCount: { marginLeft: 12, fontSize: 17, fontWeight: '800', color: brand.blue },
+  hint: { marginBottom: 10, fontSize: 13, lineHeight: 18, color: pageStyles.muted.color },
+});

@@ -1,0 +1,73 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { JsonObject } from '../app/json';
+import type { CampusHomeState } from '../home/CampusHomeState';
+import { brand } from '../ui/colors';
+import { Icon } from '../ui/icons';
+import { teamCardSubtitle, teamCardTitle, teamLink } from './teamLink';
+
+/** One team's card; a tap opens the team (in Teams, as routing decides) without waiting. */
+export function TeamCard({
+  home,
+  team,
+  testID,
+}: {
+  home: CampusHomeState;
+  team: JsonObject;
+  testID?: string;
+}): ReactElement {
+  const title = teamCardTitle(team);
+  const subtitle = teamCardSubtitle(team);
+  return (
+    <Pressable
+      onPress={() => void home.openService(teamLink(team))}
+      android_ripple={{ color: 'rgba(32, 97, 183, 0.12)' }}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={subtitle ? `${title}. ${subtitle}` : title}
+      testID={testID}
+    >
+      <View style={styles.avatar}>
+        <Icon name="groups_rounded" size={22} color={brand.blue} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {/* An empty description still keeps its line, so every card has the same shape. */}
+        <Text style={styles.subtitle} numberOfLines={2}>
+          {subtitle}
+        </Text>
+      </View>
+      <Icon name="arrow_forward_ios_rounded" size={14} color="#7A879B" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 17,
+    overflow: 'hidden',
+    paddingVertical: 10,
+    paddingLeft: 16,
+    paddingRight: 18,
+    marginBottom: 8,
+  },
+  pressed: { backgroundColor: '#F1F6FD' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#E9F1FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 16, minWidth: 0 },
+  title: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: '#132440' },
+  subtitle: { fontSize: 13, lineHeight: 18, minHeight: 18, color: '#66758C' },
+});

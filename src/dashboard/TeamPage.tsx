@@ -1,0 +1,54 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { CampusHomeState } from '../home/CampusHomeState';
+import { paperIcon } from '../ui/paperIcons';
+import { pageStyles } from '../ui/pageStyles';
+import { TeamCard } from './TeamCard';
+
+/** The Teams tab: the joined teams, or the Microsoft sign-in while nobody is signed in. */
+export function TeamPage({ home }: { home: CampusHomeState }): ReactElement {
+  return (
+    <ScrollView contentContainerStyle={pageStyles.content} testID="teams.page">
+      <Text style={styles.title} accessibilityRole="header">
+        Microsoft Teams
+      </Text>
+      <Text style={styles.subtitle}>Миний Teams хичээлүүд</Text>
+      {home.profile === null ? (
+        <Button
+          mode="contained"
+          icon={paperIcon('login')}
+          onPress={() => void home.login()}
+          disabled={home.accountLoading}
+          style={styles.signIn}
+          testID="teams.signin"
+        >
+          Microsoft 365-аар нэвтрэх
+        </Button>
+      ) : null}
+      {home.profile !== null && home.teams.length === 0 ? (
+        <Text style={styles.empty} testID="teams.empty">
+          Teams баг олдсонгүй.
+        </Text>
+      ) : null}
+      {home.teams.map((team, index) => (
+        <TeamCard key={index} home={home} team={team} testID={`teams.card.${index}`} />
+      ))}
+      <Text style={styles.note} testID="teams.note">
+        {closingNote}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const closingNote =
+  'Teams веб болон Outlook нь Microsoft-ийн нэвтрэлтийн шаардлагаас шалтгаалан шаардлагатай үед браузерт нээгдэнэ.';
+
+const styles = StyleSheet.create({
+  title: { fontSize: 24, lineHeight: 30, fontWeight: '800', color: '#10213F' },
+  subtitle: { marginTop: 2, marginBottom: 16, fontSize: 14, color: pageStyles.muted.color },
+  signIn: { alignSelf: 'flex-start', marginBottom: 16 },
+  empty: { marginBottom: 16, fontSize: 14, color: '#33415C' },
+  note: { marginTop: 12, fontSize: 12, lineHeight: 17, color: pageStyles.muted.color },
+});

@@ -1,0 +1,75 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { brand } from '../ui/colors';
+import { Icon, type IconName } from '../ui/icons';
+import type { CampusHomeState } from './CampusHomeState';
+
+const destinations: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
+  { label: 'Нүүр', icon: 'home_outlined', selectedIcon: 'home_rounded' },
+  { label: 'Хичээл', icon: 'menu_book_outlined', selectedIcon: 'menu_book_rounded' },
+  { label: 'Дүн', icon: 'workspace_premium_outlined', selectedIcon: 'workspace_premium_rounded' },
+  { label: 'Teams', icon: 'groups_outlined', selectedIcon: 'groups_rounded' },
+  { label: 'Бусад', icon: 'grid_view_outlined', selectedIcon: 'grid_view_rounded' },
+];
+
+/**
+ * The bottom navigation: five destinations, the selected one being `tabIndex` also while the
+ * notices or a web page cover the tab. Selecting any, the selected one included, switches to it.
+ */
+export function BottomNavigation({ home }: { home: CampusHomeState }): ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+      accessibilityRole="tablist"
+      testID="nav"
+    >
+      {destinations.map((destination, index) => {
+        const selected = home.tabIndex === index;
+        return (
+          <Pressable
+            key={destination.label}
+            style={styles.destination}
+            onPress={() => home.switchTab(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={destination.label}
+            accessibilityState={{ selected }}
+            testID={`nav.tab.${index}`}
+          >
+            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+              <Icon
+                name={selected ? destination.selectedIcon : destination.icon}
+                size={24}
+                color={selected ? brand.blue : unselectedColor}
+              />
+            </View>
+            <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+              {destination.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const unselectedColor = '#4A5568';
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px -2px 12px rgba(16, 60, 119, 0.08)',
+  },
+  destination: { flex: 1, height: 72, alignItems: 'center', justifyContent: 'center' },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicatorSelected: { backgroundColor: '#E4EFFF' },
+  label: { marginTop: 4, fontSize: 12, lineHeight: 16, fontWeight: '500', color: unselectedColor },
+  labelSelected: { fontWeight: '700', color: '#10213F' },
+});

@@ -1,0 +1,242 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+
+import { homeWith, renderView } from '../../test/builders/renderView';
+import { fakeServiceLink } from '../../test/builders/serviceLink';
+import { CampusHomeState } from './CampusHomeState';
+import { HomeScaffold } from './HomeScaffold';
+import { useCampusHome } from './useCampusHome';
+
+/** The scaffold redrawn at every redraw of the state, as CampusHome does it. */
+function Live({ home }: { home: CampusHomeState }): ReactElement {
+  useCampusHome(home);
+  return <HomeScaffold home={home} />;
+}
+
+type Home = ReturnType<typeof homeWith>;
+const show = (fields: Partial<CampusHomeState> = {}) => {
+  const home = homeWith(fields);
+  renderView(<Live home={home} />);
+  return home;
+};
+const change = (home: Home, fields: Partial<CampusHomeState>) =>
+  act(() => {
+    home.changeState(() => Object.assign(home, fields));
+    home.ports.clock.flushFrames();
+  });
+const profile = { displayName: 'Бат', mail: 'bat@campus.test' };
+const web = { activeService: fakeServiceLink() };
+const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+describe('top bar', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    { unread: 0, badge: null },
+    { unread: 1, badge: '1' },
+    { unread: 99, badge: '99' },
+    { unread: 100, badge: '99+' },
+    { unread: 1234, badge: '99+' },
+  ])('shows $badge over the notifications button with $unread unread', ({ unread, badge }) => {
+    jest.spyOn(CampusHomeState.prototype, 'unreadNotices', 'get').mockReturnValue(unread);
+    show();
+    if (badge === null) expect(screen.queryByTestId('topbar.badge')).toBeNull();
+    else expect(screen.getByTestId('topbar.badge')).toHaveTextContent(badge, { exact: true });
+  });
+
+  it('opens the notices from the notifications button', () => {
+    const home = show();
+    const openNotices = jest.spyOn(home, 'openNotices');
+    fireEvent.press(screen.getByLabelText('Мэдэгдлүүд'));
+    expect(openNotices).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { mode: 'tab content', fields: {}, disabled: false, runs: 'refresh' },
+    { mode: 'web page', fields: web, disabled: false, runs: 'reloadWeb' },
+    { mode: 'notices', fields: { showNotices: true }, disabled: false, runs: 'refresh' },
+    { mode: 'tab content while loading', fields: { accountLoading: true }, disabled: true, runs: null },
+    { mode: 'web page while loading', fields: { ...web, accountLoading: true }, disabled: true, runs: null },
+  ] as const)(
+    'the refresh button in the $mode: disabled $disabled, runs $runs',
+    ({ fields, disabled, runs }) => {
+      const home = show(fields);
+      const refresh = jest.spyOn(home, 'refresh');
+      const reloadWeb = jest.spyOn(home, 'reloadWeb');
+      expect(isDisabled('topbar.refresh')).toBe(disabled);
+      expect(
+        screen.getByTestId('topbar.refresh').props.accessibilityLabel ??
+          screen.getByTestId('topbar.refresh').props['aria-label'],
+      ).toBe('Шинэчлэх');
+      fireEvent.press(screen.getByTestId('topbar.refresh'));
+      expect(refresh).toHaveBeenCalledTimes(runs === 'refresh' ? 1 : 0);
+      expect(reloadWeb).toHaveBeenCalledTimes(runs === 'reloadWeb' ? 1 : 0);
+    },
+  );
+
+  it.each([
+    {
+      when: 'before sign-in',
+      fields: {},
+      item: 'Microsoft 365 нэвтрэх',
+      other: 'Аппаас гарах',
+      runs: 'login',
+    },
+    {
+      when: 'after sign-in',
+      fields: { profile },
+      item: 'Аппаас гарах',
+      other: 'Microsoft 365 нэвтрэх',
+      runs: 'logout',
+    },
+  ] as const)('the account menu offers one item $when', ({ fields, item, other, runs }) => {
+    const home = show(fields);
+    const flow = jest.spyOn(home, runs).mockResolvedValue();
+    fireEvent.press(screen.getByTestId('topbar.menu'));
+    expect(screen.getByText(item)).toBeTruthy();
+    expect(screen.queryByText(other)).toBeNull();
+    fireEvent.press(screen.getByText(item));
+    expect(flow).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(item)).toBeNull();
+  });
+
+  it('offers the item for the account as it is when the menu opens', () => {
+    const home = show();
+    change(home, { profile });
+    fireEvent.press(screen.getByTestId('topbar.menu'));
+    expect(screen.getByText('Аппаас гарах')).toBeTruthy();
+    expect(screen.queryByText('Microsoft 365 нэвтрэх')).toBeNull();
+  });
+
+  it.each([
+    { mode: 'the notices list', fields: { showNotices: true }, back: true },
+    { mode: 'a notice detail', fields: { showNotices: true, selectedNoticeId: 7n }, back: true },
+    { mode: 'the tab content', fields: {}, back: false },
+    { mode: 'the web page', fields: web, back: false },
+  ])('has a back button in $mode: $back', ({ fields, back }) => {
+    const home = show(fields);
+    const goBack = jest.spyOn(home, 'goBack');
+    // The web page has a back control of its own (its header): the top bar's is what is asked here.
+    if (!back) {
+      expect(screen.queryByTestId('topbar.back')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByTestId('topbar.back'));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('status strip', () => {
+  it.each([
+    { when: 'no profile and nothing running', fields: {}, prompt: true },
+    { when: 'the notices view and no profile', fields: { showNotices: true }, prompt: true },
+    { when: 'the account loading', fields: { accountLoading: true }, prompt: false },
+    { when: 'the web page open', fields: web, prompt: false },
+    { when: 'a profile', fields: { profile }, prompt: false },
+  ])('shows the sign-in prompt with $when: $prompt', ({ fields, prompt }) => {
+    show(fields);
+    expect(screen.queryByTestId('status.signin') !== null).toBe(prompt);
+  });
+
+  it('shows the progress line while the account loads, and the prompt when the refresh ends without a profile', () => {
+    const home = show({ accountLoading: true });
+    expect(screen.getByTestId('status.progress')).toBeTruthy();
+    expect(screen.queryByTestId('status.signin')).toBeNull();
+    change(home, { accountLoading: false });
+    expect(screen.queryByTestId('status.progress')).toBeNull();
+    expect(screen.getByText('Microsoft 365-д нэвтэрч Teams хичээлүүдээ харна уу.')).toBeTruthy();
+  });
+
+  it('shows the error banner above the sign-in prompt after a failed refresh that left no profile', () => {
+    const home = show({ accountError: 'Exception: Graph /me failed: 500' });
+    const login = jest.spyOn(home, 'login').mockResolvedValue();
+    const strip = screen.getByTestId('status');
+    const order = within(strip)
+      .getAllByTestId(/^status\.(error|signin)$/)
+      .map((element) => element.props.testID);
+    expect(order).toEqual(['status.error', 'status.signin']);
+    expect(screen.getByTestId('status.error')).toHaveTextContent('Exception: Graph /me failed: 500');
+    fireEvent.press(screen.getByText('Нэвтрэх'));
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('body and bottom navigation', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const webHidden = () =>
+    StyleSheet.flatten(screen.getByTestId('body.web', { includeHiddenElements: true }).props.style)
+      .display === 'none';
+
+  it.each([
+    { mode: 'tab content', fields: { tabIndex: 2 }, shown: 'body.tab.2', web: false },
+    { mode: 'notices', fields: { showNotices: true }, shown: 'notices.page', web: false },
+    { mode: 'web page', fields: web, shown: 'web.page', web: true },
+    { mode: 'tab 7 (all services)', fields: { tabIndex: 7 }, shown: 'services.page', web: false },
+  ])('shows the $mode by the view mode, the web page always mounted', ({ fields, shown, web: visible }) => {
+    show(fields);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.getByTestId('web.page', { includeHiddenElements: true })).toBeTruthy();
+    expect(webHidden()).toBe(!visible);
+  });
+
+  // Under test the native animation driver is a stand-in that does not keep real time, so the
+  // fade's length is seen in what it asks Animated for.
+  it('cross-fades to a newly selected tab over 240 ms, the new tab on top', () => {
+    jest.useFakeTimers();
+    const home = show();
+    const timing = jest.spyOn(Animated, 'timing');
+    change(home, { tabIndex: 4 });
+    const fades = timing.mock.calls.map(([, config]) => [config.toValue, config.duration]);
+    expect(fades).toEqual([
+      [0, 240],
+      [1, 240],
+    ]);
+    const layers = screen.getAllByTestId(/^body\.tab\.\d$/, { includeHiddenElements: true });
+    expect(layers.map((layer) => layer.props.testID)).toEqual(['body.tab.0', 'body.tab.4']);
+    act(() => jest.advanceTimersByTime(1000));
+    jest.useRealTimers();
+    expect(screen.queryByTestId('body.tab.0', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('body.tab.4')).toBeTruthy();
+  });
+
+  it('updates the same tab in place and shows the tab at once when coming back from the notices', () => {
+    const home = show({ tabIndex: 1 });
+    change(home, { accountLoading: true });
+    expect(screen.getAllByTestId(/^body\.tab\.\d$/)).toHaveLength(1);
+    change(home, { showNotices: true });
+    change(home, { showNotices: false, tabIndex: 2 });
+    expect(screen.getAllByTestId(/^body\.tab\.\d$/)).toHaveLength(1);
+    expect(StyleSheet.flatten(screen.getByTestId('body.tab.2').props.style).opacity).toBe(1);
+  });
+
+  it('lists the five destinations and switches to any, the selected one included', () => {
+    const home = show({ tabIndex: 3, showNotices: true });
+    const switchTab = jest.spyOn(home, 'switchTab');
+    const labels = [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`nav.tab.${i}`).props.accessibilityLabel);
+    expect(labels).toEqual(['Нүүр', 'Хичээл', 'Дүн', 'Teams', 'Бусад']);
+    expect(screen.getByTestId('nav.tab.3').props.accessibilityState).toEqual({ selected: true });
+    fireEvent.press(screen.getByTestId('nav.tab.3'));
+    fireEvent.press(screen.getByTestId('nav.tab.1'));
+    expect(switchTab.mock.calls).toEqual([[3], [1]]);
+    act(() => {
+      home.ports.clock.flushFrames();
+    });
+    expect(screen.getByTestId('body.tab.1')).toBeTruthy();
+  });
+
+  it('draws the selected destination with its selected icon in brand blue', () => {
+    show({ tabIndex: 1 });
+    const icon = (i: number) =>
+      within(screen.getByTestId(`nav.tab.${i}`)).UNSAFE_getByProps({ size: 24 }).props;
+    expect(icon(1)).toMatchObject({ name: 'menu_book_rounded', color: '#2061B7' });
+    expect(icon(0)).toMatchObject({ name: 'home_outlined' });
+    expect(icon(4)).toMatchObject({ name: 'grid_view_outlined' });
+  });
+
+  it('shows message bars over the screen', () => {
+    const home = show();
+    act(() => home.showMessageBar('Зарлал ачаалж чадсангүй'));
+    expect(screen.getByText('Зарлал ачаалж чадсангүй')).toBeTruthy();
+  });
+});

@@ -1,0 +1,62 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+
+import { brand } from '../ui/colors';
+import type { CampusHomeState } from './CampusHomeState';
+
+/**
+ * Between the top bar and the body: the account progress line, the account error, and the
+ * sign-in prompt, each only under its condition, in that order.
+ */
+export function StatusStrip({ home }: { home: CampusHomeState }): ReactElement {
+  const prompt = home.profile === null && !home.accountLoading && home.activeService === null;
+  return (
+    <View testID="status">
+      {home.accountLoading ? (
+        // In a box of fixed height: on the web the bar takes the whole height of its parent.
+        <View style={styles.progressBox}>
+          <ProgressBar indeterminate color={brand.blue} style={styles.progress} testID="status.progress" />
+        </View>
+      ) : null}
+      {home.accountError !== null ? (
+        <View style={styles.error} testID="status.error">
+          <Text style={styles.errorText} selectable>
+            {home.accountError}
+          </Text>
+        </View>
+      ) : null}
+      {prompt ? (
+        <View style={styles.prompt} testID="status.signin">
+          <Text style={styles.promptText}>Microsoft 365-д нэвтэрч Teams хичээлүүдээ харна уу.</Text>
+          <Button mode="text" compact onPress={() => void home.login()} testID="status.signin.button">
+            Нэвтрэх
+          </Button>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  progressBox: { height: 3 },
+  progress: { height: 3, backgroundColor: '#D5E3F7' },
+  error: {
+    alignSelf: 'center',
+    backgroundColor: '#FFF0F0',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    marginVertical: 4,
+  },
+  errorText: { color: '#D32F2F', fontSize: 12, textAlign: 'center' },
+  prompt: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#EAF2FF',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 2,
+  },
+  promptText: { flex: 1, fontSize: 11, lineHeight: 15, color: '#1E3A66' },
+});

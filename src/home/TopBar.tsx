@@ -1,0 +1,165 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { IconButton, Menu, Text, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { brand } from '../ui/colors';
+import { Icon, type IconName } from '../ui/icons';
+import { nativeDriver } from '../ui/nativeDriver';
+import type { CampusHomeState } from './CampusHomeState';
+
+const logo = require('../../assets/images/solvaria_logo.jpg');
+const foreground = '#FFFFFF';
+const disabledForeground = 'rgba(255, 255, 255, 0.38)';
+
+/** The top bar: logo and brand title, then back, notifications, refresh and the account menu. */
+export function TopBar({ home }: { home: CampusHomeState }): ReactElement {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: 16 + insets.left }]} testID="topbar">
+      <View style={styles.title}>
+        <Logo />
+        <View style={styles.brand}>
+          <Text style={styles.brandName} numberOfLines={1}>
+            SOLVARIA
+          </Text>
+          <Text style={styles.brandLine} numberOfLines={1}>
+            DIGITAL CAMPUS
+          </Text>
+        </View>
+      </View>
+      <View style={[styles.actions, { paddingRight: 4 + insets.right }]}>
+        {home.showNotices ? (
+          <BarButton icon="arrow_back" label="Буцах" onPress={() => home.goBack()} testID="topbar.back" />
+        ) : null}
+        <NotificationsButton home={home} />
+        <BarButton
+          icon="refresh_rounded"
+          label="Шинэчлэх"
+          disabled={home.accountLoading}
+          onPress={() => (home.activeService ? home.reloadWeb() : void home.refresh())}
+          testID="topbar.refresh"
+        />
+        <AccountMenu home={home} />
+      </View>
+    </View>
+  );
+}
+
+/** The logo, which grows into place once, when the home screen is first shown. */
+function Logo(): ReactElement {
+  const [scale] = useState(() => new Animated.Value(0.88));
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: 950,
+      // Ease-out-back: overshoots a little before it settles.
+      easing: Easing.bezier(0.175, 0.885, 0.32, 1.275),
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [scale]);
+  return (
+    <Animated.View style={{ transform: [{ scale }] }} testID="topbar.logo">
+      <Image source={logo} style={styles.logo} resizeMode="cover" accessibilityIgnoresInvertColors />
+    </Animated.View>
+  );
+}
+
+function BarButton({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+}): ReactElement {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={() => <Icon name={icon} size={24} color={disabled ? disabledForeground : foreground} />}
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityLabel={label}
+        style={styles.button}
+        testID={testID}
+      />
+    </Tooltip>
+  );
+}
+
+/** The notifications button, with the unread count over it from 1 on. */
+function NotificationsButton({ home }: { home: CampusHomeState }): ReactElement {
+  const unread = home.unreadNotices;
+  return (
+    <View>
+      <BarButton
+        icon="notifications_none_rounded"
+        label="Мэдэгдлүүд"
+        onPress={() => home.openNotices()}
+        testID="topbar.notifications"
+      />
+      {unread > 0 ? (
+        <View style={styles.badge} pointerEvents="none" testID="topbar.badge">
+          <Text style={styles.badgeText}>{unread > 99 ? '99+' : String(unread)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The overflow menu with its one item: sign in while nobody is signed in, else leave the app. */
+function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
+  const [open, setOpen] = useState(false);
+  const signedIn = home.profile !== null;
+  const choose = () => {
+    setOpen(false);
+    void (signedIn ? home.logout() : home.login());
+  };
+  return (
+    <Menu
+      // Paper's Menu can lose its place when its parent redraws while it is open: a fresh menu
+      // for each opening avoids that.
+      key={open ? 'open' : 'closed'}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        // The standard overflow button, with its default icon and label.
+        <BarButton icon="more_vert" label="Show menu" onPress={() => setOpen(true)} testID="topbar.menu" />
+      }
+    >
+      {signedIn ? (
+        <Menu.Item title="Аппаас гарах" onPress={choose} testID="topbar.menu.logout" />
+      ) : (
+        <Menu.Item title="Microsoft 365 нэвтрэх" onPress={choose} testID="topbar.menu.login" />
+      )}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: brand.topBar, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, height: 72, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  logo: { width: 46, height: 46, borderRadius: 12 },
+  brand: { flex: 1, marginLeft: 12, minWidth: 0 },
+  brandName: { color: foreground, fontSize: 18, lineHeight: 22, fontWeight: '900', letterSpacing: 1 },
+  brandLine: { color: '#A9C9F5', fontSize: 9.5, lineHeight: 13, fontWeight: '500', letterSpacing: 2.6 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  button: { margin: 0, width: 44, height: 48, borderRadius: 22 },
+  badge: {
+    position: 'absolute',
+    top: 9,
+    right: 6,
+    backgroundColor: '#FF5252',
+    borderRadius: 10,
+    paddingHorizontal: 4,
+    minWidth: 15,
+    alignItems: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 9, lineHeight: 13, fontWeight: '700' },
+});

@@ -1,0 +1,32 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { memberText, type JsonObject } from '../app/json';
+import type { CampusHomeState } from '../home/CampusHomeState';
+
+const bodySize = 16;
+
+/** One announcement whole: title, the date exactly as the server sent it, and the selectable body. */
+export function NoticeDetail({ notice }: { home: CampusHomeState; notice: JsonObject }): ReactElement {
+  return (
+    <ScrollView testID="notices.detail" contentContainerStyle={styles.content}>
+      <Text testID="notices.detail.title" variant="headlineSmall" style={styles.title}>
+        {memberText(notice, 'title') ?? ''}
+      </Text>
+      <Text testID="notices.detail.created" variant="bodySmall" style={styles.created}>
+        {memberText(notice, 'created_at') ?? ''}
+      </Text>
+      <Text testID="notices.detail.body" selectable style={styles.body}>
+        {memberText(notice, 'body') ?? ''}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20 },
+  title: { fontWeight: 'bold' },
+  created: { color: '#757575', marginTop: 6 },
+  body: { fontSize: bodySize, lineHeight: bodySize * 1.6, marginTop: 18 },
+});

@@ -1,0 +1,119 @@
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, ProgressBar, Text } from 'react-native-paper';
+
+import type { CampusHomeState } from '../home/CampusHomeState';
+import { brand } from '../ui/colors';
+import { Icon } from '../ui/icons';
+import { ManualRefreshButton } from '../ui/ManualRefreshButton';
+import { NoticeCard } from './NoticeCard';
+import { cardId } from './noticeLookup';
+
+/**
+ * The list of announcements: heading, progress line, error block and hint above the cards, in one
+ * virtualised list (only the cards on screen are drawn, however long the feed), with
+ * pull-to-refresh whose spinner stays until that load has ended.
+ */
+export function NoticesList({ home }: { home: CampusHomeState }): ReactElement {
+  const { refreshing, refresh } = useRefresh(home);
+  return (
+    <FlatList
+      testID="notices.list"
+      style={styles.list}
+      // Grows to the whole body, so that a short or empty list can be pulled too.
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      data={home.notices}
+      // The read marks change in place: every redraw of the state redraws the cards on screen.
+      extraData={home.version}
+      keyExtractor={(notice, index) => `${index}:${cardId(notice)}`}
+      renderItem={({ item }) => <NoticeCard home={home} notice={item} />}
+      ListHeaderComponent={<NoticesListHeader home={home} refreshing={refreshing} onRefresh={refresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[brand.blue]} />}
+      initialNumToRender={12}
+      windowSize={7}
+    />
+  );
+}
+
+/** A pull's reload; the spinner shows while any reload started from the list runs. */
+function useRefresh(home: CampusHomeState): { refreshing: boolean; refresh: () => void } {
+  const running = useRef(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    running.current += 1;
+    setRefreshing(true);
+    void home.loadNotices().finally(() => {
+      running.current -= 1;
+      if (running.current === 0) setRefreshing(false);
+    });
+  }, [home]);
+  return { refreshing, refresh };
+}
+
+function NoticesListHeader({
+  home,
+  refreshing,
+  onRefresh,
+}: {
+  home: CampusHomeState;
+  refreshing: boolean;
+  onRefresh: () => void;
+}): ReactElement {
+  const { noticesLoading, noticesError, notices } = home;
+  return (
+    <View style={styles.header}>
+      <View style={styles.headingRow}>
+        <Text testID="notices.list.heading" variant="headlineSmall" style={styles.heading}>
+          Сургуулийн зарлалууд
+        </Text>
+        <ManualRefreshButton testID="notices.list.refresh" refreshing={refreshing} onRefresh={onRefresh} />
+      </View>
+      {noticesLoading ? (
+        <ProgressBar
+          testID="notices.list.progress"
+          indeterminate
+          color={brand.blue}
+          style={styles.progress}
+        />
+      ) : null}
+      {noticesError !== null ? (
+        <View testID="notices.list.error" style={styles.error}>
+          <Text style={styles.errorTitle}>Зарлал татахад алдаа гарлаа</Text>
+          <Text selectable variant="bodySmall" style={styles.errorText}>
+            {noticesError}
+          </Text>
+          <Button
+            testID="notices.list.retry"
+            mode="outlined"
+            icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
+            onPress={() => void home.loadNotices()}
+            style={styles.retry}
+          >
+            Дахин оролдох
+          </Button>
+        </View>
+      ) : null}
+      {notices.length === 0 && !noticesLoading && noticesError === null ? (
+        <Text testID="notices.list.empty" style={styles.hint}>
+          Зарлал одоогоор харагдахгүй байна. Доош татаж шинэчлээрэй.
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { flexGrow: 1, padding: 16 },
+  header: { marginBottom: 8 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontWeight: 'bold', flexShrink: 1, paddingVertical: 8 },
+  // The web build needs a fixed height to draw the line.
+  progress: { height: 3, marginVertical: 8 },
+  error: { marginVertical: 8, gap: 6, alignItems: 'flex-start' },
+  errorTitle: { color: '#C62828', fontWeight: 'bold' },
+  errorText: { color: '#424242' },
+  retry: { marginTop: 4 },
+  hint: { color: '#616161', marginTop: 16 },
+});

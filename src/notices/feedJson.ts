@@ -1,0 +1,165 @@
+import { LosslessNumber, parse as parseLossless } from 'lossless-json';
+
+import type { JsonObject, JsonValue, LosslessNumberLike } from '../app/json';
+
+/**
+ * JSON for the announcement feed, with every number keeping the lexeme it was sent with: the text
+ * form of a number is what the server wrote, so 7.0 stays "7.0" (and is no id) and
+ * 9223372036854775807 keeps all its digits.
+ *
+ * lossless-json does that, but it parses in script and is some thirty times slower than the
+ * engine's JSON.parse on a large feed. So the text is first scanned for its number lexemes (outside
+ * strings): a lexeme that JSON.parse gives back unchanged (String(Number(x)) === x, as for every
+ * plain id below 2^53) can stay a plain number, since its text form is then the lexeme. Only the
+ * others are turned into LosslessNumbers, by rewriting each into a marked string that JSON.parse
+ * reads and that is put back afterwards. The mark is a U+0001 at the start of a string, which a
+ * JSON text can carry only as the escape \u0001; a text holding that escape goes to lossless-json
+ * whole. Malformed lexemes go there too, and so do lexemes standing where a key belongs, so that
+ * the parser, not the rewrite, reports the error.
+ *
+ * Duplicate keys: the last one wins, as with JSON.parse.
+ */
+export function parseJsonKeepingNumbers(text: string): JsonValue {
+  const inexact = inexactNumbers(text);
+  if (inexact === null) return parseSlowly(text);
+  if (inexact.length === 0) return JSON.parse(text) as JsonValue;
+  if (/\\u0001/i.test(text)) return parseSlowly(text);
+
+  const parts: string[] = [];
+  const lexemes: string[] = [];
+  let last = 0;
+  for (let k = 0; k < inexact.length; k += 2) {
+    const start = inexact[k];
+    const end = inexact[k + 1];
+    parts.push(text.slice(last, start), `"\\u0001${lexemes.length}"`);
+    lexemes.push(text.slice(start, end));
+    last = end;
+  }
+  parts.push(text.slice(last));
+  return restoreNumbers(JSON.parse(parts.join('')) as JsonValue, lexemes);
+}
+
+function parseSlowly(text: string): JsonValue {
+  return parseLossless(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+const quote = 0x22;
+const backslash = 0x5c;
+const minus = 0x2d;
+const colon = 0x3a;
+const jsonNumber = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+
+/**
+ * Start and end offsets (flat pairs) of the number lexemes that JSON.parse would not give back as
+ * written; null when a lexeme is not a JSON number at all. Strings are skipped with indexOf, so the
+ * scan runs at the engine's search speed over the long texts that make up most of a feed.
+ */
+function inexactNumbers(text: string): number[] | null {
+  const found: number[] = [];
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const c = text.charCodeAt(i);
+    if (c === quote) {
+      let end = text.indexOf('"', i + 1);
+      while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
+      if (end === -1) return found; // unterminated: JSON.parse reports it
+      i = end + 1;
+    } else if (c === minus || (c >= 0x30 && c <= 0x39)) {
+      let end = i + 1;
+      while (end < length && isNumberChar(text.charCodeAt(end))) end += 1;
+      if (!isExact(text, i, end)) {
+        if (!jsonNumber.test(text.slice(i, end))) return null;
+        // Rewritten into a string, a number where a key belongs would become a valid key.
+        if (isFollowedByColon(text, end)) return null;
+        found.push(i, end);
+      }
+      i = end;
+    } else {
+      i += 1;
+    }
+  }
+  return found;
+}
+
+function isFollowedByColon(text: string, from: number): boolean {
+  let k = from;
+  while (k < text.length && isJsonBlank(text.charCodeAt(k))) k += 1;
+  return text.charCodeAt(k) === colon;
+}
+
+function isJsonBlank(c: number): boolean {
+  return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
+}
+
+function isEscaped(text: string, quoteAt: number): boolean {
+  let k = quoteAt - 1;
+  while (text.charCodeAt(k) === backslash) k -= 1;
+  return (quoteAt - 1 - k) % 2 === 1;
+}
+
+function isNumberChar(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === minus;
+}
+
+/** Whether JSON.parse gives this lexeme back as written; plain short integers are answered without parsing. */
+function isExact(text: string, start: number, end: number): boolean {
+  let i = start;
+  if (text.charCodeAt(i) === minus) i += 1;
+  const first = text.charCodeAt(i);
+  if (end - i <= 15 && end > i && first >= 0x31 && first <= 0x39) {
+    let plain = true;
+    for (let k = i + 1; k < end && plain; k += 1) {
+      const c = text.charCodeAt(k);
+      plain = c >= 0x30 && c <= 0x39;
+    }
+    if (plain) return true;
+  }
+  const lexeme = text.slice(start, end);
+  return String(Number(lexeme)) === lexeme;
+}
+
+function restoreNumbers(root: JsonValue, lexemes: string[]): JsonValue {
+  if (isMarked(root)) return lossless(root, lexemes);
+  let left = lexemes.length;
+  const pending: JsonValue[] = [root];
+  // Depth-first with a stack of its own (a deep document cannot overflow the call stack), until
+  // every mark has been put back.
+  while (left > 0 && pending.length > 0) {
+    const node = pending.pop();
+    if (Array.isArray(node)) {
+      for (let k = 0; k < node.length; k += 1) {
+        const value = node[k];
+        if (typeof value === 'object' && value !== null) pending.push(value);
+        else if (isMarked(value)) {
+          node[k] = lossless(value, lexemes);
+          left -= 1;
+        }
+      }
+    } else if (typeof node === 'object' && node !== null) {
+      for (const key in node) {
+        const value = (node as JsonObject)[key];
+        if (typeof value === 'object' && value !== null) pending.push(value);
+        else if (isMarked(value)) {
+          // A plain assignment would run the __proto__ setter for that key.
+          Object.defineProperty(node, key, {
+            value: lossless(value, lexemes),
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+          left -= 1;
+        }
+      }
+    }
+  }
+  return root;
+}
+
+function isMarked(value: JsonValue): value is string {
+  return typeof value === 'string' && value.charCodeAt(0) === 1;
+}
+
+function lossless(mark: string, lexemes: string[]): LosslessNumberLike {
+  return new LosslessNumber(lexemes[Number(mark.slice(1))]) as LosslessNumberLike;
+}

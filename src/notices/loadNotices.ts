@@ -1,0 +1,60 @@
+import { CampusConfig } from '../app/config';
+import { AppException, errorText } from '../app/errors';
+import type { CampusHomeState } from '../home/CampusHomeState';
+import { decodeBody } from '../platform/http/charset';
+import { copyAnnouncements, readFeedBody } from './feed';
+import { appliedReadIds, storedReadIds } from './readStatus';
+
+/** The whole answer (status, headers, body) must arrive within this time. */
+export const noticesTimeoutMs = 15_000;
+/** How much of an error answer's body goes into the shown error. */
+const errorBodyChars = 160;
+
+/**
+ * Fetches the whole announcement feed and brings the read marks up to date from the device.
+ * Completes when the load has ended, either way; never raises. Loads may overlap: each applies its
+ * own result when it ends.
+ */
+export async function loadNotices(home: CampusHomeState): Promise<void> {
+  if (!home.mounted) return;
+  home.changeState(() => {
+    home.noticesLoading = true;
+    home.noticesError = null;
+  });
+
+  // A store that cannot be read does not stop the load; the marks in memory then stay as they are.
+  let stored: bigint[] | null = null;
+  try {
+    stored = storedReadIds(await home.ports.preferences.getStringList(CampusConfig.readNoticesKey));
+  } catch (error) {
+    home.ports.log.line(`Read-status preferences unavailable: ${errorText(error)}`);
+  }
+
+  try {
+    // Each request gets its own URL (the time in whole milliseconds) so no cache can answer it.
+    const nowMs = Math.floor(home.ports.clock.nowMicros() / 1000);
+    const response = await home.ports.http.request({
+      method: 'GET',
+      url: `${CampusConfig.campusOrigin}${CampusConfig.announcementsPath}${nowMs}`,
+      headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
+      timeoutMs: noticesTimeoutMs,
+    });
+    if (response.status !== 200) {
+      const text = decodeBody(response.body, response.headers['content-type']);
+      throw new AppException(`HTTP ${response.status}: ${text.slice(0, errorBodyChars)}`);
+    }
+    const announcements = readFeedBody(response.body);
+    if (home.mounted) {
+      const notices = copyAnnouncements(announcements);
+      home.changeState(() => {
+        home.notices = notices;
+        if (stored !== null) home.readNoticeIds = appliedReadIds(stored, home.readNoticeIds);
+      });
+    }
+  } catch (error) {
+    home.ports.log.line(`Announcements load failed: ${errorText(error)}`);
+    if (home.mounted) home.changeState(() => (home.noticesError = errorText(error)));
+  }
+
+  if (home.mounted) home.changeState(() => (home.noticesLoading = false));
+}

@@ -1,0 +1,84 @@
+import { CampusConfig } from '../app/config';
+import { errorText } from '../app/errors';
+import type { JsonObject } from '../app/json';
+import type { CampusHomeState } from '../home/CampusHomeState';
+import { StoredValueError } from '../platform/preferences/types';
+import { findNotice, unreadCount } from './noticeLookup';
+import { parseNumericId } from './numericId';
+
+/**
+ * Read status: the ids of the announcements the student has opened, in memory (readNoticeIds) and
+ * on the device (a list of decimal texts under readNoticesKey).
+ *
+ * A read mark is never lost. The set in memory and the stored list are joined both ways: a write
+ * reads the stored list first and writes the stored ids, then the marks in memory that are not
+ * among them; a load that applies the stored list keeps the marks made meanwhile the same way. So
+ * opening an announcement before any load has succeeded (a push message while the feed is down)
+ * does not overwrite the marks of earlier sessions, and a load that read the list before the
+ * student opened an announcement does not take that mark back. The joined order is stored order
+ * first, then the newer marks, which is also the set's own order after a load: the stored list
+ * stays in the order the student read in.
+ */
+
+/** The stored entries that are ids, in stored order, duplicates collapsed; null for no stored list. */
+export function storedReadIds(stored: readonly string[] | null): bigint[] | null {
+  if (stored === null) return null;
+  const ids = new Set<bigint>();
+  for (const text of stored) {
+    const id = parseNumericId(text);
+    if (id !== null) ids.add(id);
+  }
+  return [...ids];
+}
+
+/** The stored ids first, in stored order, then the marks in memory that are not among them. */
+export function appliedReadIds(stored: readonly bigint[], inMemory: ReadonlySet<bigint>): Set<bigint> {
+  const joined = new Set(stored);
+  for (const id of inMemory) joined.add(id);
+  return joined;
+}
+
+/** Marks an announcement read, shows it, and stores the read marks. Never raises. */
+export async function openNotice(home: CampusHomeState, id: bigint): Promise<void> {
+  if (!home.mounted) return;
+  home.changeState(() => {
+    home.readNoticeIds.add(id);
+    home.selectedNoticeId = id;
+    home.showNotices = true;
+    home.activeService = null;
+    home.activeWebController = null;
+  });
+  try {
+    await storeReadIds(home);
+  } catch (error) {
+    // The mark stays in memory, and the next opening writes it along with the rest.
+    home.ports.log.line(`Could not persist read status: ${errorText(error)}`);
+  }
+}
+
+async function storeReadIds(home: CampusHomeState): Promise<void> {
+  const { preferences } = home.ports;
+  let stored: bigint[] = [];
+  try {
+    stored = storedReadIds(await preferences.getStringList(CampusConfig.readNoticesKey)) ?? [];
+  } catch (error) {
+    // A stored value of the wrong kind holds no marks to keep: writing the list repairs it. A
+    // store that cannot be read may still hold marks, so nothing is written over them.
+    if (!(error instanceof StoredValueError)) throw error;
+  }
+  const joined = appliedReadIds(stored, home.readNoticeIds);
+  await preferences.setStringList(
+    CampusConfig.readNoticesKey,
+    Array.from(joined, (id) => id.toString()),
+  );
+}
+
+/** Announcements whose numeric id is not among the read ones; one without an id counts as -1. */
+export function unreadNotices(home: CampusHomeState): number {
+  return unreadCount(home.notices, home.readNoticeIds);
+}
+
+/** The first announcement, in feed order, whose numeric id is the selected one; none has no match. */
+export function selectedNotice(home: CampusHomeState): JsonObject | null {
+  return home.selectedNoticeId === null ? null : findNotice(home.notices, home.selectedNoticeId);
+}

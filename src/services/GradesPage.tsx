@@ -1,0 +1,27 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { CampusConfig } from '../app/config';
+import type { CampusHomeState } from '../home/CampusHomeState';
+import { PageHeading } from '../ui/PageHeading';
+import { pageStyles } from '../ui/pageStyles';
+import { gradeServices } from './catalogue';
+import { ServiceGrid } from './ServiceGrid';
+
+/** The grades tab: the grade services as tiles, and where the grades come from. */
+export function GradesPage({ home }: { home: CampusHomeState }): ReactElement {
+  return (
+    <ScrollView contentContainerStyle={pageStyles.content} testID="grades.page">
+      <PageHeading>Миний дүн</PageHeading>
+      <ServiceGrid home={home} links={gradeServices} testID="grades.grid" />
+      <Text style={styles.note} testID="grades.note">
+        {`Дүнг ${CampusConfig.studentSystemHost} системээс үзнэ. Тус системийн нэвтрэлт шаардлагатай байж болно.`}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: { marginTop: 14, fontSize: 12.5, lineHeight: 18, color: pageStyles.muted.color },
+});

@@ -1,0 +1,63 @@
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+
+import type { CampusHomeState } from '../home/CampusHomeState';
+import { gridGap, gridLayout } from './gridLayout';
+import type { ServiceLink } from './ServiceLink';
+import { ServiceTile } from './ServiceTile';
+
+/**
+ * A grid of equal service tiles, laid out for the width its parent gives it (measured, not the
+ * screen's) and the text scale in force. Until the first measurement it assumes the window's
+ * width. It is as tall as its rows and never scrolls by itself: the page around it does.
+ */
+export function ServiceGrid({
+  home,
+  links,
+  testID,
+}: {
+  home: CampusHomeState;
+  links: readonly ServiceLink[];
+  testID: string;
+}): ReactElement {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const layout = gridLayout(measured ?? window.width, window.fontScale);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width !== measured) setMeasured(width);
+  };
+
+  const rows: ServiceLink[][] = [];
+  links.forEach((link, i) => {
+    if (i % layout.columns === 0) rows.push([]);
+    rows[rows.length - 1].push(link);
+  });
+
+  return (
+    <View onLayout={onLayout} style={styles.grid} testID={testID}>
+      {rows.map((row, r) => (
+        <View key={r} style={[styles.row, { height: layout.rowHeight }]} testID={`${testID}.row.${r}`}>
+          {row.map((link, c) => {
+            const index = r * layout.columns + c;
+            return (
+              <View key={index} style={{ width: layout.columnWidth }} testID={`${testID}.cell.${index}`}>
+                <ServiceTile
+                  home={home}
+                  link={link}
+                  compact={layout.compact}
+                  testID={`${testID}.tile.${index}`}
+                />
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { alignSelf: 'stretch', gap: gridGap },
+  row: { flexDirection: 'row', gap: gridGap },
+});

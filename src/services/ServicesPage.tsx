@@ -1,0 +1,26 @@
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { CampusHomeState } from '../home/CampusHomeState';
+import { PageHeading } from '../ui/PageHeading';
+import { pageStyles } from '../ui/pageStyles';
+import { allServices } from './catalogue';
+import { ServiceGrid } from './ServiceGrid';
+
+/** The all-services tab: every service as a tile, and the app's name and version. */
+export function ServicesPage({ home }: { home: CampusHomeState }): ReactElement {
+  return (
+    <ScrollView contentContainerStyle={pageStyles.content} testID="services.page">
+      <PageHeading>Бүх үйлчилгээ</PageHeading>
+      <ServiceGrid home={home} links={allServices} testID="services.grid" />
+      <Text style={styles.footer} testID="services.footer">
+        Solvaria Digital Campus · V3
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { marginTop: 28, textAlign: 'center', fontSize: 12, color: pageStyles.muted.color },
+});

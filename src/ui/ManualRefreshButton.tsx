@@ -1,0 +1,15 @@
+import type { ReactElement } from 'react';
+
+export interface ManualRefreshButtonProps {
+  refreshing: boolean;
+  onRefresh: () => void;
+  testID?: string;
+}
+
+/**
+ * A visible reload control for lists whose pull-to-refresh does nothing on the platform. On the
+ * phone pulling the list works, so there is none.
+ */
+export function ManualRefreshButton(_props: ManualRefreshButtonProps): ReactElement | null {
+  return null;
+}

@@ -1,0 +1,29 @@
+import type { ReactElement } from 'react';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
+
+import { brand } from './colors';
+import { Icon } from './icons';
+import type { ManualRefreshButtonProps } from './ManualRefreshButton';
+
+/**
+ * In the browser a pull does not reach the list (react-native-web's RefreshControl draws
+ * nothing), so the same reload is offered as a small button; it turns into a spinner until the
+ * reload has ended, as the pull's spinner would.
+ */
+export function ManualRefreshButton({
+  refreshing,
+  onRefresh,
+  testID,
+}: ManualRefreshButtonProps): ReactElement {
+  if (refreshing)
+    return <ActivityIndicator testID={testID} size={20} color={brand.blue} style={{ margin: 14 }} />;
+  return (
+    <IconButton
+      testID={testID}
+      accessibilityLabel="Шинэчлэх"
+      icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
+      iconColor={brand.blue}
+      onPress={onRefresh}
+    />
+  );
+}
