@@ -9,6 +9,7 @@ import { GradesPage } from '../services/GradesPage';
 import { ServicesPage } from '../services/ServicesPage';
 import { WebPage } from '../services/WebPage';
 import { brand } from '../ui/colors';
+import { hiddenLayer } from '../ui/hiddenLayer';
 import { MessageBarHost } from '../ui/MessageBarHost';
 import { BottomNavigation } from './BottomNavigation';
 import type { CampusHomeState } from './CampusHomeState';
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: brand.background },
   body: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
-  hidden: { display: 'none' },
+  hidden: hiddenLayer,
 });

@@ -54,11 +54,11 @@ describe('the iframe web view port', () => {
     expect(frame.style.backgroundColor).toBe('rgb(244, 247, 252)');
     await act(() => sis.loadUrl('http://sis.campus.test/'));
 
-    expect(box('campus.test').style.display).toBe('flex');
-    expect(box('sis.campus.test').style.display).toBe('none');
+    expect(box('campus.test').style.visibility).toBe('');
+    expect(box('sis.campus.test').style.visibility).toBe('hidden');
     draw(sis);
-    expect(box('campus.test').style.display).toBe('none');
-    expect(box('sis.campus.test').style.display).toBe('flex');
+    expect(box('campus.test').style.visibility).toBe('hidden');
+    expect(box('sis.campus.test').style.visibility).toBe('');
     draw(null);
     draw(campus);
     expect(box('campus.test').querySelector('iframe')).toBe(frame);

@@ -6,8 +6,9 @@ import type { WebViewPort } from './types';
 /**
  * The web view port of the web build: one iframe per controller (see IframeWebViewController for
  * what a frame can and cannot report). Every frame stays in the document for the life of the
- * app's screen, hidden ones with display none, which keeps their documents alive; a frame is
- * never moved in the document, since moving one reloads it.
+ * app's screen, hidden ones invisible in place, which keeps their documents alive; a frame is
+ * never moved in the document, since moving one reloads it. Not display none: Chromium can leave
+ * a cross-origin frame blank for good once it is shown again after that.
  */
 function ControllerFrame({
   controller,
@@ -50,7 +51,20 @@ export function createIframeWebViews(): WebViewPort {
   };
 }
 
-const stackStyle: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 };
+const stackStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flex: 1,
+  minHeight: 0,
+  position: 'relative',
+};
 const shownStyle: CSSProperties = { display: 'flex', flex: 1, minHeight: 0 };
-const hiddenStyle: CSSProperties = { display: 'none' };
+// Laid over the shown one, invisible, taking no taps and no focus.
+const hiddenStyle: CSSProperties = {
+  display: 'flex',
+  position: 'absolute',
+  inset: 0,
+  visibility: 'hidden',
+  pointerEvents: 'none',
+};
 const frameStyle: CSSProperties = { border: 0, flex: 1, width: '100%', height: '100%' };
