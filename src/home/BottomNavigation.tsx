@@ -39,7 +39,9 @@ export function BottomNavigation({ home }: { home: CampusHomeState }): ReactElem
             onPress={() => home.switchTab(index)}
             accessibilityRole="tab"
             accessibilityLabel={destination.label}
-            accessibilityState={{ selected }}
+            // The aria form: React Native reads it as the selected state, and react-native-web,
+            // which ignores accessibilityState, renders it for the browser.
+            aria-selected={selected}
             testID={`nav.tab.${index}`}
           >
             <View style={[styles.indicator, selected && styles.indicatorSelected]}>
