@@ -94,16 +94,17 @@ describe('Dashboard', () => {
     const titles = (grid: string) =>
       screen
         .getAllByTestId(new RegExp(`^${grid}\\.tile\\.\\d+$`))
-        .map((tile) => tile.props.accessibilityLabel);
+        // The first text of a tile that is not an icon's glyph (those are private-use characters).
+        .map((tile) => within(tile).getAllByText(/^[^\uE000-\uF8FF]+$/)[0].props.children);
     expect(screen.getByText('Оюутны үйлчилгээ')).toBeTruthy();
     expect(screen.getByText('Хичээл ба шалгалт')).toBeTruthy();
-    expect(titles('dashboard.student').map((label: string) => label.split('.')[0])).toEqual([
+    expect(titles('dashboard.student')).toEqual([
       'Хичээл сонголт',
       'Миний дүн',
       'Оюутны систем',
       'Цахим номын сан',
     ]);
-    expect(titles('dashboard.study').map((label: string) => label.split('.')[0])).toEqual([
+    expect(titles('dashboard.study')).toEqual([
       'Хичээлийн хуваарь',
       'Шалгалтын хуваарь',
       'Цахим шалгалт',

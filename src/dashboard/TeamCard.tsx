@@ -25,8 +25,8 @@ export function TeamCard({
       onPress={() => void home.openService(teamLink(team))}
       android_ripple={{ color: 'rgba(32, 97, 183, 0.12)' }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      // Named by its texts as drawn, so the name is the text the student sees.
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}. ${subtitle}` : title}
       testID={testID}
     >
       <View style={styles.avatar}>

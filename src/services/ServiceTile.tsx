@@ -28,8 +28,9 @@ export function ServiceTile({
         compact ? styles.compact : styles.regular,
         pressed && styles.pressed,
       ]}
+      // Named by its title and subtitle as drawn (the icon is hidden from assistive technology),
+      // so the name a student hears or speaks is the text they see.
       accessibilityRole="button"
-      accessibilityLabel={`${link.title}. ${link.subtitle}`}
       testID={testID}
     >
       <View style={styles.iconBox}>
