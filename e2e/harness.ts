@@ -194,7 +194,10 @@ export function prepareJourneys(options: JourneyOptions = {}): Journeys {
     }
     phones = [];
     phone = undefined;
+    // Each journey meets the stack as the file started it.
     stack?.clearFaults();
+    stack?.setAnnouncements(options.stack?.announcements ?? 24);
+    stack?.setTeams(options.stack?.teams ?? 3);
   });
 
   return {
