@@ -133,11 +133,14 @@ function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
         <BarButton icon="more_vert" label="Show menu" onPress={() => setOpen(true)} testID="topbar.menu" />
       }
     >
-      {signedIn ? (
-        <Menu.Item title="Аппаас гарах" onPress={choose} testID="topbar.menu.logout" />
-      ) : (
-        <Menu.Item title="Microsoft 365 нэвтрэх" onPress={choose} testID="topbar.menu.login" />
-      )}
+      {/* Paper's menu surface has no role of its own: the item is a menu item inside a menu. */}
+      <View accessibilityRole="menu">
+        {signedIn ? (
+          <Menu.Item title="Аппаас гарах" onPress={choose} testID="topbar.menu.logout" />
+        ) : (
+          <Menu.Item title="Microsoft 365 нэвтрэх" onPress={choose} testID="topbar.menu.login" />
+        )}
+      </View>
     </Menu>
   );
 }
