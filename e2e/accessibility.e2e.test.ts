@@ -1,6 +1,9 @@
 import {
   accessibleName,
   axeFindings,
+  closed,
+  fillSignIn,
+  popupFrom,
   prepareJourneys,
   unnamedControls,
   type AxeOptions,
@@ -72,5 +75,33 @@ describe('accessibility of the main screens', () => {
     expect(await accessibleName(phone, phone.byTestId('web.header.back'))).toBe('Буцах');
     expect(await accessibleName(phone, phone.byTestId('web.header.refresh'))).toBe('Шинэчлэх');
     expect(await accessibleName(phone, phone.byTestId('web.header.close'))).toBe('Хаах');
+  });
+
+  it('signed in, the dashboard with its team cards, the Teams tab and the account menu pass too, and the selected tab is told', async () => {
+    const { phone } = journeys;
+    await phone.open();
+    const popup = await popupFrom(phone, phone.byTestId('status.signin.button'));
+    await fillSignIn(popup);
+    await closed(popup);
+    await phone.byTestId('dashboard.team.2').waitFor();
+    await expectAccessible(phone);
+
+    const selected = async () =>
+      phone.page
+        .locator('[data-testid^="nav.tab."][aria-selected="true"]')
+        .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-testid')));
+    expect(await selected()).toEqual(['nav.tab.0']);
+
+    await phone.byTestId('nav.tab.3').click();
+    await phone.byTestId('teams.card.2').waitFor();
+    await phone.page.waitForTimeout(300);
+    await expectAccessible(phone);
+    expect(await selected()).toEqual(['nav.tab.3']);
+
+    await phone.byTestId('topbar.menu').click();
+    const item = phone.byTestId('topbar.menu.logout');
+    await item.waitFor();
+    expect(await accessibleName(phone, item)).toBe('Аппаас гарах');
+    await expectAccessible(phone);
   });
 });
