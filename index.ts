@@ -21,7 +21,6 @@ if (!isSignInRedirectPage) {
   loadIconFonts().catch(() => {});
 
   const ports = createPlatformPorts();
-  const { AppRoot, show } = createAppRoot(ports);
+  const { AppRoot } = createAppRoot(ports, (show) => main(ports, show));
   registerRootComponent(AppFonts.wrap(AppRoot));
-  void main(ports, show);
 }

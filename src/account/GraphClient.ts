@@ -186,7 +186,7 @@ export class GraphClient {
       url,
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
       timeoutMs: graphTimeoutMs,
-      redirect: 'error',
+      redirect: 'manual',
     });
     if (response.status !== 200) throw new AppException(`Microsoft Graph HTTP ${response.status}`);
     return JSON.parse(decodeBody(response.body, response.headers['content-type']));

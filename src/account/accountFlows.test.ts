@@ -102,7 +102,7 @@ describe('account refresh', () => {
         url: profileUrl,
         headers: { Authorization: 'Bearer graph-token', Accept: 'application/json' },
         timeoutMs: 20_000,
-        redirect: 'error',
+        redirect: 'manual',
       },
       expect.objectContaining({ url: teamsUrl }),
     ]);

@@ -247,9 +247,9 @@ describe('Graph requests over HTTP', () => {
       res.writeHead(302, { location: `http://localhost:${elsewhere.port}/collect` }).end(),
     );
     const home = signedInHome(loopbackHttp(port).http);
-    await expect(GraphClient.graph('me')).rejects.toThrow();
+    await expect(GraphClient.graph('me')).rejects.toThrow('Microsoft Graph HTTP 302');
     await home.refresh();
-    expect(home.accountError).not.toBeNull();
+    expect(home.accountError).toBe('Exception: Microsoft Graph HTTP 302');
     expect(elsewhere.requests).toEqual([]);
   });
 });

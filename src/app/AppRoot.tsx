@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { GraphClient } from '../account/GraphClient';
@@ -9,9 +9,14 @@ import { CampusApp } from './CampusApp';
 /**
  * What the entry file registers: React Native needs a root component when the bundle loads, but
  * the app root shows only once start-up has finished. Until then the screen is the background.
+ *
+ * Start-up runs when the root first mounts, not when the bundle loads: on Android a push message
+ * for a closed app loads the bundle in a headless context that mounts no root, and there the
+ * permission request, the topic subscription and the screen's work have nothing to do.
  */
-export function createAppRoot(ports: CampusPorts) {
+export function createAppRoot(ports: CampusPorts, startUp: (show: () => void) => Promise<void>) {
   GraphClient.configure(ports);
+  let started = false;
   let shown = false;
   const listeners = new Set<() => void>();
   const show = () => {
@@ -26,11 +31,17 @@ export function createAppRoot(ports: CampusPorts) {
   };
   function AppRoot(): ReactElement {
     const ready = useSyncExternalStore(subscribe, () => shown);
+    useEffect(() => {
+      // Once per app run, also when StrictMode runs the effect twice.
+      if (started) return;
+      started = true;
+      void startUp(show);
+    }, []);
     return ready ? (
       <CampusApp ports={ports} />
     ) : (
       <View style={{ flex: 1, backgroundColor: brand.background }} />
     );
   }
-  return { AppRoot, show };
+  return { AppRoot };
 }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CampusHome } from '../home/CampusHome';
 import type { CampusPorts } from '../platform';
@@ -12,7 +12,8 @@ import { campusTheme } from './theme';
 /** The app root: the theme around the one screen, CampusHome. */
 export function CampusApp({ ports }: { ports: CampusPorts }): ReactElement {
   return (
-    <SafeAreaProvider>
+    // The insets known at launch, so the first frame is laid out with them instead of waiting.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={campusTheme} settings={paperSettings}>
         <View style={styles.root}>
           <CampusHome ports={ports} />

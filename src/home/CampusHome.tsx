@@ -9,9 +9,10 @@ import { useCampusHome } from './useCampusHome';
 
 /**
  * The home screen. Its views are function components that take the state and read its fields;
- * this component re-renders at every redraw of the state, and with it the whole view. It makes its state once and attaches, initialises, disposes and detaches it
- * exactly once, also under React StrictMode, which mounts, unmounts and mounts again in
- * development: the effect's first clean-up is undone by the second mount instead of being final.
+ * this component re-renders at every redraw of the state, and with it the whole view. It makes
+ * its state once and attaches, initialises, disposes and detaches it exactly once, also under
+ * React StrictMode, which mounts, unmounts and mounts again in development: the effect's first
+ * clean-up is undone by the second mount instead of being final.
  */
 export function CampusHome({ ports }: { ports: CampusPorts }): ReactElement {
   const [home] = useState(() => new CampusHomeState(ports));

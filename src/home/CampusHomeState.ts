@@ -21,7 +21,7 @@ import { createWebController, reloadWeb, webBack } from '../services/webControll
 import { MessageBarQueue, type MessageBarOptions } from '../ui/messageBars';
 
 export class CampusHomeState {
-  // Fields, with their defaults (see the field table in the design notes of each subsystem).
+  // Fields, with their defaults. Views read them; only changeState (and construction) writes them.
   accountLoading = false;
   accountError: string | null = null;
   profile: JsonObject | null = null;

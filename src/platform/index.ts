@@ -11,7 +11,10 @@ import { webViews } from './webView';
 
 export type { CampusPorts } from './ports';
 
-/** The native (Android) implementations of the ports. */
+/**
+ * The platform's implementations of the ports. Each import resolves to the build's own file: a
+ * port's index.web.ts on the web build, its index.ts on Android.
+ */
 export function createPlatformPorts(): CampusPorts {
   return {
     http,

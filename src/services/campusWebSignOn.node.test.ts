@@ -111,7 +111,7 @@ describe('the handoff request', () => {
       method: 'POST',
       url: 'https://campus.test/beta/mobile-sso.php',
       timeoutMs: 20_000,
-      redirect: 'error',
+      redirect: 'manual',
     });
     expect(received).toHaveLength(1);
     const request = received[0];
@@ -162,7 +162,7 @@ describe('the handoff request', () => {
     expect(elsewhere).toEqual([]);
     expect(home.activeService).toBeNull();
     expect(ports.log.lines).toEqual([
-      'Campus Web SSO failed (no credentials logged): TypeError: fetch failed',
+      'Campus Web SSO failed (no credentials logged): Exception: SSO HTTP 307',
     ]);
   });
 });
@@ -219,6 +219,7 @@ describe('a failed handoff shows its cause after "Веб SSO алдаа: "', () 
       'Exception: SSO HTTP 201',
     ],
     ['status 204', answer(204, ''), 'Exception: SSO HTTP 204'],
+    ['status 302, not followed', answer(302, JSON.stringify({ url: ticketUrl })), 'Exception: SSO HTTP 302'],
     ['status 401', answer(401, 'denied', 'text/plain'), 'Exception: SSO HTTP 401'],
     ['status 500', answer(500, '<html>', 'text/html'), 'Exception: SSO HTTP 500'],
     ['an empty body', answer(200, ''), notJson],

@@ -45,7 +45,7 @@ export async function campusWebSignOn(home: CampusHomeState, link: URL): Promise
       body: new TextEncoder().encode(JSON.stringify({ next: pathAndQuery(link) })),
       timeoutMs: signOnTimeoutMs,
       // A redirect would carry the bearer token to wherever it points.
-      redirect: 'error',
+      redirect: 'manual',
     });
   } catch (error) {
     throw withoutSecret(error, token);

@@ -1,12 +1,7 @@
-import type { ClockPort } from './types';
+import { clock } from '.';
 
-// Both builds' clocks, each by its own file name (the two would otherwise resolve to one module).
-const clockOf = (file: string): ClockPort => jest.requireActual<{ clock: ClockPort }>(file).clock;
-
-describe.each([
-  ['native', clockOf('./index.ts')],
-  ['web', clockOf('./index.web.ts')],
-])('the %s clock', (_name, clock) => {
+// One clock serves both builds (there is no index.web.ts: the web build resolves index.ts).
+describe('the clock', () => {
   afterEach(() => jest.restoreAllMocks());
 
   // Token expiry is a wall-clock instant. A monotonic clock stops while the phone sleeps, and a

@@ -8,10 +8,12 @@ export interface HttpRequest {
   /** Limit on the whole answer: status, headers and body. */
   timeoutMs: number;
   /**
-   * 'follow' (default) follows redirects. 'error' fails on any redirect, for requests that carry
-   * a bearer token which must not travel to a host the caller did not name.
+   * 'follow' (default) follows redirects. 'manual' never follows one and answers the redirect
+   * itself, for requests that carry a bearer token which must not travel to a host the caller did
+   * not name: on the phone and in Node its status is the 3xx code; a browser hides a redirect
+   * from scripts, so the web build sees status 0 (an opaque redirect).
    */
-  redirect?: 'follow' | 'error';
+  redirect?: 'follow' | 'manual';
 }
 
 export interface HttpResponse {

@@ -1,0 +1,21 @@
+import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
+
+import { fakePorts, flushPromises } from '../../test/fakes/ports';
+import { createAppRoot } from './AppRoot';
+
+describe('the app root', () => {
+  it('runs start-up once when it first mounts, also under StrictMode, and not before', async () => {
+    const startUp = jest.fn(async () => {});
+    const { AppRoot } = createAppRoot(fakePorts(), startUp);
+    // A headless push context loads the bundle and mounts no root: nothing starts.
+    expect(startUp).not.toHaveBeenCalled();
+    render(
+      <StrictMode>
+        <AppRoot />
+      </StrictMode>,
+    );
+    await act(() => flushPromises());
+    expect(startUp).toHaveBeenCalledTimes(1);
+  });
+});
