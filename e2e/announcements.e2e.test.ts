@@ -112,9 +112,11 @@ describe('school announcements', () => {
       const retry = phone.byTestId('notices.list.retry');
       expect(await textOf(retry)).toBe('Дахин оролдох');
       await retry.click();
+      // The new load clears the error at its start and ends with the list in place.
       await error.waitFor({ state: 'detached' });
-      await phone.byTestId('notices.list.card.24').waitFor();
-      expect(await phone.byTestId('notices.list.progress').count()).toBe(0);
+      await phone.byTestId('notices.list.progress').waitFor({ state: 'detached' });
+      expect(await error.count()).toBe(0);
+      expect(await phone.byTestId('notices.list.card.24').isVisible()).toBe(true);
     },
   );
 });
