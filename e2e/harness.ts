@@ -494,6 +494,13 @@ export async function axeFindings(phone: Phone, options: AxeOptions = {}): Promi
   return kept;
 }
 
+/** axe-core as the page sees it once injected, with the internals the name checks use. */
+type AxeInPage = typeof import('axe-core') & {
+  setup(node?: Element): unknown;
+  teardown(): void;
+  commons: { text: { accessibleText(e: Element): string } };
+};
+
 /**
  * Every control a student can press or focus that axe-core finds no accessible name for, as
  * "<testID or tag>". Controls: buttons, links, tabs, menu items, and anything in the tab order.
@@ -501,15 +508,7 @@ export async function axeFindings(phone: Phone, options: AxeOptions = {}): Promi
 export async function unnamedControls(phone: Phone, within = 'body'): Promise<string[]> {
   await phone.page.addScriptTag({ content: axeSource });
   return phone.page.evaluate((root) => {
-    const axe = (
-      window as unknown as {
-        axe: typeof import('axe-core') & {
-          setup(node?: Element): unknown;
-          teardown(): void;
-          commons: { text: { accessibleText(e: Element): string } };
-        };
-      }
-    ).axe;
+    const axe = (window as unknown as { axe: AxeInPage }).axe;
     axe.setup(document.documentElement);
     try {
       const controls = document
@@ -534,15 +533,7 @@ export async function unnamedControls(phone: Phone, within = 'body'): Promise<st
 export async function accessibleName(phone: Phone, locator: Locator): Promise<string> {
   await phone.page.addScriptTag({ content: axeSource });
   return locator.evaluate((element) => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          setup(node?: Element): unknown;
-          teardown(): void;
-          commons: { text: { accessibleText(e: Element): string } };
-        };
-      }
-    ).axe;
+    const axe = (window as unknown as { axe: AxeInPage }).axe;
     axe.setup(document.documentElement);
     try {
       return axe.commons.text.accessibleText(element).trim();
