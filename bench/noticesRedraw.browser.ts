@@ -8,22 +8,20 @@
  *   npm run build:web && npm run bench:browser      (DIST_DIR=... for another build)
  */
 import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
 
-import { findChromium, quietChromiumFlags } from '../dev/chromium';
+import { launchChromium } from '../dev/chromium';
 import { createWebServer } from '../dev/webServer';
 import { noticeFeedText } from './noticeFeed';
 
 const count = 10_000;
 
 async function main(): Promise<void> {
-  const executablePath = findChromium() ?? '/usr/bin/chromium';
   const server = createWebServer(process.env.DIST_DIR ?? 'dist');
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   // The first announcement has no id: its card opens nothing, so the list stays and redraws.
   const feed = noticeFeedText({ count }).replace('{"id": 100000,', '{');
-  const browser = await chromium.launch({ executablePath, args: quietChromiumFlags });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.route('https://campus.test/**', (route) =>

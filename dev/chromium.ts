@@ -2,6 +2,8 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
+import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
+
 /** CHROMIUM_PATH when set, else the first chromium (or chrome) on the PATH, else null. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
@@ -28,3 +30,20 @@ export const quietChromiumFlags = [
   '--no-default-browser-check',
   '--disable-quic',
 ];
+
+/** The Chromium to drive, or a clear error: never a guessed path, nor a browser of Playwright's own. */
+export function requireChromium(): string {
+  const path = findChromium();
+  if (!path) throw new Error('Chromium was not found: install Debian chromium or set CHROMIUM_PATH');
+  return path;
+}
+
+/** Headless Chromium through playwright-core, with the quiet flags and any others given. */
+export function launchChromium(args: string[] = [], options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    headless: true,
+    ...options,
+    executablePath: requireChromium(),
+    args: [...args, ...quietChromiumFlags, ...(options.args ?? [])],
+  });
+}

@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { devBuildValues } from '../src/app/buildProfile';
 import { notSignedInText, signedInText } from './campusStandIn';
-import { findChromium, quietChromiumFlags } from './chromium';
+import { launchChromium } from './chromium';
 import { authorizeUrl, campusApiScopes, exchangeCode, graphScopes, pkcePair, refresh } from './signIn';
 import type { Stack } from './stack';
 import { stackRequest } from './stackClient';
@@ -27,11 +27,7 @@ writeFileSync(
 
 beforeAll(async () => {
   stack = await startTestStack({ distDir });
-  browser = await chromium.launch({
-    executablePath: findChromium() ?? '/usr/bin/chromium',
-    headless: true,
-    args: [...stack.chromiumArgs, ...quietChromiumFlags],
-  });
+  browser = await launchChromium(stack.chromiumArgs);
 });
 afterAll(async () => {
   await browser?.close();

@@ -21,7 +21,7 @@ import {
 
 import axe from 'axe-core';
 
-import { findChromium, quietChromiumFlags } from '../dev/chromium';
+import { launchChromium, quietChromiumFlags, requireChromium } from '../dev/chromium';
 import type { Fault, PushMessage, Stack, StackOptions } from '../dev';
 import { startTestStack } from '../dev/testing';
 
@@ -114,15 +114,9 @@ export function prepareJourneys(options: JourneyOptions = {}): Journeys {
     if (!existsSync(join(distDir, 'index.html'))) {
       throw new Error(`No web build in ${distDir}: run npm run build:web (npm run e2e does)`);
     }
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH');
+    requireChromium();
     stack = await startTestStack({ ...options.stack, distDir });
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      ...options.launch,
-      args: [...stack.chromiumArgs, ...quietChromiumFlags, ...(options.launch?.args ?? [])],
-    });
+    browser = await launchChromium(stack.chromiumArgs, options.launch);
   }, 60_000);
 
   afterAll(async () => {
@@ -282,7 +276,7 @@ async function enlargedTextContext(
     }),
   );
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium() ?? undefined,
+    executablePath: requireChromium(),
     headless: true,
     ...launch,
     ...contextOptions,

@@ -6,9 +6,8 @@
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { findChromium, quietChromiumFlags } from '../dev/chromium';
+import { launchChromium } from '../dev/chromium';
 import { createWebServer } from '../dev/webServer';
 
 const out = process.argv[2] ?? join(__dirname, '..', 'e2e', 'artifacts', 'screens');
@@ -24,8 +23,7 @@ async function run(): Promise<void> {
   const server = createWebServer(join(__dirname, '..', 'dist'));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-  const executablePath = findChromium() ?? '/usr/bin/chromium';
-  const browser = await chromium.launch({ executablePath, args: [...quietChromiumFlags] });
+  const browser = await launchChromium();
   try {
     for (const size of sizes) {
       const page = await browser.newPage({ viewport: { width: size.width, height: size.height } });

@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { findChromium, quietChromiumFlags } from '../../dev/chromium';
+import { launchChromium } from '../../dev/chromium';
 import { linkTargetScript } from './linkTargetScript';
 
 /** The link-target script in a real Chromium, on pages served from loopback. */
@@ -36,10 +36,7 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({
-    executablePath: findChromium() ?? '/usr/bin/chromium',
-    args: quietChromiumFlags,
-  });
+  browser = await launchChromium();
 }, 30_000);
 
 afterAll(async () => {

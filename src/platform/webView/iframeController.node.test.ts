@@ -3,10 +3,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { findChromium, quietChromiumFlags } from '../../../dev/chromium';
+import { launchChromium } from '../../../dev/chromium';
 import { linkTargetScript } from '../../services/linkTargetScript';
 
 /**
@@ -78,10 +78,7 @@ beforeAll(async () => {
     '/cross/one.html': page('<a id="next" href="/cross/two.html">next</a>'),
     '/cross/two.html': page('<p>two</p>'),
   });
-  browser = await chromium.launch({
-    executablePath: findChromium() ?? '/usr/bin/chromium',
-    args: quietChromiumFlags,
-  });
+  browser = await launchChromium();
 }, 30_000);
 
 afterAll(async () => {
