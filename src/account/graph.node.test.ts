@@ -1,12 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { FakeClock } from '../../test/fakes/clock';
 import { FakeOAuth } from '../../test/fakes/oauth';
 import { fakePorts } from '../../test/fakes/ports';
 import { FakeSecureStore } from '../../test/fakes/secureStore';
+import { closeServer, listenOnLoopback, loopbackHttp } from '../../test/loopback';
 import { CampusHomeState } from '../home/CampusHomeState';
-import { createFetchHttp } from '../platform/http/fetchHttp';
 import type { HttpPort } from '../platform/http/types';
 import { GraphClient } from './GraphClient';
 
@@ -23,15 +22,11 @@ async function serve(handler: Handler) {
     handler(req, res);
   });
   servers.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, requests, port: (server.address() as AddressInfo).port };
+  return { server, requests, origin: await listenOnLoopback(server) };
 }
 
 afterEach(async () => {
-  for (const server of servers.splice(0)) {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
+  for (const server of servers.splice(0)) await closeServer(server);
 });
 
 /** Graph's answers by path; anything unlisted is a 404. */
@@ -49,26 +44,6 @@ function graphAnswers(answers: Record<string, { status?: number; type?: string; 
 }
 
 const jsonBody = (value: unknown) => ({ body: JSON.stringify(value) });
-
-/**
- * The real HTTP port, with the Graph host resolved to the loopback server (as the browser tests
- * map hosts) and the time limit optionally shortened; it records the limit the app asked for.
- */
-function loopbackHttp(port: number, timeoutMs?: number) {
-  const real = createFetchHttp();
-  const asked: number[] = [];
-  const http: HttpPort = {
-    request: (request) => {
-      asked.push(request.timeoutMs);
-      return real.request({
-        ...request,
-        url: request.url.replace('https://graph.test/', `http://127.0.0.1:${port}/`),
-        timeoutMs: timeoutMs ?? request.timeoutMs,
-      });
-    },
-  };
-  return { http, asked };
-}
 
 function signedInHome(http: HttpPort) {
   const store = new FakeSecureStore({
@@ -96,13 +71,13 @@ const before = { profile: { displayName: 'Old', jobTitle: 'old' }, teams: [{ dis
 
 /** Runs a refresh against a Graph with these answers; gives the state and the server's requests. */
 async function refreshAgainst(answers: Parameters<typeof graphAnswers>[0], timeoutMs?: number) {
-  const { port, requests } = await serve(graphAnswers(answers));
-  const { http, asked } = loopbackHttp(port, timeoutMs);
+  const { origin, requests } = await serve(graphAnswers(answers));
+  const { http, sent } = loopbackHttp(origin, timeoutMs === undefined ? undefined : () => timeoutMs);
   const home = signedInHome(http);
   home.profile = before.profile;
   home.teams = before.teams;
   await home.refresh();
-  return { home, requests, asked };
+  return { home, requests, asked: sent.map((request) => request.timeoutMs) };
 }
 
 describe('Graph requests over HTTP', () => {
@@ -207,11 +182,11 @@ describe('Graph requests over HTTP', () => {
 
   it('replaces the profile whole on a second refresh: a member missing from the new answer is gone', async () => {
     let answer: object = { ...profile, jobTitle: 'Оюутан' };
-    const { port } = await serve((req, res) => {
+    const { origin } = await serve((req, res) => {
       const body = req.url?.startsWith('/v1.0/me?') ? answer : teams;
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
     });
-    const home = signedInHome(loopbackHttp(port).http);
+    const home = signedInHome(loopbackHttp(origin).http);
     await home.refresh();
     const first = home.profile;
     expect(first).toMatchObject({ jobTitle: 'Оюутан' });
@@ -231,11 +206,11 @@ describe('Graph requests over HTTP', () => {
       },
     ],
   ])('gives up when Graph %s within the time limit, with the time-out’s error', async (_label, handler) => {
-    const { port, requests } = await serve(handler);
-    const { http, asked } = loopbackHttp(port, 150);
+    const { origin, requests } = await serve(handler);
+    const { http, sent } = loopbackHttp(origin, () => 150);
     const home = signedInHome(http);
     await home.refresh();
-    expect(asked).toEqual([20_000]);
+    expect(sent.map((request) => request.timeoutMs)).toEqual([20_000]);
     expect(requests).toHaveLength(1);
     expect(home.accountError).toMatch(/^TimeoutException: /);
     expect(home.accountLoading).toBe(false);
@@ -243,10 +218,10 @@ describe('Graph requests over HTTP', () => {
 
   it('does not follow a redirect to another host, so the token never reaches it', async () => {
     const elsewhere = await serve((_req, res) => res.writeHead(200).end('{}'));
-    const { port } = await serve((_req, res) =>
-      res.writeHead(302, { location: `http://localhost:${elsewhere.port}/collect` }).end(),
+    const { origin } = await serve((_req, res) =>
+      res.writeHead(302, { location: `${elsewhere.origin}/collect` }).end(),
     );
-    const home = signedInHome(loopbackHttp(port).http);
+    const home = signedInHome(loopbackHttp(origin).http);
     await expect(GraphClient.graph('me')).rejects.toThrow('Microsoft Graph HTTP 302');
     await home.refresh();
     expect(home.accountError).toBe('Exception: Microsoft Graph HTTP 302');

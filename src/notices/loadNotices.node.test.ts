@@ -1,11 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { CampusHomeState } from '../home/CampusHomeState';
-import { createFetchHttp } from '../platform/http/fetchHttp';
-import type { HttpPort, HttpRequest } from '../platform/http/types';
 import { fakePorts } from '../../test/fakes/ports';
 import { FakePreferences } from '../../test/fakes/preferences';
+import { closeServer, listenOnLoopback, loopbackHttp } from '../../test/loopback';
 import { noticeNumericId } from './numericId';
 import { textForm } from '../app/json';
 
@@ -23,25 +21,13 @@ beforeAll(async () => {
     response.on('close', () => openRequests.delete(request));
     handler(request, response);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = await listenOnLoopback(server);
 });
 
 // Answers a test left hanging are cut when it ends; finished connections stay in the client's pool.
 const openRequests = new Set<IncomingMessage>();
 afterEach(() => openRequests.forEach((request) => request.socket.destroy()));
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
-function loopbackHttp(asked: HttpRequest[]): HttpPort {
-  const real = createFetchHttp();
-  return {
-    request(request) {
-      asked.push(request);
-      const url = request.url.replace(/^https:\/\/campus\.test(?=\/)/, origin);
-      return real.request({ ...request, url, timeoutMs: request.timeoutMs / 100 });
-    },
-  };
-}
+afterAll(() => closeServer(server));
 
 function serve(status: number, body: string | Buffer, contentType?: string): void {
   handler = (_request, response) => {
@@ -50,10 +36,13 @@ function serve(status: number, body: string | Buffer, contentType?: string): voi
   };
 }
 
+/** The campus feed on the loopback server, its time limit run a hundred times faster. */
+const feedHttp = () => loopbackHttp(origin, (askedMs) => askedMs / 100);
+
 async function load(options: { stored?: string[] } = {}) {
-  const asked: HttpRequest[] = [];
+  const { http, sent: asked } = feedHttp();
   const preferences = new FakePreferences(options.stored ? { read_campus_notices: options.stored } : {});
-  const ports = fakePorts({ http: loopbackHttp(asked), preferences });
+  const ports = fakePorts({ http, preferences });
   const home = new CampusHomeState(ports);
   home.attach();
   await home.loadNotices();
@@ -145,9 +134,8 @@ describe('failures, each shown and logged with its text', () => {
 
   it('goes on with the load when the stored marks cannot be read, logging why', async () => {
     serve(200, '{"announcements": [{"id": 1}]}', 'application/json');
-    const asked: HttpRequest[] = [];
     const preferences = new FakePreferences({ read_campus_notices: 'not a list' });
-    const ports = fakePorts({ http: loopbackHttp(asked), preferences });
+    const ports = fakePorts({ http: feedHttp().http, preferences });
     const home = new CampusHomeState(ports);
     home.attach();
     home.readNoticeIds = new Set([5n]);

@@ -1,14 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { FakeWebViewPort } from '../../test/fakes/webViews';
 import { fakePorts, flushPromises } from '../../test/fakes/ports';
+import { closeServer, listenOnLoopback, loopbackHttp } from '../../test/loopback';
 import { GraphClient } from '../account/GraphClient';
 import { CampusConfig } from '../app/config';
 import { AppException } from '../app/errors';
 import { CampusHomeState } from '../home/CampusHomeState';
-import { createFetchHttp } from '../platform/http/fetchHttp';
-import type { HttpPort, HttpRequest } from '../platform/http/types';
 import { fakeServiceLink } from '../../test/builders/serviceLink';
 
 /**
@@ -45,14 +43,10 @@ beforeAll(async () => {
       handler(entry, response);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = await listenOnLoopback(server);
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => closeServer(server));
 
 const token = 'eyJhbGciOiJSUzI1NiJ9.campus-api-token.signature';
 
@@ -79,19 +73,8 @@ function answer(
 const ticketUrl = `${CampusConfig.campusOrigin}${CampusConfig.ssoPath}?ticket=T-5e1b`;
 
 function setup(options: { timeoutMs?: number } = {}) {
-  const sent: HttpRequest[] = [];
-  const real = createFetchHttp();
-  const http: HttpPort = {
-    request(request) {
-      sent.push(request);
-      const url = new URL(request.url);
-      return real.request({
-        ...request,
-        url: base + url.pathname + url.search,
-        timeoutMs: options.timeoutMs ?? request.timeoutMs,
-      });
-    },
-  };
+  const { timeoutMs } = options;
+  const { http, sent } = loopbackHttp(base, timeoutMs === undefined ? undefined : () => timeoutMs);
   const webViews = new FakeWebViewPort();
   const ports = fakePorts({ http, webViews });
   const home = new CampusHomeState(ports);
@@ -149,16 +132,14 @@ describe('the handoff request', () => {
       elsewhere.push(`${request.method} ${request.url} ${request.headers.authorization ?? ''}`);
       response.end('{}');
     });
-    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
-    const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/collect`;
+    const otherUrl = `${await listenOnLoopback(other)}/collect`;
     handler = (_request, response) => {
       response.writeHead(307, { Location: otherUrl });
       response.end();
     };
     const { home, ports } = setup();
     await home.openService(fakeServiceLink({ url: `${CampusConfig.campusOrigin}/beta/portal.php` }));
-    other.closeAllConnections();
-    await new Promise((resolve) => other.close(resolve));
+    await closeServer(other);
     expect(elsewhere).toEqual([]);
     expect(home.activeService).toBeNull();
     expect(ports.log.lines).toEqual([

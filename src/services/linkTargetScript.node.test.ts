@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../dev/chromium';
+import { closeServer, listenOnLoopback } from '../../test/loopback';
 import { linkTargetScript } from './linkTargetScript';
 
 /** The link-target script in a real Chromium, on pages served from loopback. */
@@ -34,15 +34,13 @@ beforeAll(async () => {
     response.writeHead(body ? 200 : 404, { 'Content-Type': 'text/html; charset=utf-8' });
     response.end(body ?? 'not found');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = await listenOnLoopback(server);
   browser = await launchChromium();
 }, 30_000);
 
 afterAll(async () => {
   await browser?.close();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
+  await closeServer(server);
 });
 
 beforeEach(async () => {

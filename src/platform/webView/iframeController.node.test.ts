@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { launchChromium } from '../../../dev/chromium';
+import { closeServer, listenOnLoopback } from '../../../test/loopback';
 import { linkTargetScript } from '../../services/linkTargetScript';
 
 /**
@@ -46,7 +46,7 @@ function page(body: string) {
   return `<!doctype html><html><body>${body}</body></html>`;
 }
 
-function serve(routes: Record<string, string>): Promise<{ server: Server; origin: string }> {
+async function serve(routes: Record<string, string>): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
     const path = (request.url ?? '').split('?')[0];
     hits[path] = (hits[path] ?? 0) + 1;
@@ -54,11 +54,7 @@ function serve(routes: Record<string, string>): Promise<{ server: Server; origin
     response.writeHead(body === undefined ? 404 : 200, { 'Content-Type': 'text/html; charset=utf-8' });
     response.end(body ?? 'not found');
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }),
-    ),
-  );
+  return { server, origin: await listenOnLoopback(server) };
 }
 
 let app: { server: Server; origin: string };
@@ -83,10 +79,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  for (const { server } of [app, other]) {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
-  }
+  for (const { server } of [app, other]) await closeServer(server);
 });
 
 beforeEach(async () => {
