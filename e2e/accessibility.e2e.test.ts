@@ -1,13 +1,11 @@
 import {
   accessibleName,
   axeFindings,
-  closed,
-  fillSignIn,
-  popupFrom,
-  prepareJourneys,
-  unnamedControls,
   type AxeOptions,
   type Phone,
+  prepareJourneys,
+  signInThrough,
+  unnamedControls,
 } from './harness';
 
 const journeys = prepareJourneys();
@@ -80,9 +78,7 @@ describe('accessibility of the main screens', () => {
   it('signed in, the dashboard with its team cards, the Teams tab and the account menu pass too, and the selected tab is told', async () => {
     const { phone } = journeys;
     await phone.open();
-    const popup = await popupFrom(phone, phone.byTestId('status.signin.button'));
-    await fillSignIn(popup);
-    await closed(popup);
+    await signInThrough(phone, phone.byTestId('status.signin.button'));
     await phone.byTestId('dashboard.team.2').waitFor();
     await expectAccessible(phone);
 

@@ -4,13 +4,14 @@ import {
   browserStorage,
   closed,
   fillSignIn,
+  type Phone,
   popupFrom,
   prepareJourneys,
   secureStoreEntryNames,
+  signInThrough,
   student,
   textOf,
   tokenPattern,
-  type Phone,
 } from './harness';
 
 const journeys = prepareJourneys();
@@ -23,9 +24,7 @@ async function signInFromStatusStrip(phone: Phone) {
   const button = phone.byTestId('status.signin.button');
   await button.waitFor();
   expect(await textOf(button)).toBe('Нэвтрэх');
-  const popup = await popupFrom(phone, button);
-  await fillSignIn(popup);
-  await closed(popup);
+  await signInThrough(phone, button);
   await phone.page.getByText('Microsoft 365 холбогдсон', { exact: true }).waitFor();
 }
 

@@ -309,6 +309,13 @@ export async function closed(popup: Page, timeout = 20_000): Promise<void> {
   await popup.waitForEvent('close', { timeout });
 }
 
+/** Clicks `control`, signs in as the student in the popup it opens, and waits until the app closed it. */
+export async function signInThrough(phone: Phone, control: Locator): Promise<void> {
+  const popup = await popupFrom(phone, control);
+  await fillSignIn(popup);
+  await closed(popup);
+}
+
 /** Sets faults on the stack for one journey (the harness clears them after it). */
 export function setFaults(stack: Stack, ...faults: Fault[]): void {
   for (const fault of faults) stack.setFault(fault);

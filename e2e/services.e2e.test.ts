@@ -1,16 +1,7 @@
 import type { FrameLocator, Request } from 'playwright-core';
 
 import { notSignedInText, signedInText } from '../dev';
-import {
-  closed,
-  fillSignIn,
-  popupFrom,
-  prepareJourneys,
-  student,
-  ticketPattern,
-  tokenPattern,
-  type Phone,
-} from './harness';
+import { type Phone, prepareJourneys, signInThrough, student, ticketPattern, tokenPattern } from './harness';
 
 const journeys = prepareJourneys();
 
@@ -41,9 +32,7 @@ describe('campus services in the in-app web page', () => {
     await phone.open();
 
     // The first opening asks for the campus API sign-in.
-    const popup = await popupFrom(phone, tile(phone, 'dashboard.study', 'Хичээлийн хуваарь'));
-    await fillSignIn(popup);
-    await closed(popup);
+    await signInThrough(phone, tile(phone, 'dashboard.study', 'Хичээлийн хуваарь'));
 
     await phone.byTestId('web.header').waitFor();
     expect(await phone.byTestId('web.header.title').innerText()).toBe('Хичээлийн хуваарь');
@@ -136,9 +125,7 @@ describe('campus services in the in-app web page', () => {
     const { phone, stack } = journeys;
     stack.setFault({ host: 'campus.test', path: ssoPath, method: 'POST', ...fault });
     await phone.open();
-    const popup = await popupFrom(phone, tile(phone, 'dashboard.student', 'Цахим номын сан'));
-    await fillSignIn(popup);
-    await closed(popup);
+    await signInThrough(phone, tile(phone, 'dashboard.student', 'Цахим номын сан'));
 
     const bar = phone.byTestId('messageBar.bar');
     await bar.waitFor();
