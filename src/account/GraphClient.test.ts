@@ -1,9 +1,9 @@
+import { missingPort } from '../../test/fakes/ports';
 import { FakeClock } from '../../test/fakes/clock';
 import { FakeOAuth } from '../../test/fakes/oauth';
 import { FakeSecureStore } from '../../test/fakes/secureStore';
 import { CampusConfig } from '../app/config';
 import { errorText } from '../app/errors';
-import { missingPort } from '../platform/ports';
 import type { SecureStoreKey } from '../platform/secureStore/types';
 import { GraphClient } from './GraphClient';
 

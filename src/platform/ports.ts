@@ -20,12 +20,3 @@ export interface CampusPorts {
   launcher: LauncherPort;
   webViews: WebViewPort;
 }
-
-/** Stands in for a port whose platform implementation is not part of this build yet. */
-export function missingPort<T extends object>(name: string): T {
-  return new Proxy({} as T, {
-    get: (_target, member) => () => {
-      throw new Error(`${name} is not available in this build (${String(member)})`);
-    },
-  });
-}

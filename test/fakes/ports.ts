@@ -1,8 +1,17 @@
-import { missingPort, type CampusPorts } from '../../src/platform/ports';
+import type { CampusPorts } from '../../src/platform/ports';
 import { FakeClock } from './clock';
 import { FakeLog } from './log';
 import { FakePush } from './push';
 import { FakeWebViewPort } from './webViews';
+
+/** A port a test does not expect to be used: any call fails, naming the port and the member. */
+export function missingPort<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get: (_target, member) => () => {
+      throw new Error(`${name} is not available in this test (${String(member)})`);
+    },
+  });
+}
 
 export interface FakePorts extends CampusPorts {
   clock: FakeClock;
