@@ -33,10 +33,6 @@ export class MessageBarQueue {
     return this.bars[0] ?? null;
   }
 
-  get waiting(): number {
-    return Math.max(0, this.bars.length - 1);
-  }
-
   show(text: string, options: MessageBarOptions = {}): MessageBar {
     const action = options.action ?? null;
     const bar: MessageBar = {
