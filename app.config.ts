@@ -4,8 +4,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // profile is loaded through tsx (the same module the app's tests import).
 import { require as tsxRequire } from 'tsx/cjs/api';
 
-type BuildProfile = typeof import('./src/app/buildProfile');
-const { profileName, resolveBuildValues }: BuildProfile = tsxRequire('./src/app/buildProfile.ts', __filename);
+type BuildProfile = typeof import('./src/core/buildProfile');
+const { profileName, resolveBuildValues }: BuildProfile = tsxRequire(
+  './src/core/buildProfile.ts',
+  __filename,
+);
 type GoogleServices = typeof import('./plugins/googleServicesFile');
 const { resolveGoogleServicesFile }: GoogleServices = tsxRequire(
   './plugins/googleServicesFile.ts',

@@ -19,7 +19,9 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*', 'dev/.state/*', 'e2e/artifacts/*', 'android/*', 'ios/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', '**/*.test.{ts,tsx}', '**/__tests__/**'],
+    // The kernel's build values are the build's own manifest, read once through expo-constants
+    // where CampusConfig is made (src/core/buildValues.ts): the one native module outside the ports.
+    ignores: ['src/platform/**', 'src/core/buildValues.ts', '**/*.test.{ts,tsx}', '**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,17 +1,20 @@
 import { registerRootComponent } from 'expo';
 
-import { AppFonts } from './src/platform/fonts';
-import { createAppRoot } from './src/app/AppRoot';
-import { campusBackgroundMessage } from './src/app/campusBackgroundMessage';
-import { main } from './src/app/main';
+import { CampusConfig } from './src/core/config';
 import { createPlatformPorts } from './src/platform';
+import { AppFonts } from './src/platform/fonts';
 import { isSignInRedirectPage } from './src/platform/oauth';
 import { registerBackgroundMessageHandler } from './src/platform/push';
+import { createAppRoot } from './src/root/AppRoot';
+import { campusBackgroundMessage } from './src/root/campusBackgroundMessage';
+import { main } from './src/root/main';
 import { loadIconFonts } from './src/ui/icons';
+
+const ports = createPlatformPorts({ devPushChannelUrl: CampusConfig.devPushChannelUrl });
 
 // The push service starts the background handler in a headless context that loads only this
 // bundle, so it is registered here, once, before the root.
-registerBackgroundMessageHandler(campusBackgroundMessage);
+registerBackgroundMessageHandler(campusBackgroundMessage(ports.push));
 
 // The web build's sign-in popup lands on a page of the app only to hand its answer back to the
 // window that opened it, which then closes it: that page starts nothing (no push, no requests).
@@ -20,7 +23,6 @@ if (!isSignInRedirectPage) {
   // A failure is not final: each icon asks for its font again when it is drawn.
   loadIconFonts().catch(() => {});
 
-  const ports = createPlatformPorts();
   const { AppRoot } = createAppRoot(ports, (show) => main(ports, show));
   registerRootComponent(AppFonts.wrap(AppRoot));
 }

@@ -17,7 +17,7 @@ const esmPackages = [
 ];
 const transformIgnorePatterns = [`node_modules/(?!((${esmPackages.join('|')})/))`];
 // There is no built manifest under test: the build values come from the dev profile.
-const buildValuesFake = { '^(\\.\\./)+platform/buildValues$': '<rootDir>/test/fakes/buildValues.ts' };
+const buildValuesFake = { '^(\\.{1,2}/)+(core/)?buildValues$': '<rootDir>/test/fakes/buildValues.ts' };
 const nodeTests = ['<rootDir>/**/*.node.test.ts', '<rootDir>/dev/**/*.test.ts'];
 // The dev stand-ins' identity provider and its JOSE library ship as ES modules only.
 const nodeEsmPackages = [...esmPackages, 'oidc-provider', 'jose'];

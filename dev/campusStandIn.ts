@@ -3,7 +3,7 @@
  * its tickets, the /beta/ pages that show who is signed on, the school site, the exam page, and
  * the web build's push channel. Its pages carry the links that exercise the in-app web page.
  */
-import type { CampusBuildValues } from '../src/app/buildProfile';
+import type { CampusBuildValues } from '../src/core/buildProfile';
 import type { Announcement } from './fixtures';
 import { bearerToken, escapeHtml, frameableBy, json, page, type Handler, type Reply } from './http';
 import type { IdentityProvider } from './identityProvider';

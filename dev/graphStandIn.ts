@@ -3,7 +3,7 @@
  * teams (`me/joinedTeams`), with `$select`, for a valid Graph access token only, with Graph's own
  * error shape.
  */
-import type { CampusBuildValues } from '../src/app/buildProfile';
+import type { CampusBuildValues } from '../src/core/buildProfile';
 import type { Team } from './fixtures';
 import { bearerToken, json, type Handler, type Reply } from './http';
 import type { IdentityProvider } from './identityProvider';

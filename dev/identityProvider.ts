@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify, type JWK, type JWTPayload } from 'jose';
 import { errors, interactionPolicy, Provider, type KoaContextWithOIDC } from 'oidc-provider';
 
-import type { CampusBuildValues } from '../src/app/buildProfile';
+import type { CampusBuildValues } from '../src/core/buildProfile';
 import { writeOnce } from './certificates';
 import type { DevAccount } from './fixtures';
 import { escapeHtml, page, type Handler, type Reply, type StandInRequest } from './http';

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
-import { devBuildValues } from '../src/app/buildProfile';
+import { devBuildValues } from '../src/core/buildProfile';
 import type { PushMessage } from './pushChannel';
 import { stackFile } from './statePaths';
 import { stackRequest, type StackAddress } from './stackClient';

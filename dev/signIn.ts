@@ -5,8 +5,8 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 
-import { devBuildValues } from '../src/app/buildProfile';
-import { buildCampusConfig } from '../src/app/campusConfig';
+import { devBuildValues } from '../src/core/buildProfile';
+import { buildCampusConfig } from '../src/core/campusConfig';
 import { stackRequest, type StackAddress } from './stackClient';
 
 const devConfig = buildCampusConfig(devBuildValues);

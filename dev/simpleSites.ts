@@ -2,7 +2,7 @@
  * The student information system (plain http) and the pages of the Microsoft apps and the
  * personal sign-in host: enough for the app to open them and a test to see where it landed.
  */
-import type { CampusBuildValues } from '../src/app/buildProfile';
+import type { CampusBuildValues } from '../src/core/buildProfile';
 import { escapeHtml, frameableBy, page, type Handler } from './http';
 
 export function createStudentSystem(values: CampusBuildValues, webOrigin: string): Handler {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { devBuildValues } from '../src/app/buildProfile';
+import { devBuildValues } from '../src/core/buildProfile';
 import { notSignedInText, signedInText } from './campusStandIn';
 import { launchChromium } from './chromium';
 import { authorizeUrl, campusApiScopes, exchangeCode, graphScopes, pkcePair, refresh } from './signIn';

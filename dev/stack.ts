@@ -15,7 +15,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { TLSSocket } from 'node:tls';
 
-import { devBuildValues, type CampusBuildValues } from '../src/app/buildProfile';
+import { devBuildValues, type CampusBuildValues } from '../src/core/buildProfile';
 import { createCampusStandIn } from './campusStandIn';
 import { devCertificates, spkiHash } from './certificates';
 import { faultedReply, FaultTable, replacesAnswer, type Fault } from './faults';

@@ -25,7 +25,7 @@ module.exports = {
     '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },
   transformIgnorePatterns: [`node_modules/(?!((${esmPackages.join('|')})/))`],
-  moduleNameMapper: { '^(\\.\\./)+platform/buildValues$': '<rootDir>/test/fakes/buildValues.ts' },
+  moduleNameMapper: { '^(\\.{1,2}/)+(core/)?buildValues$': '<rootDir>/test/fakes/buildValues.ts' },
   setupFiles: ['<rootDir>/e2e/setup.ts'],
   testTimeout: 60_000,
   maxWorkers: 4,

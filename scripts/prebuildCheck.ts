@@ -18,7 +18,7 @@ import { join, relative, resolve } from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { profileName, resolveBuildValues } from '../src/app/buildProfile';
+import { profileName, resolveBuildValues } from '../src/core/buildProfile';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };

@@ -2,8 +2,9 @@ import { missingPort } from '../../test/fakes/ports';
 import { FakeClock } from '../../test/fakes/clock';
 import { FakeOAuth } from '../../test/fakes/oauth';
 import { FakeSecureStore } from '../../test/fakes/secureStore';
-import { CampusConfig } from '../app/config';
-import { errorText } from '../app/errors';
+import { CampusConfig } from '../core/config';
+import { errorText } from '../core/errors';
+import type { TokenAnswer } from '../platform/oauth/types';
 import type { SecureStoreKey } from '../platform/secureStore/types';
 import { GraphClient } from './GraphClient';
 
@@ -13,8 +14,8 @@ function setup(entries: Partial<Record<SecureStoreKey, string>> = {}) {
   const clock = new FakeClock(nowMs);
   const store = new FakeSecureStore(entries);
   const oauth = new FakeOAuth();
-  GraphClient.configure({ secureStore: store, oauth, clock, http: missingPort('http') });
-  return { clock, store, oauth };
+  const client = new GraphClient({ secureStore: store, oauth, clock, http: missingPort('http') });
+  return { clock, store, oauth, client };
 }
 
 const request = (scopes: readonly string[]) => ({
@@ -27,8 +28,8 @@ const request = (scopes: readonly string[]) => ({
 const resources = [
   {
     name: 'Graph',
-    get: () => GraphClient.getAccessToken(),
-    save: GraphClient.saveTokens,
+    get: (client: GraphClient) => client.getAccessToken(),
+    save: (client: GraphClient, answer: TokenAnswer) => client.saveTokens(answer),
     access: 'access_token',
     refresh: 'refresh_token',
     expiry: 'expires_at',
@@ -37,8 +38,8 @@ const resources = [
   },
   {
     name: 'campus API',
-    get: () => GraphClient.getCampusApiToken(),
-    save: GraphClient.saveCampusApiToken,
+    get: (client: GraphClient) => client.getCampusApiToken(),
+    save: (client: GraphClient, answer: TokenAnswer) => client.saveCampusApiToken(answer),
     access: 'campus_api_access_token',
     refresh: 'campus_api_refresh_token',
     expiry: 'campus_api_expires_at',
@@ -56,21 +57,21 @@ describe.each(resources)('getting a valid $name token', (resource) => {
   };
 
   it('gives the stored token with an expiry 60 001 ms ahead, reading only token and expiry, in that order', async () => {
-    const { clock, store, oauth } = setup(stored(String(nowMs + 60_001)));
+    const { clock, store, oauth, client } = setup(stored(String(nowMs + 60_001)));
     clock.micros = nowMs * 1000 + 999; // still this millisecond: the clock is floored, not rounded
-    expect(await resource.get()).toBe('stored-access');
+    expect(await resource.get(client)).toBe('stored-access');
     expect(store.operations).toEqual([`read ${resource.access}`, `read ${resource.expiry}`]);
     expect(oauth.calls).toEqual([]);
   });
 
   it('renews a token whose expiry is exactly 60 000 ms ahead with the stored refresh token', async () => {
-    const { store, oauth } = setup(stored(String(nowMs + 60_000)));
+    const { store, oauth, client } = setup(stored(String(nowMs + 60_000)));
     oauth.answer('refresh', {
       accessToken: 'new-access',
       refreshToken: 'new-refresh',
       accessTokenExpiryMs: 1_798_000_000_123,
     });
-    expect(await resource.get()).toBe('new-access');
+    expect(await resource.get(client)).toBe('new-access');
     expect(oauth.refreshes).toEqual([{ ...request(resource.scopes), refreshToken: 'stored-refresh' }]);
     expect(oauth.browserOpens).toBe(0);
     expect(store.operations).toEqual([
@@ -96,8 +97,8 @@ describe.each(resources)('getting a valid $name token', (resource) => {
     ['in exponent form', '1.8e12'],
     ['with spaces', ` ${nowMs + 3_600_000}`],
   ])('counts a token with an expiry entry %s as expired', async (_label, expiry) => {
-    const { oauth } = setup(stored(expiry));
-    expect(await resource.get()).toBe('refreshed-access');
+    const { oauth, client } = setup(stored(expiry));
+    expect(await resource.get(client)).toBe('refreshed-access');
     expect(oauth.refreshes).toHaveLength(1);
   });
 
@@ -105,8 +106,8 @@ describe.each(resources)('getting a valid $name token', (resource) => {
     ['nothing stored', {}],
     ['an expired token and no refresh token', { [resource.access]: 'old', [resource.expiry]: String(nowMs) }],
   ])('gives none and makes no request with %s', async (_label, entries) => {
-    const { oauth, store } = setup(entries);
-    expect(await resource.get()).toBeNull();
+    const { oauth, store, client } = setup(entries);
+    expect(await resource.get(client)).toBeNull();
     expect(oauth.calls).toEqual([]);
     expect(store.operations).toEqual([
       `read ${resource.access}`,
@@ -116,10 +117,10 @@ describe.each(resources)('getting a valid $name token', (resource) => {
   });
 
   it('keeps the stored refresh token when the answer has none, and stores now + 2 700 000 ms without an expiry', async () => {
-    const { clock, store, oauth } = setup(stored(String(nowMs - 1)));
+    const { clock, store, oauth, client } = setup(stored(String(nowMs - 1)));
     clock.micros = nowMs * 1000 + 999;
     oauth.answer('refresh', { accessToken: 'new-access' });
-    expect(await resource.get()).toBe('new-access');
+    expect(await resource.get(client)).toBe('new-access');
     expect(store.snapshot).toEqual({
       [resource.access]: 'new-access',
       [resource.refresh]: 'stored-refresh',
@@ -135,18 +136,18 @@ describe.each(resources)('getting a valid $name token', (resource) => {
     ],
     ['the access token is empty', { accessToken: '', refreshToken: 'new-refresh' }],
   ])('gives none and leaves the store as it was when %s', async (_label, outcome) => {
-    const { store, oauth } = setup(stored(String(nowMs)));
+    const { store, oauth, client } = setup(stored(String(nowMs)));
     const before = store.snapshot;
     oauth.answer('refresh', outcome);
-    expect(await resource.get()).toBeNull();
+    expect(await resource.get(client)).toBeNull();
     expect(store.writes).toEqual([]);
     expect(store.snapshot).toEqual(before);
   });
 
   it('gives none when a write of the renewed tokens fails, keeping the writes that completed', async () => {
-    const { store } = setup(stored(String(nowMs)));
+    const { store, client } = setup(stored(String(nowMs)));
     store.failWrites.add(resource.expiry);
-    expect(await resource.get()).toBeNull();
+    expect(await resource.get(client)).toBeNull();
     expect(store.snapshot).toEqual({
       [resource.access]: 'refreshed-access',
       [resource.refresh]: 'refreshed-refresh',
@@ -155,17 +156,17 @@ describe.each(resources)('getting a valid $name token', (resource) => {
   });
 
   it('lets a failing read of the store reach the caller', async () => {
-    const { store } = setup(stored(String(nowMs + 3_600_000)));
+    const { store, client } = setup(stored(String(nowMs + 3_600_000)));
     store.failReads.add(resource.expiry);
-    await expect(resource.get()).rejects.toThrow(`secure store read of ${resource.expiry} failed`);
+    await expect(resource.get(client)).rejects.toThrow(`secure store read of ${resource.expiry} failed`);
   });
 });
 
 describe.each(resources)('saving a $name token answer', (resource) => {
   it('refuses an answer without an access token before writing anything', async () => {
-    const { store } = setup();
+    const { store, client } = setup();
     const failure = await resource
-      .save({ refreshToken: 'r', accessTokenExpiryMs: nowMs })
+      .save(client, { refreshToken: 'r', accessTokenExpiryMs: nowMs })
       .catch((e: unknown) => e);
     expect(errorText(failure)).toBe(resource.emptyAnswer);
     expect(store.operations).toEqual([]);
@@ -176,8 +177,8 @@ describe.each(resources)('saving a $name token answer', (resource) => {
     ['a fraction of a ms', nowMs + 0.75, String(nowMs)],
     ['before 1970', -1_500, '-1500'],
   ])('writes an expiry given as %s as whole ms', async (_label, expiryMs, text) => {
-    const { store } = setup();
-    await resource.save({ accessToken: 'a', accessTokenExpiryMs: expiryMs });
+    const { store, client } = setup();
+    await resource.save(client, { accessToken: 'a', accessTokenExpiryMs: expiryMs });
     expect(store.writes).toEqual([
       [resource.access, 'a'],
       [resource.expiry, text],
@@ -185,10 +186,10 @@ describe.each(resources)('saving a $name token answer', (resource) => {
   });
 });
 
-describe('GraphClient.login', () => {
+describe('client.login', () => {
   it('always opens the browser for the Graph scopes, even with a valid Graph token stored', async () => {
-    const { store, oauth } = setup({ access_token: 'valid', expires_at: String(nowMs + 3_600_000) });
-    const signingIn = GraphClient.login();
+    const { store, oauth, client } = setup({ access_token: 'valid', expires_at: String(nowMs + 3_600_000) });
+    const signingIn = client.login();
     expect(oauth.browserOpens).toBe(1); // before any wait: a web popup must open inside the tap
     await signingIn;
     expect(oauth.calls).toEqual([{ kind: 'interactive', request: request(CampusConfig.graphScopes) }]);
@@ -201,21 +202,21 @@ describe('GraphClient.login', () => {
   });
 
   it('stores nothing and says so when the answer has no access token', async () => {
-    const { store, oauth } = setup();
+    const { store, oauth, client } = setup();
     oauth.answer('interactive', { refreshToken: 'r' });
-    await expect(GraphClient.login()).rejects.toThrow('Microsoft token хоосон байна');
+    await expect(client.login()).rejects.toThrow('Microsoft token хоосон байна');
     expect(store.writes).toEqual([]);
   });
 
   it('lets the OAuth client’s failure through with its own text', async () => {
-    const { oauth } = setup();
+    const { oauth, client } = setup();
     const cancelled = new Error('Нэвтрэлт цуцлагдлаа (cancel)');
     oauth.answer('interactive', cancelled);
-    await expect(GraphClient.login()).rejects.toBe(cancelled);
+    await expect(client.login()).rejects.toBe(cancelled);
   });
 
   it('gets both sign-ins ready when configured', () => {
-    const { oauth } = setup();
+    const { oauth, client } = setup();
     expect(oauth.prepared).toEqual([
       request(CampusConfig.graphScopes),
       request(CampusConfig.campusApiScopes),
@@ -223,23 +224,23 @@ describe('GraphClient.login', () => {
   });
 });
 
-describe('GraphClient.requireCampusApiToken', () => {
+describe('client.requireCampusApiToken', () => {
   it.each([
     ['a valid', String(nowMs + 3_600_000), 'stored', 0],
     ['a renewable', String(nowMs), 'refreshed-access', 1],
   ])('gives %s campus API token without opening the browser', async (_label, expiry, token, refreshes) => {
-    const { oauth } = setup({
+    const { oauth, client } = setup({
       campus_api_access_token: 'stored',
       campus_api_expires_at: expiry,
       campus_api_refresh_token: 'r',
     });
-    expect(await GraphClient.requireCampusApiToken()).toBe(token);
+    expect(await client.requireCampusApiToken()).toBe(token);
     expect(oauth.browserOpens).toBe(0);
     expect(oauth.refreshes).toHaveLength(refreshes);
   });
 
   it('signs in for the campus API scopes when the renewal fails, storing only campus API entries', async () => {
-    const { store, oauth } = setup({
+    const { store, oauth, client } = setup({
       access_token: 'graph',
       campus_api_access_token: 'old',
       campus_api_expires_at: '0',
@@ -247,7 +248,7 @@ describe('GraphClient.requireCampusApiToken', () => {
     });
     oauth.answer('refresh', new Error('invalid_grant'));
     oauth.answer('interactive', { accessToken: 'campus', accessTokenExpiryMs: nowMs + 600_000 });
-    expect(await GraphClient.requireCampusApiToken()).toBe('campus');
+    expect(await client.requireCampusApiToken()).toBe('campus');
     expect(oauth.calls.map((call) => [call.kind, call.request.scopes])).toEqual([
       ['refresh', CampusConfig.campusApiScopes],
       ['interactive', CampusConfig.campusApiScopes],
@@ -261,17 +262,17 @@ describe('GraphClient.requireCampusApiToken', () => {
   });
 
   it('refuses an interactive answer without an access token and stores nothing', async () => {
-    const { store, oauth } = setup();
+    const { store, oauth, client } = setup();
     oauth.answer('interactive', { refreshToken: 'r' });
-    const failure = await GraphClient.requireCampusApiToken().catch((e: unknown) => e);
+    const failure = await client.requireCampusApiToken().catch((e: unknown) => e);
     expect(errorText(failure)).toBe('Exception: Campus API нэвтрэлт цуцлагдсан');
     expect(store.writes).toEqual([]);
   });
 });
 
-describe('GraphClient.logout', () => {
+describe('client.logout', () => {
   it('wipes the store, after which neither resource gives a token nor runs a renewal', async () => {
-    const { store, oauth } = setup({
+    const { store, oauth, client } = setup({
       access_token: 'a',
       refresh_token: 'r',
       expires_at: String(nowMs + 3_600_000),
@@ -279,17 +280,17 @@ describe('GraphClient.logout', () => {
       campus_api_refresh_token: 'cr',
       campus_api_expires_at: String(nowMs + 3_600_000),
     });
-    await GraphClient.logout();
+    await client.logout();
     expect(store.operations).toEqual(['deleteAll']);
-    expect(await GraphClient.getAccessToken()).toBeNull();
-    expect(await GraphClient.getCampusApiToken()).toBeNull();
+    expect(await client.getAccessToken()).toBeNull();
+    expect(await client.getCampusApiToken()).toBeNull();
     expect(oauth.calls).toEqual([]);
   });
 
   it('lets a failing wipe reach the caller', async () => {
-    const { store } = setup({ access_token: 'a' });
+    const { store, client } = setup({ access_token: 'a' });
     store.failDeleteAll = true;
-    await expect(GraphClient.logout()).rejects.toThrow('secure store wipe failed');
+    await expect(client.logout()).rejects.toThrow('secure store wipe failed');
     expect(store.snapshot).toEqual({ access_token: 'a' });
   });
 });

@@ -5,7 +5,6 @@ import { FakeSecureStore } from '../../test/fakes/secureStore';
 import { CampusHomeState } from '../home/CampusHomeState';
 import type { HttpPort, HttpRequest, HttpResponse } from '../platform/http/types';
 import type { WebViewController } from '../platform/webView/types';
-import { GraphClient } from './GraphClient';
 
 const nowMs = Date.UTC(2026, 11, 20, 9, 0, 0);
 const profileUrl = 'https://graph.test/v1.0/me?$select=id,displayName,mail,userPrincipalName';
@@ -60,7 +59,6 @@ function setup(entries: Record<string, string> = signedIn): Setup {
   const graph = new FakeGraph();
   const ports = fakePorts({ secureStore: store, oauth, http: graph });
   ports.clock.micros = nowMs * 1000;
-  GraphClient.configure(ports);
   const home = new CampusHomeState(ports);
   home.attach();
   const changes: Record<string, unknown>[] = [];
@@ -258,9 +256,10 @@ describe('sign-out', () => {
     s.home.accountError = 'Exception: earlier';
   }
 
-  it('wipes both resources and returns to the home tab, keeping the error and the web controller', async () => {
+  it('wipes both resources and returns to the home tab, keeping the error; the closed page is no longer active', async () => {
     const s = setup({ ...signedIn, campus_api_access_token: 'c' });
     signedInOnWebPage(s);
+    s.home.webControllers.set('campus.test', controller);
     await s.home.logout();
     expect(s.store.snapshot).toEqual({});
     expect(s.changes).toHaveLength(1);
@@ -269,10 +268,11 @@ describe('sign-out', () => {
       teams: [],
       tabIndex: 0,
       activeService: null,
-      activeWebController: controller,
+      activeWebController: null,
       accountError: 'Exception: earlier',
       accountLoading: false,
     });
+    expect(s.home.webControllers.get('campus.test')).toBe(controller);
   });
 
   it('leaves the notices view on screen, with the home tab behind it for the way back', async () => {

@@ -1,7 +1,6 @@
-import { AppException, errorText } from '../app/errors';
-import { isJsonObject, type JsonObject } from '../app/json';
-import type { CampusHomeState } from '../home/CampusHomeState';
-import { GraphClient } from './GraphClient';
+import { AppException, errorText } from '../core/errors';
+import { isJsonObject, type JsonObject } from '../core/json';
+import type { AccountHome } from './AccountHome';
 
 /** The signed-in user, with the members the dashboard shows. */
 export const profilePath = 'me?$select=id,displayName,mail,userPrincipalName';
@@ -28,17 +27,17 @@ function teamsOf(answer: unknown): JsonObject[] {
  * ends as `accountError`, and the view keeps the last profile and teams. Without a token it makes
  * no request and sets no error.
  */
-export async function refresh(home: CampusHomeState): Promise<void> {
+export async function refresh(home: AccountHome): Promise<void> {
   if (!home.mounted) return;
   home.changeState(() => {
     home.accountLoading = true;
     home.accountError = null;
   });
   try {
-    if ((await GraphClient.getAccessToken()) !== null) {
+    if ((await home.graphClient.getAccessToken()) !== null) {
       // One after the other, each with its own token look-up and its own time limit.
-      const profile = await GraphClient.graph(profilePath);
-      const teams = await GraphClient.graph(joinedTeamsPath);
+      const profile = await home.graphClient.graph(profilePath);
+      const teams = await home.graphClient.graph(joinedTeamsPath);
       if (home.mounted) {
         home.changeState(() => {
           // The profile first: a teams answer of the wrong shape leaves the new profile in place.
@@ -65,14 +64,14 @@ export async function refresh(home: CampusHomeState): Promise<void> {
  * The interactive sign-in, then a refresh. The browser step starts before any wait (the first
  * change is synchronous), so that on the web its popup opens inside the tap. Never raises.
  */
-export async function login(home: CampusHomeState): Promise<void> {
+export async function login(home: AccountHome): Promise<void> {
   // Started only from a control of the shown screen, so this first change needs no test.
   home.changeState(() => {
     home.accountLoading = true;
     home.accountError = null;
   });
   try {
-    await GraphClient.login();
+    await home.graphClient.login();
     await refresh(home);
   } catch (error) {
     if (home.mounted) {
@@ -88,13 +87,11 @@ export async function login(home: CampusHomeState): Promise<void> {
  * Wipes the tokens of both resources, then clears the account view and returns to the home tab.
  * A failing wipe reaches the caller with the state unchanged; `accountError` stays as it was.
  */
-export async function logout(home: CampusHomeState): Promise<void> {
-  await GraphClient.logout();
+export async function logout(home: AccountHome): Promise<void> {
+  await home.graphClient.logout();
   if (!home.mounted) return;
-  home.changeState(() => {
+  home.returnToDashboard(() => {
     home.profile = null;
     home.teams = [];
-    home.tabIndex = 0;
-    home.activeService = null;
   });
 }

@@ -7,7 +7,6 @@ import { FakeSecureStore } from '../../test/fakes/secureStore';
 import { closeServer, listenOnLoopback, loopbackHttp } from '../../test/loopback';
 import { CampusHomeState } from '../home/CampusHomeState';
 import type { HttpPort } from '../platform/http/types';
-import { GraphClient } from './GraphClient';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -52,7 +51,6 @@ function signedInHome(http: HttpPort) {
     expires_at: String(nowMs + 3_600_000),
   });
   const ports = fakePorts({ secureStore: store, oauth: new FakeOAuth(), http, clock: new FakeClock(nowMs) });
-  GraphClient.configure(ports);
   const home = new CampusHomeState(ports);
   home.attach();
   return home;
@@ -222,7 +220,7 @@ describe('Graph requests over HTTP', () => {
       res.writeHead(302, { location: `${elsewhere.origin}/collect` }).end(),
     );
     const home = signedInHome(loopbackHttp(origin).http);
-    await expect(GraphClient.graph('me')).rejects.toThrow('Microsoft Graph HTTP 302');
+    await expect(home.graphClient.graph('me')).rejects.toThrow('Microsoft Graph HTTP 302');
     await home.refresh();
     expect(home.accountError).toBe('Exception: Microsoft Graph HTTP 302');
     expect(elsewhere.requests).toEqual([]);

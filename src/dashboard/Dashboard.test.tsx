@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { homeWith, renderView } from '../../test/builders/renderView';
-import type { JsonObject } from '../app/json';
+import type { JsonObject } from '../core/json';
 import { CampusHomeState } from '../home/CampusHomeState';
 import { Dashboard } from './Dashboard';
 

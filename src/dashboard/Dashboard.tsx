@@ -2,8 +2,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { memberText } from '../app/json';
-import type { CampusHomeState } from '../home/CampusHomeState';
+import { memberText } from '../core/json';
 import { dashboardStudentServices, dashboardStudyServices } from '../services/catalogue';
 import { ServiceGrid } from '../services/ServiceGrid';
 import { brand } from '../ui/colors';
@@ -12,6 +11,7 @@ import { pageStyles } from '../ui/pageStyles';
 import { paperIcon } from '../ui/paperIcons';
 import { TeamCard } from './TeamCard';
 import { WelcomeGradient } from './WelcomeGradient';
+import type { DashboardHome } from './DashboardHome';
 
 const cardRadius = 26;
 
@@ -19,7 +19,7 @@ const cardRadius = 26;
  * The home tab: the greeting, the account's state, the way to the announcements with the unread
  * count, the two most used service groups and the first three teams. It only shows state.
  */
-export function Dashboard({ home }: { home: CampusHomeState }): ReactElement {
+export function Dashboard({ home }: { home: DashboardHome }): ReactElement {
   const { profile, teams } = home;
   // A missing member (no profile, absent or null) falls back; an empty text is shown as it is.
   const name = memberText(profile, 'displayName') ?? 'Оюутан';

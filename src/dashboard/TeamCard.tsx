@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { JsonObject } from '../app/json';
-import type { CampusHomeState } from '../home/CampusHomeState';
+import type { JsonObject } from '../core/json';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { teamCardSubtitle, teamCardTitle, teamLink } from './teamLink';
+import type { ServiceOpener } from '../services/ServicesHome';
 
 /** One team's card; a tap opens the team (in Teams, as routing decides) without waiting. */
 export function TeamCard({
@@ -14,7 +14,7 @@ export function TeamCard({
   team,
   testID,
 }: {
-  home: CampusHomeState;
+  home: ServiceOpener;
   team: JsonObject;
   testID?: string;
 }): ReactElement {

@@ -2,8 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { homeWith, renderView } from '../../test/builders/renderView';
-import { CampusConfig } from '../app/config';
-import type { JsonObject } from '../app/json';
+import { CampusConfig } from '../core/config';
+import type { JsonObject } from '../core/json';
 import { TeamPage } from './TeamPage';
 
 const note =

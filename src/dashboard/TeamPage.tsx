@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { CampusHomeState } from '../home/CampusHomeState';
 import { paperIcon } from '../ui/paperIcons';
 import { pageStyles } from '../ui/pageStyles';
 import { TeamCard } from './TeamCard';
+import type { DashboardHome } from './DashboardHome';
 
 /** The Teams tab: the joined teams, or the Microsoft sign-in while nobody is signed in. */
-export function TeamPage({ home }: { home: CampusHomeState }): ReactElement {
+export function TeamPage({ home }: { home: DashboardHome }): ReactElement {
   return (
     <ScrollView contentContainerStyle={pageStyles.content} testID="teams.page">
       <Text style={styles.title} accessibilityRole="header">

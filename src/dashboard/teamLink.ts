@@ -1,5 +1,5 @@
-import { CampusConfig } from '../app/config';
-import { memberText, type JsonObject } from '../app/json';
+import { CampusConfig } from '../core/config';
+import { memberText, type JsonObject } from '../core/json';
 import type { ServiceLink } from '../services/ServiceLink';
 
 /** The name a team's card shows: its "displayName", or "Teams баг" when it has none. */

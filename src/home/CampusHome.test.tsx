@@ -6,7 +6,6 @@ import { FakeOAuth } from '../../test/fakes/oauth';
 import { fakePorts, flushPromises } from '../../test/fakes/ports';
 import { FakePreferences } from '../../test/fakes/preferences';
 import { FakeSecureStore } from '../../test/fakes/secureStore';
-import { GraphClient } from '../account/GraphClient';
 import { CampusHome } from './CampusHome';
 import { CampusHomeState } from './CampusHomeState';
 import * as scaffold from './HomeScaffold';
@@ -56,7 +55,6 @@ describe('CampusHome', () => {
     const preferences = new FakePreferences();
     preferences.holdReads();
     const ports = fakePorts({ secureStore, preferences, oauth: new FakeOAuth() });
-    GraphClient.configure(ports);
     const built: { accountLoading: boolean; noticesLoading: boolean }[] = [];
     const { HomeScaffold } = scaffold;
     const draw = jest.spyOn(scaffold, 'HomeScaffold').mockImplementation(function Drawn(props) {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { CampusPorts } from '../platform';
+import type { CampusPorts } from '../platform/ports';
 import { brand } from '../ui/colors';
 import { CampusHomeState } from './CampusHomeState';
 import { HomeScaffold } from './HomeScaffold';

@@ -6,22 +6,28 @@
  * this file stays the readable index of the app. Views read the fields and never change them;
  * every change goes through `changeState`, which schedules one redraw for the next frame.
  */
+import type { AccountHome } from '../account/AccountHome';
 import * as accountFlows from '../account/accountFlows';
-import type { JsonObject } from '../app/json';
-import type { CampusPorts } from '../platform';
+import { GraphClient } from '../account/GraphClient';
+import type { JsonObject } from '../core/json';
+import type { DashboardHome } from '../dashboard/DashboardHome';
 import { loadNotices } from '../notices/loadNotices';
-import { openInitialMessage, openPushNotice, showForegroundMessage } from '../notices/pushHandling';
+import type { NoticesHome } from '../notices/NoticesHome';
+import { openPushNotice, startPushHandling } from '../notices/pushHandling';
 import { openNotice, unreadNotices } from '../notices/readStatus';
+import type { CampusPorts } from '../platform/ports';
 import type { PushMessage, PushSubscription } from '../platform/push/types';
 import type { WebViewController } from '../platform/webView/types';
-import { campusWebSignOn } from '../services/campusWebSignOn';
-import { openMicrosoft, openService } from '../services/routing';
+import { openService } from '../services/routing';
 import type { ServiceLink } from '../services/ServiceLink';
-import { createWebController, reloadWeb, webBack } from '../services/webController';
+import type { ServicesHome } from '../services/ServicesHome';
+import { reloadWeb, webBack } from '../services/webController';
 import { MessageBarQueue, type MessageBarOptions } from '../ui/messageBars';
+import * as navigation from './navigation';
 
-export class CampusHomeState {
-  // Fields, with their defaults. Views read them; only changeState (and construction) writes them.
+export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, DashboardHome {
+  // Fields, with their defaults. Views read them; only changeState (and construction) writes them,
+  // and the five that decide what the body shows only through the transitions of ./navigation.
   accountLoading = false;
   accountError: string | null = null;
   profile: JsonObject | null = null;
@@ -49,7 +55,17 @@ export class CampusHomeState {
   private viewVersion = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly ports: CampusPorts) {}
+  /** The account's client of the identity platform and Graph, on this state's ports. */
+  readonly graphClient: GraphClient;
+
+  constructor(readonly ports: CampusPorts) {
+    this.graphClient = new GraphClient(ports);
+  }
+
+  /** The sign-on handoff's token source is the account's client. */
+  get campusTokens(): GraphClient {
+    return this.graphClient;
+  }
 
   // ---------------------------------------------------------------------------------------------
   // Lifecycle and redraw
@@ -108,41 +124,40 @@ export class CampusHomeState {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // Navigation
+  // Navigation (./navigation holds every transition)
 
   switchTab(index: number): void {
-    this.changeState(() => {
-      this.tabIndex = index;
-      this.activeService = null;
-      this.activeWebController = null;
-      this.showNotices = false;
-      this.selectedNoticeId = null;
-    });
+    navigation.showTab(this, index);
   }
 
   openNotices(): void {
-    this.changeState(() => {
-      this.showNotices = true;
-      this.selectedNoticeId = null;
-      this.activeService = null;
-      this.activeWebController = null;
-    });
+    navigation.showNoticesList(this);
     // Every opening fetches the feed anew; the announcements at hand stay on screen meanwhile.
     void this.loadNotices();
   }
 
   goBack(): void {
-    this.changeState(() => {
-      if (this.selectedNoticeId !== null) this.selectedNoticeId = null;
-      else this.showNotices = false;
-    });
+    navigation.back(this);
   }
 
   closeWeb(): void {
-    this.changeState(() => {
-      this.activeService = null;
-      this.activeWebController = null;
-    });
+    navigation.closeWebPage(this);
+  }
+
+  showWebPage(link: ServiceLink, controller: WebViewController): void {
+    navigation.showWebPage(this, link, controller);
+  }
+
+  showNoticesList(): void {
+    navigation.showNoticesList(this);
+  }
+
+  showNotice(id: bigint, alongside?: () => void): void {
+    navigation.showNotice(this, id, alongside);
+  }
+
+  returnToDashboard(alongside: () => void): void {
+    navigation.returnToDashboard(this, alongside);
   }
 
   /** A message bar over the bottom of the screen, shown only while the screen is mounted. */
@@ -175,21 +190,6 @@ export class CampusHomeState {
   /** Opens a service where its URL says: another app, or the in-app web page. Never raises. */
   openService(link: ServiceLink): Promise<void> {
     return openService(this, link);
-  }
-
-  /** Hands a Teams or Outlook link to another app; a bar says so when none took it. */
-  openMicrosoft(link: ServiceLink): Promise<void> {
-    return openMicrosoft(this, link);
-  }
-
-  /** Trades the campus API token for a ticket URL of the campus page `link`. Raises on failure. */
-  campusWebSignOn(link: URL): Promise<string> {
-    return campusWebSignOn(this, link);
-  }
-
-  /** A new web view controller for `host`, with its hooks bound to the host and this state. */
-  createWebController(host: string): WebViewController {
-    return createWebController(this, host);
   }
 
   /** Reloads the active web page, if any. */
@@ -227,23 +227,4 @@ export class CampusHomeState {
   openPushNotice(message: PushMessage): Promise<void> {
     return openPushNotice(this, message);
   }
-}
-
-/** Subscribes to the push service's events and asks for the initial message. */
-function startPushHandling(home: CampusHomeState): void {
-  let messaging;
-  try {
-    messaging = home.ports.push.messaging();
-  } catch {
-    return; // No push service on this device: start-up has logged why.
-  }
-  home.openedAppSubscription = messaging.onNotificationOpenedApp(
-    (message) => void home.openPushNotice(message),
-  );
-  home.foregroundMessageSubscription = messaging.onMessage((message) => showForegroundMessage(home, message));
-  // A failed request is as good as no message: the app simply starts on its home screen.
-  void messaging.getInitialNotification().then(
-    (message) => openInitialMessage(home, message),
-    () => {},
-  );
 }

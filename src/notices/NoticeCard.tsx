@@ -2,18 +2,18 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { memberText, type JsonObject } from '../app/json';
-import type { CampusHomeState } from '../home/CampusHomeState';
+import { memberText, type JsonObject } from '../core/json';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { cardId } from './noticeLookup';
+import type { NoticesHome } from './NoticesHome';
 
 /**
  * One announcement in the list, drawn by its read state: unread cards have the active bell, a
  * heavy title and a dot. The card's id is the numeric id, or 0 for an announcement without one
  * (so every such card shares one read mark); a tap opens it.
  */
-export function NoticeCard({ home, notice }: { home: CampusHomeState; notice: JsonObject }): ReactElement {
+export function NoticeCard({ home, notice }: { home: NoticesHome; notice: JsonObject }): ReactElement {
   const id = cardId(notice);
   const unread = !home.readNoticeIds.has(id);
   return (

@@ -2,13 +2,12 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { memberText, type JsonObject } from '../app/json';
-import type { CampusHomeState } from '../home/CampusHomeState';
+import { memberText, type JsonObject } from '../core/json';
 
 const bodySize = 16;
 
 /** One announcement whole: title, the date exactly as the server sent it, and the selectable body. */
-export function NoticeDetail({ notice }: { home: CampusHomeState; notice: JsonObject }): ReactElement {
+export function NoticeDetail({ notice }: { notice: JsonObject }): ReactElement {
   return (
     <ScrollView testID="notices.detail" contentContainerStyle={styles.content}>
       <Text testID="notices.detail.title" variant="headlineSmall" style={styles.title}>

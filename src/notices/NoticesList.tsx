@@ -2,19 +2,19 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
-import type { CampusHomeState } from '../home/CampusHomeState';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { ManualRefreshButton } from '../ui/ManualRefreshButton';
 import { NoticeCard } from './NoticeCard';
 import { cardId } from './noticeLookup';
+import type { NoticesHome } from './NoticesHome';
 
 /**
  * The list of announcements: heading, progress line, error block and hint above the cards, in one
  * virtualised list (only the cards on screen are drawn, however long the feed), with
  * pull-to-refresh whose spinner stays until that load has ended.
  */
-export function NoticesList({ home }: { home: CampusHomeState }): ReactElement {
+export function NoticesList({ home }: { home: NoticesHome }): ReactElement {
   const { refreshing, refresh } = useRefresh(home);
   return (
     <FlatList
@@ -37,7 +37,7 @@ export function NoticesList({ home }: { home: CampusHomeState }): ReactElement {
 }
 
 /** A pull's reload; the spinner shows while any reload started from the list runs. */
-function useRefresh(home: CampusHomeState): { refreshing: boolean; refresh: () => void } {
+function useRefresh(home: NoticesHome): { refreshing: boolean; refresh: () => void } {
   const running = useRef(0);
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(() => {
@@ -56,7 +56,7 @@ function NoticesListHeader({
   refreshing,
   onRefresh,
 }: {
-  home: CampusHomeState;
+  home: NoticesHome;
   refreshing: boolean;
   onRefresh: () => void;
 }): ReactElement {

@@ -1,5 +1,5 @@
-import { AppException } from '../app/errors';
-import { isJsonObject, type JsonObject, type JsonValue } from '../app/json';
+import { AppException } from '../core/errors';
+import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { decodeUtf8Strict } from '../platform/http/charset';
 import { parseJsonKeepingNumbers } from './feedJson';
 

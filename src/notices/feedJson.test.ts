@@ -1,6 +1,6 @@
 import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
 
-import { textForm, type JsonValue } from '../app/json';
+import { textForm, type JsonValue } from '../core/json';
 import { parseJsonKeepingNumbers } from './feedJson';
 import { parseNumericId } from './numericId';
 

@@ -1,6 +1,6 @@
 import { LosslessNumber, parse as parseLossless } from 'lossless-json';
 
-import type { JsonObject, JsonValue, LosslessNumberLike } from '../app/json';
+import type { JsonObject, JsonValue, LosslessNumberLike } from '../core/json';
 
 /**
  * JSON for the announcement feed, with every number keeping the lexeme it was sent with: the text

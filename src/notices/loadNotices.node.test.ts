@@ -5,7 +5,7 @@ import { fakePorts } from '../../test/fakes/ports';
 import { FakePreferences } from '../../test/fakes/preferences';
 import { closeServer, listenOnLoopback, loopbackHttp } from '../../test/loopback';
 import { noticeNumericId } from './numericId';
-import { textForm } from '../app/json';
+import { textForm } from '../core/json';
 
 // The real HTTP port against a loopback server playing the campus feed. The port sends the
 // campus URL to the server (recording what the app asked for) and runs the time limit a hundred

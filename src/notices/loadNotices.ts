@@ -1,8 +1,8 @@
-import { CampusConfig } from '../app/config';
-import { AppException, errorText } from '../app/errors';
-import type { CampusHomeState } from '../home/CampusHomeState';
+import { CampusConfig } from '../core/config';
+import { AppException, errorText } from '../core/errors';
 import { decodeBody } from '../platform/http/charset';
 import { copyAnnouncements, readFeedBody } from './feed';
+import type { NoticesHome } from './NoticesHome';
 import { appliedReadIds, storedReadIds } from './readStatus';
 
 /** The whole answer (status, headers, body) must arrive within this time. */
@@ -15,7 +15,7 @@ const errorBodyChars = 160;
  * Completes when the load has ended, either way; never raises. Loads may overlap: each applies its
  * own result when it ends.
  */
-export async function loadNotices(home: CampusHomeState): Promise<void> {
+export async function loadNotices(home: NoticesHome): Promise<void> {
   if (!home.mounted) return;
   home.changeState(() => {
     home.noticesLoading = true;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../app/json';
+import type { JsonObject } from '../core/json';
 import { noticeNumericId } from './numericId';
 
 // The read state and the detail lookup, each with its own fallback for an announcement without a

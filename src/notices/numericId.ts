@@ -1,4 +1,4 @@
-import { textForm, type JsonObject } from '../app/json';
+import { textForm, type JsonObject } from '../core/json';
 
 /**
  * Numeric ids of announcements. The feed's "id" is read as a whole signed 64-bit integer from its

@@ -1,7 +1,9 @@
-import { textForm, type JsonValue } from '../app/json';
-import type { CampusHomeState } from '../home/CampusHomeState';
+import { textForm, type JsonValue } from '../core/json';
 import type { PushMessage } from '../platform/push/types';
+import { loadNotices } from './loadNotices';
+import type { NoticesHome } from './NoticesHome';
 import { parseNumericId } from './numericId';
+import { openNotice } from './readStatus';
 
 /** The bar's text for a foreground message whose notification has no title. */
 export const newNoticeText = 'Шинэ зарлал ирлээ';
@@ -19,21 +21,16 @@ export function pushNoticeId(message: PushMessage): bigint | null {
  * or shows the list when the message names none. A failed reload does not stop the opening (the
  * list shows its error); a message whose screen has gone is dropped after its reload. Never raises.
  */
-export async function openPushNotice(home: CampusHomeState, message: PushMessage): Promise<void> {
+export async function openPushNotice(home: NoticesHome, message: PushMessage): Promise<void> {
   const id = pushNoticeId(message);
-  await home.loadNotices();
+  await loadNotices(home);
   if (!home.mounted) return;
   if (id === null) {
     // As openNotices, without its load: the feed was just loaded.
-    home.changeState(() => {
-      home.showNotices = true;
-      home.selectedNoticeId = null;
-      home.activeService = null;
-      home.activeWebController = null;
-    });
+    home.showNoticesList();
     return;
   }
-  await home.openNotice(id);
+  await openNotice(home, id);
 }
 
 /**
@@ -41,17 +38,39 @@ export async function openPushNotice(home: CampusHomeState, message: PushMessage
  * open the announcement. The bar stays until its action is tapped or it is dismissed; the message
  * opens nothing by itself.
  */
-export function showForegroundMessage(home: CampusHomeState, message: PushMessage): void {
-  void home.loadNotices();
+export function showForegroundMessage(home: NoticesHome, message: PushMessage): void {
+  void loadNotices(home);
   if (!home.mounted) return;
   const title = message.notification ? message.notification.title : undefined;
   const text = typeof title === 'string' ? title : newNoticeText;
   home.showMessageBar(text, {
-    action: { label: openNoticeLabel, onPress: () => void home.openPushNotice(message) },
+    action: { label: openNoticeLabel, onPress: () => void openPushNotice(home, message) },
   });
 }
 
 /** The answer to the initial-message request: the message whose notification started the app, if any. */
-export function openInitialMessage(home: CampusHomeState, message: PushMessage | null): void {
-  if (message && home.mounted) void home.openPushNotice(message);
+export function openInitialMessage(home: NoticesHome, message: PushMessage | null): void {
+  if (message && home.mounted) void openPushNotice(home, message);
+}
+
+/**
+ * Subscribes to the push service's app-opened events and foreground messages (kept in the two
+ * subscription fields, before the first view), and asks for the initial message.
+ */
+export function startPushHandling(home: NoticesHome): void {
+  let messaging;
+  try {
+    messaging = home.ports.push.messaging();
+  } catch {
+    return; // No push service on this device: start-up has logged why.
+  }
+  home.openedAppSubscription = messaging.onNotificationOpenedApp(
+    (message) => void openPushNotice(home, message),
+  );
+  home.foregroundMessageSubscription = messaging.onMessage((message) => showForegroundMessage(home, message));
+  // A failed request is as good as no message: the app simply starts on its home screen.
+  void messaging.getInitialNotification().then(
+    (message) => openInitialMessage(home, message),
+    () => {},
+  );
 }

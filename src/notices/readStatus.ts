@@ -1,9 +1,9 @@
-import { CampusConfig } from '../app/config';
-import { errorText } from '../app/errors';
-import type { JsonObject } from '../app/json';
-import type { CampusHomeState } from '../home/CampusHomeState';
+import { CampusConfig } from '../core/config';
+import { errorText } from '../core/errors';
+import type { JsonObject } from '../core/json';
 import { StoredValueError } from '../platform/preferences/types';
 import { findNotice, unreadCount } from './noticeLookup';
+import type { NoticesHome } from './NoticesHome';
 import { parseNumericId } from './numericId';
 
 /**
@@ -39,15 +39,9 @@ export function appliedReadIds(stored: readonly bigint[], inMemory: ReadonlySet<
 }
 
 /** Marks an announcement read, shows it, and stores the read marks. Never raises. */
-export async function openNotice(home: CampusHomeState, id: bigint): Promise<void> {
+export async function openNotice(home: NoticesHome, id: bigint): Promise<void> {
   if (!home.mounted) return;
-  home.changeState(() => {
-    home.readNoticeIds.add(id);
-    home.selectedNoticeId = id;
-    home.showNotices = true;
-    home.activeService = null;
-    home.activeWebController = null;
-  });
+  home.showNotice(id, () => home.readNoticeIds.add(id));
   try {
     await storeReadIds(home);
   } catch (error) {
@@ -56,7 +50,7 @@ export async function openNotice(home: CampusHomeState, id: bigint): Promise<voi
   }
 }
 
-async function storeReadIds(home: CampusHomeState): Promise<void> {
+async function storeReadIds(home: NoticesHome): Promise<void> {
   const { preferences } = home.ports;
   let stored: bigint[] = [];
   try {
@@ -74,11 +68,11 @@ async function storeReadIds(home: CampusHomeState): Promise<void> {
 }
 
 /** Announcements whose numeric id is not among the read ones; one without an id counts as -1. */
-export function unreadNotices(home: CampusHomeState): number {
+export function unreadNotices(home: Pick<NoticesHome, 'notices' | 'readNoticeIds'>): number {
   return unreadCount(home.notices, home.readNoticeIds);
 }
 
 /** The first announcement, in feed order, whose numeric id is the selected one; none has no match. */
-export function selectedNotice(home: CampusHomeState): JsonObject | null {
+export function selectedNotice(home: Pick<NoticesHome, 'notices' | 'selectedNoticeId'>): JsonObject | null {
   return home.selectedNoticeId === null ? null : findNotice(home.notices, home.selectedNoticeId);
 }

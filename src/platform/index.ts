@@ -5,22 +5,26 @@ import { log } from './log';
 import { oauth } from './oauth';
 import type { CampusPorts } from './ports';
 import { preferences } from './preferences';
-import { push } from './push';
+import { createPush } from './push';
+import type { PushSettings } from './push/types';
 import { secureStore } from './secureStore';
 import { webViews } from './webView';
 
 export type { CampusPorts } from './ports';
 
+/** Build values a port needs, given by the root: platform code reads none of the app's settings. */
+export type PlatformSettings = PushSettings;
+
 /**
  * The platform's implementations of the ports. Each import resolves to the build's own file: a
  * port's index.web.ts on the web build, its index.ts on Android.
  */
-export function createPlatformPorts(): CampusPorts {
+export function createPlatformPorts(settings: PlatformSettings): CampusPorts {
   return {
     http,
     clock,
     log,
-    push,
+    push: createPush(settings),
     secureStore,
     preferences,
     oauth,

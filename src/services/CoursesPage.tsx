@@ -1,14 +1,14 @@
 import type { ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 
-import type { CampusHomeState } from '../home/CampusHomeState';
 import { PageHeading } from '../ui/PageHeading';
 import { pageStyles } from '../ui/pageStyles';
 import { courseServices } from './catalogue';
 import { ServiceGrid } from './ServiceGrid';
+import type { ServiceOpener } from './ServicesHome';
 
 /** The courses tab: the course services as tiles. */
-export function CoursesPage({ home }: { home: CampusHomeState }): ReactElement {
+export function CoursesPage({ home }: { home: ServiceOpener }): ReactElement {
   return (
     <ScrollView contentContainerStyle={pageStyles.content} testID="courses.page">
       <PageHeading>Хичээлийн үйлчилгээ</PageHeading>

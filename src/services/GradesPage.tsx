@@ -2,15 +2,15 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { CampusConfig } from '../app/config';
-import type { CampusHomeState } from '../home/CampusHomeState';
+import { CampusConfig } from '../core/config';
 import { PageHeading } from '../ui/PageHeading';
 import { pageStyles } from '../ui/pageStyles';
 import { gradeServices } from './catalogue';
 import { ServiceGrid } from './ServiceGrid';
+import type { ServiceOpener } from './ServicesHome';
 
 /** The grades tab: the grade services as tiles, and where the grades come from. */
-export function GradesPage({ home }: { home: CampusHomeState }): ReactElement {
+export function GradesPage({ home }: { home: ServiceOpener }): ReactElement {
   return (
     <ScrollView contentContainerStyle={pageStyles.content} testID="grades.page">
       <PageHeading>Миний дүн</PageHeading>

@@ -1,10 +1,10 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import type { CampusHomeState } from '../home/CampusHomeState';
 import { gridGap, gridLayout } from './gridLayout';
 import type { ServiceLink } from './ServiceLink';
 import { ServiceTile } from './ServiceTile';
+import type { ServiceOpener } from './ServicesHome';
 
 /**
  * A grid of equal service tiles, laid out for the width its parent gives it (measured, not the
@@ -16,7 +16,7 @@ export function ServiceGrid({
   links,
   testID,
 }: {
-  home: CampusHomeState;
+  home: ServiceOpener;
   links: readonly ServiceLink[];
   testID: string;
 }): ReactElement {

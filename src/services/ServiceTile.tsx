@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { CampusHomeState } from '../home/CampusHomeState';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import type { ServiceLink } from './ServiceLink';
+import type { ServiceOpener } from './ServicesHome';
 
 /** One service tile: icon, title and subtitle; a tap opens the service without waiting for it. */
 export function ServiceTile({
@@ -14,7 +14,7 @@ export function ServiceTile({
   compact,
   testID,
 }: {
-  home: CampusHomeState;
+  home: ServiceOpener;
   link: ServiceLink;
   compact: boolean;
   testID?: string;

@@ -2,14 +2,14 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { CampusHomeState } from '../home/CampusHomeState';
 import { PageHeading } from '../ui/PageHeading';
 import { pageStyles } from '../ui/pageStyles';
 import { allServices } from './catalogue';
 import { ServiceGrid } from './ServiceGrid';
+import type { ServiceOpener } from './ServicesHome';
 
 /** The all-services tab: every service as a tile, and the app's name and version. */
-export function ServicesPage({ home }: { home: CampusHomeState }): ReactElement {
+export function ServicesPage({ home }: { home: ServiceOpener }): ReactElement {
   return (
     <ScrollView contentContainerStyle={pageStyles.content} testID="services.page">
       <PageHeading>Бүх үйлчилгээ</PageHeading>

@@ -7,13 +7,14 @@ import { fakePorts } from '../../test/fakes/ports';
 import { FakeWebViewPort, type FakeWebViewController } from '../../test/fakes/webViews';
 import { CampusHomeState } from '../home/CampusHomeState';
 import { WebPage } from './WebPage';
+import { createWebController } from './webController';
 
 function setup() {
   const webViews = new FakeWebViewPort();
   const home = new CampusHomeState(fakePorts({ webViews }));
   home.attach();
-  const campus = home.createWebController('campus.test') as FakeWebViewController;
-  const sis = home.createWebController('sis.campus.test') as FakeWebViewController;
+  const campus = createWebController(home, 'campus.test') as FakeWebViewController;
+  const sis = createWebController(home, 'sis.campus.test') as FakeWebViewController;
   home.webControllers.set('campus.test', campus);
   home.webControllers.set('sis.campus.test', sis);
   home.activeService = fakeServiceLink({

@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
-import type { CampusHomeState } from '../home/CampusHomeState';
 import { brand } from '../ui/colors';
 import { Icon, type IconName } from '../ui/icons';
 import { tryParseUrl } from './urls';
+import type { ServicesHome } from './ServicesHome';
 
 /**
  * The in-app web page: header, progress line and the active controller's page. The scaffold
@@ -13,7 +13,7 @@ import { tryParseUrl } from './urls';
  * stay mounted with their pages and history. The title and host are those of the link that was
  * opened, not of the page now shown: the student sees which service they are in.
  */
-export function WebPage({ home }: { home: CampusHomeState }): ReactElement {
+export function WebPage({ home }: { home: ServicesHome }): ReactElement {
   const link = home.activeService;
   const host = link ? (tryParseUrl(link.url)?.hostname ?? '') : '';
   return (

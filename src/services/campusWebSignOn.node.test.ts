@@ -3,9 +3,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { FakeWebViewPort } from '../../test/fakes/webViews';
 import { fakePorts, flushPromises } from '../../test/fakes/ports';
 import { closeServer, listenOnLoopback, loopbackHttp } from '../../test/loopback';
-import { GraphClient } from '../account/GraphClient';
-import { CampusConfig } from '../app/config';
-import { AppException } from '../app/errors';
+import { CampusConfig } from '../core/config';
+import { AppException } from '../core/errors';
+import { campusWebSignOn } from './campusWebSignOn';
 import { CampusHomeState } from '../home/CampusHomeState';
 import { fakeServiceLink } from '../../test/builders/serviceLink';
 
@@ -52,7 +52,6 @@ const token = 'eyJhbGciOiJSUzI1NiJ9.campus-api-token.signature';
 
 beforeEach(() => {
   received.length = 0;
-  jest.spyOn(GraphClient, 'requireCampusApiToken').mockResolvedValue(token);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -79,7 +78,8 @@ function setup(options: { timeoutMs?: number } = {}) {
   const ports = fakePorts({ http, webViews });
   const home = new CampusHomeState(ports);
   home.attach();
-  return { home, ports, sent, webViews };
+  const tokenStep = jest.spyOn(home.graphClient, 'requireCampusApiToken').mockResolvedValue(token);
+  return { home, ports, sent, webViews, tokenStep };
 }
 
 describe('the handoff request', () => {
@@ -87,7 +87,7 @@ describe('the handoff request', () => {
     handler = answer(200, JSON.stringify({ url: ticketUrl }));
     const { home, sent } = setup();
     await expect(
-      home.campusWebSignOn(new URL(`${CampusConfig.campusOrigin}/beta/schedule.php?kind=class`)),
+      campusWebSignOn(home, new URL(`${CampusConfig.campusOrigin}/beta/schedule.php?kind=class`)),
     ).resolves.toBe(ticketUrl);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({
@@ -122,7 +122,7 @@ describe('the handoff request', () => {
   ])('sends "next" for a link with %s', async (_label, path, next) => {
     handler = answer(200, JSON.stringify({ url: ticketUrl }));
     const { home } = setup();
-    await home.campusWebSignOn(new URL(CampusConfig.campusOrigin + path));
+    await campusWebSignOn(home, new URL(CampusConfig.campusOrigin + path));
     expect(JSON.parse(received[0].body.toString('utf8'))).toEqual({ next });
   });
 
@@ -167,7 +167,7 @@ describe('the answer', () => {
     handler = answer(200, JSON.stringify({ url, other: [1, 2] }));
     const { home } = setup();
     await expect(
-      home.campusWebSignOn(new URL(`${CampusConfig.campusOrigin}/beta/library.php`)),
+      campusWebSignOn(home, new URL(`${CampusConfig.campusOrigin}/beta/library.php`)),
     ).resolves.toBe(url);
   });
 
@@ -181,7 +181,7 @@ describe('the answer', () => {
     handler = answer(200, Buffer.from(JSON.stringify({ url: `${ticketUrl}ё` }), 'utf8'), contentType);
     const { home } = setup();
     await expect(
-      home.campusWebSignOn(new URL(`${CampusConfig.campusOrigin}/beta/library.php`)),
+      campusWebSignOn(home, new URL(`${CampusConfig.campusOrigin}/beta/library.php`)),
     ).resolves.toBe(`${ticketUrl}${ticket}`);
   });
 });
@@ -252,10 +252,8 @@ describe('a failed handoff shows its cause after "Веб SSO алдаа: "', () 
   });
 
   it('a failed sign-in: the error that the token step raised', async () => {
-    jest
-      .spyOn(GraphClient, 'requireCampusApiToken')
-      .mockRejectedValue(new AppException('Campus API нэвтрэлт цуцлагдсан'));
-    const { home } = setup();
+    const { home, tokenStep } = setup();
+    tokenStep.mockRejectedValue(new AppException('Campus API нэвтрэлт цуцлагдсан'));
     await home.openService(fakeServiceLink({ url: `${CampusConfig.campusOrigin}/beta/library.php` }));
     expect(received).toEqual([]);
     expect(home.messageBars.current?.text).toBe('Веб SSO алдаа: Exception: Campus API нэвтрэлт цуцлагдсан');

@@ -4,12 +4,11 @@
  * carries a one-time ticket, and the web view loads that URL. The token travels only in this one
  * request's header: it never enters the web view, never follows a redirect, and is never logged.
  */
-import { GraphClient } from '../account/GraphClient';
-import { CampusConfig } from '../app/config';
-import { AppException, errorText } from '../app/errors';
-import { isJsonObject, memberText } from '../app/json';
-import type { CampusHomeState } from '../home/CampusHomeState';
+import { CampusConfig } from '../core/config';
+import { AppException, errorText } from '../core/errors';
+import { isJsonObject, memberText } from '../core/json';
 import { CharsetDecodeError, decodeBody } from '../platform/http/charset';
+import type { ServicesHome } from './ServicesHome';
 import { pathAndQuery, schemeOf, tryParseUrl } from './urls';
 
 export const signOnTimeoutMs = 20_000;
@@ -22,8 +21,8 @@ export const signOnMessages = {
 } as const;
 
 /** Yields the ticket URL, exactly as the server sent it, for the page `link`; raises on any failure. */
-export async function campusWebSignOn(home: CampusHomeState, link: URL): Promise<string> {
-  const token = await GraphClient.requireCampusApiToken();
+export async function campusWebSignOn(home: ServicesHome, link: URL): Promise<string> {
+  const token = await home.campusTokens.requireCampusApiToken();
 
   const endpoint = CampusConfig.campusOrigin + CampusConfig.ssoPath;
   const parsedEndpoint = tryParseUrl(endpoint);

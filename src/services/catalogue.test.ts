@@ -1,5 +1,5 @@
-import { devBuildValues } from '../app/buildProfile';
-import { buildCampusConfig, CampusConfig } from '../app/config';
+import { devBuildValues } from '../core/buildProfile';
+import { buildCampusConfig, CampusConfig } from '../core/config';
 import { allServices, buildCatalogue, courseServices, dashboardStudentServices } from './catalogue';
 import type { ServiceLink } from './ServiceLink';
 

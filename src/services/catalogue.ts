@@ -2,7 +2,7 @@
  * The services the app offers as tiles: five fixed lists of links, built from the compiled-in
  * endpoints. A link with the same title is the same link in every list.
  */
-import { CampusConfig, type CampusConfigValues } from '../app/config';
+import { CampusConfig, type CampusConfigValues } from '../core/config';
 import type { ServiceLink } from './ServiceLink';
 
 export function buildCatalogue(config: CampusConfigValues) {

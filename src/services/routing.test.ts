@@ -3,10 +3,10 @@ import { FakeHttp } from '../../test/fakes/http';
 import { FakeLauncher } from '../../test/fakes/launcher';
 import { fakePorts, flushPromises } from '../../test/fakes/ports';
 import { FakeWebViewPort, type FakeWebViewController } from '../../test/fakes/webViews';
-import { GraphClient } from '../account/GraphClient';
-import { CampusConfig } from '../app/config';
-import { AppException } from '../app/errors';
+import { CampusConfig } from '../core/config';
+import { AppException } from '../core/errors';
 import { CampusHomeState } from '../home/CampusHomeState';
+import { openMicrosoft } from './routing';
 import type { ServiceLink } from './ServiceLink';
 
 const token = 'campus-token-7f3a9c';
@@ -21,7 +21,7 @@ function setup() {
   const ports = fakePorts({ webViews, launcher, http });
   const home = new CampusHomeState(ports);
   home.attach();
-  const tokenStep = jest.spyOn(GraphClient, 'requireCampusApiToken').mockResolvedValue(token);
+  const tokenStep = jest.spyOn(home.graphClient, 'requireCampusApiToken').mockResolvedValue(token);
   const controller = (host: string) => home.webControllers.get(host) as FakeWebViewController | undefined;
   const open = async (link: ServiceLink) => {
     await home.openService(link);
@@ -379,7 +379,7 @@ describe('openMicrosoft', () => {
     expect(home.messageBars.current).toBeNull();
     launcher.answer = false;
     home.detach();
-    await home.openMicrosoft(link(CampusConfig.teamsWebUrl));
+    await openMicrosoft(home, link(CampusConfig.teamsWebUrl));
     expect(home.messageBars.current).toBeNull();
   });
 });

@@ -5,18 +5,20 @@
  * ticket URL is loaded instead of the link. A student-system page already open stays where the
  * student left it.
  */
-import { CampusConfig } from '../app/config';
-import { errorText } from '../app/errors';
-import type { CampusHomeState } from '../home/CampusHomeState';
+import { CampusConfig } from '../core/config';
+import { errorText } from '../core/errors';
+import { campusWebSignOn } from './campusWebSignOn';
 import type { ServiceLink } from './ServiceLink';
+import type { ServicesHome } from './ServicesHome';
 import { schemeOf, tryParseUrl } from './urls';
+import { createWebController } from './webController';
 
 export const signOnFailedLogPrefix = 'Campus Web SSO failed (no credentials logged): ';
 export const signOnFailedBarPrefix = 'Веб SSO алдаа: ';
 export const microsoftFailedText = 'Microsoft холбоос нээгдсэнгүй';
 
 /** Opens `link` where its URL says. Completes once the controller has been asked for its URL. */
-export async function openService(home: CampusHomeState, link: ServiceLink): Promise<void> {
+export async function openService(home: ServicesHome, link: ServiceLink): Promise<void> {
   const url = tryParseUrl(link.url);
   if (!url) return;
   const scheme = schemeOf(url);
@@ -24,14 +26,14 @@ export async function openService(home: CampusHomeState, link: ServiceLink): Pro
   const host = url.hostname;
 
   if (host === CampusConfig.teamsHost || host === CampusConfig.outlookHost) {
-    void home.openMicrosoft(link);
+    void openMicrosoft(home, link);
     return;
   }
 
   let handoffUrl: string | null = null;
   if (host === CampusConfig.campusHost && url.pathname.startsWith('/beta/')) {
     try {
-      handoffUrl = await home.campusWebSignOn(url);
+      handoffUrl = await campusWebSignOn(home, url);
     } catch (error) {
       // The error texts of the handoff name no token and no ticket (see campusWebSignOn).
       const text = errorText(error);
@@ -47,16 +49,10 @@ export async function openService(home: CampusHomeState, link: ServiceLink): Pro
 
   let controller = home.webControllers.get(host);
   if (!controller) {
-    controller = home.createWebController(host);
+    controller = createWebController(home, host);
     home.webControllers.set(host, controller);
   }
-  home.changeState(() => {
-    home.activeService = link;
-    home.activeWebController = controller;
-    home.showNotices = false;
-    home.webLoading = true;
-    home.webProgress = 0;
-  });
+  home.showWebPage(link, controller);
 
   const target = handoffUrl !== null ? new URL(handoffUrl) : url;
   const chosen = controller;
@@ -86,7 +82,7 @@ export async function openService(home: CampusHomeState, link: ServiceLink): Pro
 }
 
 /** Hands a Teams or Outlook link to the app registered for it, or the browser. */
-export async function openMicrosoft(home: CampusHomeState, link: ServiceLink): Promise<void> {
+export async function openMicrosoft(home: ServicesHome, link: ServiceLink): Promise<void> {
   let opened = false;
   try {
     opened = await home.ports.launcher.openExternal(new URL(link.url).href);

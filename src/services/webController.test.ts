@@ -2,9 +2,10 @@ import { fakeServiceLink } from '../../test/builders/serviceLink';
 import { FakeLauncher } from '../../test/fakes/launcher';
 import { fakePorts, flushPromises } from '../../test/fakes/ports';
 import { FakeWebViewPort, type FakeWebViewController } from '../../test/fakes/webViews';
-import { CampusConfig } from '../app/config';
+import { CampusConfig } from '../core/config';
 import { CampusHomeState } from '../home/CampusHomeState';
 import { linkTargetScript } from './linkTargetScript';
+import { createWebController } from './webController';
 
 const campusHost = CampusConfig.campusHost;
 const sisHost = CampusConfig.studentSystemHost;
@@ -17,7 +18,7 @@ function setup() {
   home.attach();
   /** A controller made and stored as routing makes it. */
   const controllerFor = (host: string) => {
-    const controller = home.createWebController(host) as FakeWebViewController;
+    const controller = createWebController(home, host) as FakeWebViewController;
     home.webControllers.set(host, controller);
     return controller;
   };

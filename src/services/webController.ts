@@ -4,10 +4,10 @@
  * actions. A controller's hooks know only its host and the home state, never the link that was
  * opened in it, so they stay right for every later page the controller shows.
  */
-import { CampusConfig } from '../app/config';
-import type { CampusHomeState } from '../home/CampusHomeState';
+import { CampusConfig } from '../core/config';
 import type { WebViewController, WebViewHooks } from '../platform/webView/types';
 import { linkTargetScript } from './linkTargetScript';
+import type { ServicesHome } from './ServicesHome';
 import { schemeOf, tryParseUrl } from './urls';
 
 /** The screen's background, behind a page until it paints (opaque). */
@@ -18,7 +18,7 @@ export const pageFailedPrefix = 'Хуудас ачаалж чадсангүй: '
 const barMs = 4000;
 
 /** A new controller for `host`, set up before anyone can load into it; nothing is waited for. */
-export function createWebController(home: CampusHomeState, host: string): WebViewController {
+export function createWebController(home: ServicesHome, host: string): WebViewController {
   const controller = home.ports.webViews.createController();
   controller.setJavaScriptMode('unrestricted');
   controller.setBackgroundColor(webBackgroundArgb);
@@ -27,7 +27,7 @@ export function createWebController(home: CampusHomeState, host: string): WebVie
 }
 
 /** The hooks of the controller of `host`. */
-export function webHooks(home: CampusHomeState, host: string): WebViewHooks {
+export function webHooks(home: ServicesHome, host: string): WebViewHooks {
   return {
     onNavigationRequest(url) {
       const parsed = tryParseUrl(url);
@@ -86,7 +86,7 @@ export function webHooks(home: CampusHomeState, host: string): WebViewHooks {
 }
 
 /** Reloads the active page, if any, without waiting. */
-export function reloadWeb(home: CampusHomeState): void {
+export function reloadWeb(home: ServicesHome): void {
   const controller = home.activeWebController;
   if (controller) ignoreFailure(() => controller.reload());
 }
@@ -96,7 +96,7 @@ export function reloadWeb(home: CampusHomeState): void {
  * the page. The controller asked to go back is the one active after the first wait; a screen that
  * went away meanwhile is left alone.
  */
-export async function webBack(home: CampusHomeState): Promise<void> {
+export async function webBack(home: ServicesHome): Promise<void> {
   let canGoBack = false;
   if (home.activeWebController) {
     try {
@@ -118,7 +118,7 @@ export async function webBack(home: CampusHomeState): Promise<void> {
   home.closeWeb();
 }
 
-function openIgnoringAnswer(home: CampusHomeState, url: string): void {
+function openIgnoringAnswer(home: ServicesHome, url: string): void {
   ignoreFailure(() => home.ports.launcher.openExternal(url));
 }
 

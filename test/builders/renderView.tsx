@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { campusTheme } from '../../src/app/theme';
+import { campusTheme } from '../../src/root/theme';
 import { CampusHomeState } from '../../src/home/CampusHomeState';
 import { PaperIcon } from '../../src/ui/paperIcons';
 import { fakePorts, type FakePorts } from '../fakes/ports';

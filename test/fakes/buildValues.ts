@@ -1,4 +1,4 @@
-import { devBuildValues, type CampusBuildValues } from '../../src/app/buildProfile';
+import { devBuildValues, type CampusBuildValues } from '../../src/core/buildProfile';
 
 // Tests run without a built manifest; they see the dev profile, as the demo does.
 export function readBuildValues(): CampusBuildValues {

@@ -11,7 +11,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PushMessage, PushMessaging, PushPermissionRequest, PushPort } from './types';
+import type { PushMessage, PushMessaging, PushPermissionRequest, PushPort, PushSettings } from './types';
 
 // Firebase Cloud Messaging through React Native Firebase's modular API.
 
@@ -44,7 +44,7 @@ const messaging: PushMessaging = {
   },
 };
 
-export const push = {
+const push = {
   // The default app is initialised natively from google-services.json; asking for it here fails
   // when that configuration is missing, which is how a phone without push shows up.
   initializeApp: async () => {
@@ -55,6 +55,11 @@ export const push = {
     return messaging;
   },
 } satisfies PushPort;
+
+/** The phone's push service is Firebase's; the web build's development channel has no use here. */
+export function createPush(_settings: PushSettings): PushPort {
+  return push;
+}
 
 /**
  * Registers the handler the push service runs for a message that arrives while the app is not

@@ -37,3 +37,9 @@ export interface PushPort {
   /** The messaging instance of the default app (may throw when the service is unavailable). */
   messaging(): PushMessaging;
 }
+
+/** What the root tells the push port when it makes it. */
+export interface PushSettings {
+  /** The development stand-ins' push channel that the web build listens to, or none. */
+  devPushChannelUrl: string | null;
+}

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { checkBuildValues, type CampusBuildValues } from '../../app/buildProfile';
+import { checkBuildValues, type CampusBuildValues } from './buildProfile';
 
 /**
  * The build values that app.config.ts embedded in the manifest (`extra.campus`). A build without

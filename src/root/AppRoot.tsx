@@ -1,8 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { GraphClient } from '../account/GraphClient';
-import type { CampusPorts } from '../platform';
+import type { CampusPorts } from '../platform/ports';
 import { brand } from '../ui/colors';
 import { CampusApp } from './CampusApp';
 
@@ -15,7 +14,6 @@ import { CampusApp } from './CampusApp';
  * permission request, the topic subscription and the screen's work have nothing to do.
  */
 export function createAppRoot(ports: CampusPorts, startUp: (show: () => void) => Promise<void>) {
-  GraphClient.configure(ports);
   let started = false;
   let shown = false;
   const listeners = new Set<() => void>();

@@ -4,7 +4,7 @@
  * buildProfile.ts and app.config.ts); campusConfig.ts gives the record its shape. No
  * other file in src/ spells a host.
  */
-import { readBuildValues } from '../platform/buildValues';
+import { readBuildValues } from './buildValues';
 import { buildCampusConfig, type CampusConfigValues } from './campusConfig';
 
 export { buildCampusConfig, type CampusConfigValues } from './campusConfig';

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CampusHome } from '../home/CampusHome';
-import type { CampusPorts } from '../platform';
+import type { CampusPorts } from '../platform/ports';
 import { brand } from '../ui/colors';
 import { PaperIcon } from '../ui/paperIcons';
 import { campusTheme } from './theme';

@@ -1,6 +1,6 @@
-import type { CampusPorts } from '../platform';
-import { CampusConfig } from './config';
-import { errorText } from './errors';
+import type { CampusPorts } from '../platform/ports';
+import { CampusConfig } from '../core/config';
+import { errorText } from '../core/errors';
 
 /** The flags of the start-up notification permission request. */
 export const notificationPermission = {

@@ -1,0 +1,11 @@
+import type { AccountHome } from '../account/AccountHome';
+import type { ServiceOpener } from '../services/ServicesHome';
+
+/** What the home tab and the Teams tab read and start. */
+export interface DashboardHome
+  extends Pick<AccountHome, 'profile' | 'teams' | 'accountLoading'>, ServiceOpener {
+  /** Announcements not yet opened (the notices' count, with its fallback). */
+  readonly unreadNotices: number;
+  openNotices(): void;
+  login(): Promise<void>;
+}

@@ -1,0 +1,32 @@
+import type { JsonObject } from '../core/json';
+import type { CampusPorts } from '../platform/ports';
+import type { PushSubscription } from '../platform/push/types';
+import type { MessageBarOptions } from '../ui/messageBars';
+
+/**
+ * What the announcement, read-status and push flows and views work on: the notices fields of
+ * the home state, the two push subscriptions, the ports they reach, and the notices navigation.
+ */
+export interface NoticesHome {
+  notices: JsonObject[];
+  readNoticeIds: Set<bigint>;
+  noticesLoading: boolean;
+  noticesError: string | null;
+  readonly showNotices: boolean;
+  readonly selectedNoticeId: bigint | null;
+  openedAppSubscription: PushSubscription | null;
+  foregroundMessageSubscription: PushSubscription | null;
+  readonly mounted: boolean;
+  /** Bumped at every redraw: lists that keep their own rows redraw them by it. */
+  readonly version: number;
+  changeState(change: () => void): void;
+  readonly ports: Pick<CampusPorts, 'http' | 'clock' | 'log' | 'preferences' | 'push'>;
+  showMessageBar(text: string, options?: MessageBarOptions): void;
+  /** The notices list in place of the tab content or the web page. */
+  showNoticesList(): void;
+  /** One announcement's detail, with `alongside` in the same change. */
+  showNotice(id: bigint, alongside?: () => void): void;
+  // The operations the views start.
+  loadNotices(): Promise<void>;
+  openNotice(id: bigint): Promise<void>;
+}
