@@ -1,25 +1,42 @@
 /** Finding the Chromium that the demo and the browser journeys drive. */
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
-/** CHROMIUM_PATH when set, else the first chromium (or chrome) on the PATH, else null. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+/** Environment variables, as process.env has them. */
+export type Env = Record<string, string | undefined>;
+
+/** The first of `names` that is an executable file in a folder of the PATH, else null. */
+export function findOnPath(names: string[], env: Env = process.env): string | null {
   for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+    if (!dir) continue;
+    for (const name of names) {
       const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
+      if (isExecutable(candidate)) return candidate;
     }
   }
   return null;
 }
+
+export function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH when set, else the first chromium (or chrome) on the PATH, else null. */
+export function findChromium(env: Env = process.env): string | null {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  return findOnPath(['chromium', 'chromium-browser', 'google-chrome', 'chrome'], env);
+}
+
+/** What to do when there is no Chromium: one line, for the test command and the demo alike. */
+export const chromiumMissing =
+  "Chromium was not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH";
 
 /** Flags that keep Chromium off the network it cannot reach here and quiet at start. */
 export const quietChromiumFlags = [
@@ -34,7 +51,7 @@ export const quietChromiumFlags = [
 /** The Chromium to drive, or a clear error: never a guessed path, nor a browser of Playwright's own. */
 export function requireChromium(): string {
   const path = findChromium();
-  if (!path) throw new Error('Chromium was not found: install Debian chromium or set CHROMIUM_PATH');
+  if (!path) throw new Error(chromiumMissing);
   return path;
 }
 

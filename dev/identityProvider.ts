@@ -8,12 +8,13 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify, type JWK, type JWTPayload } from 'jose';
-import { errors, interactionPolicy, Provider, type KoaContextWithOIDC } from 'oidc-provider';
 
 import type { CampusBuildValues } from '../src/core/buildProfile';
 import { writeOnce } from './certificates';
 import type { DevAccount } from './fixtures';
 import { escapeHtml, page, type Handler, type Reply, type StandInRequest } from './http';
+import { createMemoryAdapter } from './oidcMemoryAdapter';
+import { errors, interactionPolicy, Provider, type KoaContextWithOIDC } from './oidcProvider';
 
 export interface IdentityProviderOptions {
   values: CampusBuildValues;
@@ -78,6 +79,7 @@ export async function createIdentityProvider(options: IdentityProviderOptions): 
   policy.get('consent')?.checks.remove('native_client_prompt');
 
   const provider = new Provider(issuer, {
+    adapter: createMemoryAdapter(),
     clients: [
       {
         client_id: values.clientId,

@@ -53,7 +53,7 @@ export interface StackOptions {
   httpsPort?: number;
   /** Port of the student system's HTTP listener (default 8080; 0 for a free one). */
   httpPort?: number;
-  /** Port of the web build on http://localhost (default 8081; 0 for a free one). */
+  /** Port of the web build on http://localhost (default 8090, clear of Expo's dev server on 8081; 0 for a free one). */
   webPort?: number;
   /** The web build to serve (default dist/). */
   distDir?: string;
@@ -145,7 +145,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 
   // The web build first: its origin is part of the identity provider's client and of every CORS answer.
   const web = createWebServer(options.distDir ?? join(__dirname, '..', 'dist'));
-  const webPort = await listen(web, options.webPort ?? 8081);
+  const webPort = await listen(web, options.webPort ?? 8090);
   const webOrigin = `http://localhost:${webPort}`;
 
   const identity = await createIdentityProvider({

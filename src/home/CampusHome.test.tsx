@@ -18,6 +18,10 @@ describe('CampusHome', () => {
         calls.push(method);
       }),
     );
+    // Only the state's life counts here, so the screen is left out: inside StrictMode, React Native's
+    // native-driven animations (the top bar's logo) report findNodeHandle as deprecated, and the app
+    // itself does not run in StrictMode.
+    const draw = jest.spyOn(scaffold, 'HomeScaffold').mockImplementation(() => <></>);
     const screen = renderView(
       <StrictMode>
         <CampusHome ports={fakePorts()} />
@@ -28,7 +32,7 @@ describe('CampusHome', () => {
     screen.unmount();
     await act(() => flushPromises());
     expect(calls).toEqual(['attach', 'initState', 'dispose', 'detach']);
-    spies.forEach((spy) => spy.mockRestore());
+    [...spies, draw].forEach((spy) => spy.mockRestore());
   });
 
   it('is mounted before initState runs and not after the screen is gone', async () => {
