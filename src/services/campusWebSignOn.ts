@@ -13,6 +13,8 @@ import { CharsetDecodeError, decodeBody } from '../platform/http/charset';
 import { pathAndQuery, schemeOf, tryParseUrl } from './urls';
 
 export const signOnTimeoutMs = 20_000;
+/** The largest sign-on answer read: it holds one URL, so a megabyte is far past any real one. */
+export const maxSignOnAnswerBytes = 1024 * 1024;
 
 export const signOnMessages = {
   notJson: 'SSO сервер JSON бус хариу буцаалаа (HTTP 200)',
@@ -46,6 +48,9 @@ export async function campusWebSignOn(home: CampusHomeState, link: URL): Promise
       timeoutMs: signOnTimeoutMs,
       // A redirect would carry the bearer token to wherever it points.
       redirect: 'manual',
+      maxBodyBytes: maxSignOnAnswerBytes,
+      // The body of any other status is not examined.
+      errorBodyBytes: 0,
     });
   } catch (error) {
     throw withoutSecret(error, token);
