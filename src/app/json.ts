@@ -74,11 +74,10 @@ const acceptedTexts = new WeakMap<JsonObject, ReadonlyMap<string, string | null>
 
 /**
  * A new object with every key and value of `source` (members are never merged into old ones),
- * with the text forms of the members `shown` worked out now. Spread defines own properties, so
- * a member named __proto__ stays a member.
+ * with the text forms of the members `shown` worked out now.
  */
 export function acceptObject(source: JsonObject, shown: readonly string[]): JsonObject {
-  const copy = { ...source };
+  const copy = copyMembers(source);
   const texts = new Map<string, string | null>();
   for (const key of shown) texts.set(key, ownMemberText(copy, key));
   acceptedTexts.set(copy, texts);
@@ -94,6 +93,28 @@ export function memberText(object: JsonObject | null | undefined, key: string): 
   const texts = acceptedTexts.get(object);
   if (texts?.has(key)) return texts.get(key)!;
   return ownMemberText(object, key);
+}
+
+/**
+ * The own members of an object in a new one. Not by spread: compiled for the phone, spread can
+ * become Object.assign, whose plain assignment runs the __proto__ setter and so drops a member
+ * named "__proto__" (or, holding an object, makes it the copy's prototype).
+ */
+function copyMembers(source: JsonObject): JsonObject {
+  const copy: JsonObject = {};
+  for (const key of Object.keys(source)) {
+    if (key === '__proto__') {
+      Object.defineProperty(copy, key, {
+        value: source[key],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      copy[key] = source[key];
+    }
+  }
+  return copy;
 }
 
 function ownMemberText(object: JsonObject, key: string): string | null {

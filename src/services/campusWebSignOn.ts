@@ -76,7 +76,7 @@ export async function campusWebSignOn(home: CampusHomeState, link: URL): Promise
 }
 
 /** Scheme, host, path and ticket, in that order, as the campus site issues them. */
-function isTicketUrl(text: string): boolean {
+export function isTicketUrl(text: string): boolean {
   const url = tryParseUrl(text);
   if (!url) return false;
   if (schemeOf(url) !== 'https') return false;
