@@ -12,6 +12,8 @@ const esmPackages = [
   'react-native-.*',
   '@material/material-color-utilities',
   'lossless-json',
+  // The property tests' generator ships as an ES module only.
+  'fast-check',
   // The icon fonts: transformed into asset stubs like the app's own assets.
   '@material-icons/font',
 ];

@@ -2,7 +2,8 @@
  * How long the app takes to read a large feed: strict UTF-8, JSON with number lexemes kept, the
  * shape checks and the copy of each announcement, side by side with the engine's bare JSON.parse
  * of the same bytes; and the state's share of a redraw after an announcement is opened with the
- * list on screen (the badge's count, the detail lookup, the ids of the cards drawn). Prints
+ * list on screen (the badge's count, the detail lookup, the ids of the cards drawn); and the
+ * numeric-id rule on long texts, whose time must grow no faster than their length. Prints
  * figures; it asserts nothing.
  *
  *   npm run bench
@@ -11,6 +12,7 @@ import { parse as parseLossless } from 'lossless-json';
 
 import { copyAnnouncements, readFeedBody } from '../src/notices/feed';
 import { cardId, findNotice, unreadCount } from '../src/notices/noticeLookup';
+import { parseNumericId } from '../src/notices/numericId';
 import { noticeFeedText } from './noticeFeed';
 
 const count = 10_000;
@@ -74,4 +76,45 @@ for (const inexactNumbers of [false, true]) {
     for (let i = 0; i < 12; i += 1) read.has(cardId(notices[i]));
   });
   row('each later redraw (count, lookup, 12 cards on screen)', redraw);
+}
+
+{
+  // The texts that made the old pattern backtrack: zeros, then a character that is no digit. The
+  // rule refuses a text past its length bound before any other work, so its time stays flat; a
+  // feed of such ids costs what its bytes cost to decode and parse, growing with their length.
+  const calls = 10_000;
+  const zeros = (length: number) => `${'0'.repeat(length - 1)}x`;
+  console.log('\nthe numeric-id rule on long ids (a run of zeros ending in a letter)');
+  for (const length of [1_000, 10_000, 100_000]) {
+    const text = zeros(length);
+    const perCall =
+      (time(() => {
+        for (let i = 0; i < calls; i += 1) parseNumericId(text);
+      }) *
+        1000) /
+      calls;
+    console.log(
+      `  ${`${length} characters: the rule, per id`.padEnd(56)} ${perCall.toFixed(3).padStart(8)} µs`,
+    );
+  }
+  for (const length of [1_000, 10_000, 100_000]) {
+    const feed = new TextEncoder().encode(
+      JSON.stringify({
+        announcements: Array.from({ length: 100 }, () => ({ id: zeros(length), title: 'x' })),
+      }),
+    );
+    row(
+      `${length} characters: a feed of 100 such ids, read and copied`,
+      time(() => copyAnnouncements(readFeedBody(feed))),
+    );
+  }
+  const pattern = /^([+-]?)(?:0[xX]0*([0-9a-fA-F]+)|0*([0-9]+))$/;
+  console.log('  for reference, the backtracking pattern the rule replaced, per id:');
+  for (const length of [1_000, 10_000]) {
+    const text = zeros(length);
+    row(
+      `${length} characters`,
+      time(() => pattern.exec(text)),
+    );
+  }
 }

@@ -1,4 +1,4 @@
-import { checkFault, faultedReply, FaultTable, withCharset } from './faults';
+import { checkFault, faultedReply, FaultTable, largeFeed, withCharset } from './faults';
 import type { Reply } from './http';
 import type { Stack } from './stack';
 import { stackRequest } from './stackClient';
@@ -73,6 +73,18 @@ describe('a faulted answer', () => {
     expect(withCharset('text/plain; charset=utf-8; format=flowed', 'latin1')).toBe(
       'text/plain; format=flowed; charset=latin1',
     );
+  });
+});
+
+describe('a large generated feed', () => {
+  it('declares the length it sends, at least the size asked, and is a feed', () => {
+    const feed = largeFeed(300_000);
+    const bytes = Buffer.concat([...feed.chunks()]);
+    expect(bytes.length).toBe(feed.length);
+    expect(feed.length).toBeGreaterThanOrEqual(300_000);
+    expect(feed.length).toBeLessThan(300_000 + 64 * 1024);
+    const { announcements } = JSON.parse(bytes.toString('utf8')) as { announcements: { id: number }[] };
+    expect(new Set(announcements.map((a) => a.id)).size).toBe(announcements.length);
   });
 });
 

@@ -2,7 +2,7 @@
  * Faults on demand: tests tell a stand-in endpoint to be slow, to answer another status or body,
  * or to declare another Content-Type, so that every failure the app must survive can be shown.
  */
-import type { Reply } from './http';
+import type { Reply, StreamedBody } from './http';
 
 /** The body a fault sends in place of the real one. */
 export type FaultBody =
@@ -15,7 +15,9 @@ export type FaultBody =
   | 'not-utf8'
   | { text: string }
   | { json: unknown }
-  | { base64: string };
+  | { base64: string }
+  /** A valid feed of about this many bytes, made as it is sent (200 MB are never held). */
+  | { feedOfBytes: number };
 
 export interface Fault {
   /** Host the fault applies to, e.g. "campus.test". */
@@ -44,7 +46,35 @@ const notUtf8 = Buffer.concat([
   Buffer.from('"}]}', 'utf8'),
 ]);
 
-export function faultBodyBytes(body: FaultBody): { bytes: Buffer; contentType: string } {
+/**
+ * A feed of announcements that differ only in their ids, `size` bytes or a little more, made in
+ * chunks of about 64 KB.
+ */
+export function largeFeed(size: number): StreamedBody {
+  const head = Buffer.from('{"announcements": [');
+  const tail = Buffer.from(']}');
+  const announcement = (id: number) =>
+    `{"id": ${id}, "title": "Зарлал ${id}", "body": "${'Мэдээлэл. '.repeat(20)}"}`;
+  const perChunk = 200;
+  const chunkOf = (first: number) =>
+    Buffer.from(Array.from({ length: perChunk }, (_, k) => announcement(first + k)).join(', ') + ', ');
+  // Ids of the same digit count make chunks of one length: the length is known before sending.
+  const firstId = 10 ** 9;
+  const chunkLength = chunkOf(firstId).length;
+  const last = Buffer.from(announcement(firstId - 1));
+  const count = Math.max(0, Math.ceil((size - head.length - last.length - tail.length) / chunkLength));
+  return {
+    length: head.length + count * chunkLength + last.length + tail.length,
+    *chunks() {
+      yield head;
+      for (let k = 0; k < count; k += 1) yield chunkOf(firstId + k * perChunk);
+      yield last;
+      yield tail;
+    },
+  };
+}
+
+export function faultBodyBytes(body: FaultBody): { bytes: Buffer | StreamedBody; contentType: string } {
   if (body === 'empty') return { bytes: Buffer.alloc(0), contentType: 'application/json' };
   if (body === 'not-json')
     return { bytes: Buffer.from('<html>Алдаа: not JSON', 'utf8'), contentType: 'application/json' };
@@ -54,6 +84,7 @@ export function faultBodyBytes(body: FaultBody): { bytes: Buffer; contentType: s
     return { bytes: Buffer.from(body.text, 'utf8'), contentType: 'text/plain; charset=utf-8' };
   if ('json' in body)
     return { bytes: Buffer.from(JSON.stringify(body.json), 'utf8'), contentType: 'application/json' };
+  if ('feedOfBytes' in body) return { bytes: largeFeed(body.feedOfBytes), contentType: 'application/json' };
   return { bytes: Buffer.from(body.base64, 'base64'), contentType: 'application/octet-stream' };
 }
 
@@ -92,8 +123,9 @@ export function checkFault(value: unknown): Fault {
         v !== null &&
         ((typeof (v as { text?: unknown }).text === 'string' && Object.keys(v).length === 1) ||
           ('json' in v && Object.keys(v).length === 1) ||
-          (typeof (v as { base64?: unknown }).base64 === 'string' && Object.keys(v).length === 1))),
-    '"empty", "not-json", "json-array", "not-utf8", {text}, {json} or {base64}',
+          (typeof (v as { base64?: unknown }).base64 === 'string' && Object.keys(v).length === 1) ||
+          (count((v as { feedOfBytes?: unknown }).feedOfBytes) && Object.keys(v).length === 1))),
+    '"empty", "not-json", "json-array", "not-utf8", {text}, {json}, {base64} or {feedOfBytes}',
   );
   const known = ['host', 'path', 'method', 'delayMs', 'status', 'body', 'contentType', 'charset', 'times'];
   const unknown = Object.keys(fault).filter((k) => !known.includes(k));

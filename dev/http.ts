@@ -8,7 +8,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 export interface Reply {
   status: number;
   headers?: Record<string, string | string[]>;
-  body?: string | Buffer;
+  body?: string | Buffer | StreamedBody;
+}
+
+/** A body too large to hold: made chunk by chunk as the client takes it. */
+export interface StreamedBody {
+  length: number;
+  chunks(): Iterable<Buffer>;
+}
+
+export function isStreamed(body: Reply['body']): body is StreamedBody {
+  return typeof body === 'object' && !Buffer.isBuffer(body);
 }
 
 /** A request as the stand-ins see it: parsed URL on its canonical host, body read on demand. */
@@ -101,11 +111,34 @@ ${body}
 }
 
 export function writeReply(res: ServerResponse, reply: Reply): void {
-  const body = reply.body === undefined ? Buffer.alloc(0) : Buffer.from(reply.body);
   for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
-  res.setHeader('content-length', body.length);
   res.statusCode = reply.status;
+  if (isStreamed(reply.body)) {
+    res.setHeader('content-length', reply.body.length);
+    writeStreamed(res, reply.body.chunks()[Symbol.iterator]());
+    return;
+  }
+  const body = reply.body === undefined ? Buffer.alloc(0) : Buffer.from(reply.body);
+  res.setHeader('content-length', body.length);
   res.end(body);
+}
+
+/** Writes as fast as the client reads, and stops when it goes away. */
+function writeStreamed(res: ServerResponse, chunks: Iterator<Buffer>): void {
+  const more = () => {
+    while (!res.destroyed) {
+      const next = chunks.next();
+      if (next.done) {
+        res.end();
+        return;
+      }
+      if (!res.write(next.value)) {
+        res.once('drain', more);
+        return;
+      }
+    }
+  };
+  more();
 }
 
 /** Headers that let the web build (another origin) read an answer; none for any other origin. */

@@ -48,6 +48,11 @@ const expiryMarginMs = 60_000;
 /** Lifetime assumed for an access token whose answer gives no expiry: 2 700 s. */
 const defaultLifetimeMs = 2_700_000;
 const graphTimeoutMs = 20_000;
+/**
+ * The largest Graph answer read: a profile is well under a kilobyte, and one page of joined
+ * teams (Graph's page is at most a few hundred teams) under a hundred.
+ */
+export const maxGraphAnswerBytes = 1024 * 1024;
 
 const hasText = (value: string | null | undefined): value is string =>
   typeof value === 'string' && value.length > 0;
@@ -175,6 +180,9 @@ export class GraphClient {
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
       timeoutMs: graphTimeoutMs,
       redirect: 'manual',
+      maxBodyBytes: maxGraphAnswerBytes,
+      // The body of any other status is not read.
+      errorBodyBytes: 0,
     });
     if (response.status !== 200) throw new AppException(`Microsoft Graph HTTP ${response.status}`);
     return JSON.parse(decodeBody(response.body, response.headers['content-type']));

@@ -101,6 +101,8 @@ describe('account refresh', () => {
         headers: { Authorization: 'Bearer graph-token', Accept: 'application/json' },
         timeoutMs: 20_000,
         redirect: 'manual',
+        maxBodyBytes: 1024 * 1024,
+        errorBodyBytes: 0,
       },
       expect.objectContaining({ url: teamsUrl }),
     ]);

@@ -1,5 +1,5 @@
 import { AppException, errorText } from '../core/errors';
-import { isJsonObject, type JsonObject } from '../core/json';
+import { acceptObject, isJsonObject, type JsonObject } from '../core/json';
 import type { AccountHome } from './AccountHome';
 
 /** The signed-in user, with the members the dashboard shows. */
@@ -7,19 +7,26 @@ export const profilePath = 'me?$select=id,displayName,mail,userPrincipalName';
 /** The teams the user has joined: only the first page of the answer is read. */
 export const joinedTeamsPath = 'me/joinedTeams?$select=id,displayName,description,webUrl';
 
-/** A new object with every key and value of the answer (members are never merged into old ones). */
-function copyObject(value: unknown, what: string): JsonObject {
+/** The members the dashboard and the Teams page show, by kind of object. */
+const profileMembers = ['displayName', 'mail', 'userPrincipalName'];
+const teamMembers = ['displayName', 'description', 'webUrl'];
+
+/**
+ * A new object with every key and value of the answer (members are never merged into old ones),
+ * its shown texts worked out now, so that drawing only reads them.
+ */
+function copyObject(value: unknown, what: string, shown: readonly string[]): JsonObject {
   if (!isJsonObject(value)) throw new AppException(`Microsoft Graph-ийн ${what} JSON объект биш байна`);
-  return { ...value };
+  return acceptObject(value, shown);
 }
 
 function teamsOf(answer: unknown): JsonObject[] {
-  const object = copyObject(answer, 'багуудын хариу');
+  const object = copyObject(answer, 'багуудын хариу', []);
   const value = object.value;
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value))
     throw new AppException('Microsoft Graph-ийн багуудын "value" жагсаалт биш байна');
-  return value.map((team) => copyObject(team, 'багийн мэдээлэл'));
+  return value.map((team) => copyObject(team, 'багийн мэдээлэл', teamMembers));
 }
 
 /**
@@ -41,7 +48,7 @@ export async function refresh(home: AccountHome): Promise<void> {
       if (home.mounted) {
         home.changeState(() => {
           // The profile first: a teams answer of the wrong shape leaves the new profile in place.
-          home.profile = copyObject(profile, 'профайл');
+          home.profile = copyObject(profile, 'профайл', profileMembers);
           home.teams = teamsOf(teams);
         });
       }

@@ -9,6 +9,7 @@ import { GradesPage } from '../services/GradesPage';
 import { ServicesPage } from '../services/ServicesPage';
 import { WebPage } from '../services/WebPage';
 import { brand } from '../ui/colors';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { hiddenLayer } from '../ui/hiddenLayer';
 import { MessageBarHost } from '../ui/MessageBarHost';
 import { BottomNavigation } from './BottomNavigation';
@@ -38,19 +39,32 @@ export function HomeScaffold({ home }: { home: CampusHomeState }): ReactElement 
         >
           <WebPage home={home} />
         </View>
-        {mode === 'notices' ? (
-          <View style={styles.fill}>
-            <NoticesPage home={home} />
-          </View>
-        ) : null}
-        {mode === 'tab' ? (
-          <TabCrossFade tab={home.tabIndex} renderTab={(tab) => tabContent(home, tab)} />
-        ) : null}
+        <ErrorBoundary {...bodyGuard(home, mode)}>
+          {mode === 'notices' ? (
+            <View style={styles.fill}>
+              <NoticesPage home={home} />
+            </View>
+          ) : null}
+          {mode === 'tab' ? (
+            <TabCrossFade tab={home.tabIndex} renderTab={(tab) => tabContent(home, tab)} />
+          ) : null}
+        </ErrorBoundary>
         <MessageBarHost queue={home.messageBars} />
       </View>
       <BottomNavigation home={home} />
     </View>
   );
+}
+
+/** The body's guard: it tries again on new data (a load) and on a move to another page or tab. */
+function bodyGuard(home: CampusHomeState, mode: string) {
+  return {
+    log: home.ports.log,
+    resetKeys: [home.notices, home.profile, home.teams, mode, home.tabIndex, home.selectedNoticeId],
+    message: 'Энэ хэсгийг харуулж чадсангүй',
+    onRetry: () => void home.loadNotices(),
+    testID: 'body.error',
+  };
 }
 
 function tabContent(home: CampusHomeState, tab: number): ReactElement {

@@ -2,7 +2,9 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
+import type { JsonObject } from '../core/json';
 import { brand } from '../ui/colors';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon } from '../ui/icons';
 import { ManualRefreshButton } from '../ui/ManualRefreshButton';
 import { NoticeCard } from './NoticeCard';
@@ -27,13 +29,28 @@ export function NoticesList({ home }: { home: NoticesHome }): ReactElement {
       // The read marks change in place: every redraw of the state redraws the cards on screen.
       extraData={home.version}
       keyExtractor={(notice, index) => `${index}:${cardId(notice)}`}
-      renderItem={({ item }) => <NoticeCard home={home} notice={item} />}
+      renderItem={({ item, index }) => (
+        <ErrorBoundary {...cardGuard(home, item, index)}>
+          <NoticeCard home={home} notice={item} />
+        </ErrorBoundary>
+      )}
       ListHeaderComponent={<NoticesListHeader home={home} refreshing={refreshing} onRefresh={refresh} />}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[brand.blue]} />}
       initialNumToRender={12}
       windowSize={7}
     />
   );
+}
+
+/** One card's guard: the others still show; the next load's copy of it is tried again. */
+function cardGuard(home: NoticesHome, notice: JsonObject, index: number) {
+  return {
+    log: home.ports.log,
+    resetKeys: [notice],
+    message: 'Энэ зарлалыг харуулж чадсангүй',
+    onRetry: () => void home.loadNotices(),
+    testID: `notices.list.cardError.${index}`,
+  };
 }
 
 /** A pull's reload; the spinner shows while any reload started from the list runs. */

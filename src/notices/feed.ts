@@ -1,7 +1,11 @@
 import { AppException } from '../core/errors';
-import { isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { acceptObject, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { decodeUtf8Strict } from '../platform/http/charset';
 import { parseJsonKeepingNumbers } from './feedJson';
+import { noticeNumericId } from './numericId';
+
+/** The members of an announcement that the cards and the detail show. */
+const shownMembers = ['title', 'body', 'created_at'] as const;
 
 /**
  * The body of a successful feed answer: strict UTF-8 whatever the answer declares (a bad byte
@@ -16,7 +20,11 @@ export function readFeedBody(body: Uint8Array): JsonValue[] {
   return announcements;
 }
 
-/** A new list with a copy of each announcement; an element that is no object fails it all. */
+/**
+ * A new list with a copy of each announcement; an element that is no object fails it all. Each
+ * copy's numeric id and shown texts are worked out here, once per load, so that drawing the
+ * badge, the cards and the detail only reads them.
+ */
 export function copyAnnouncements(announcements: readonly JsonValue[]): JsonObject[] {
   const copies = new Array<JsonObject>(announcements.length);
   for (let i = 0; i < announcements.length; i += 1) {
@@ -24,8 +32,9 @@ export function copyAnnouncements(announcements: readonly JsonValue[]): JsonObje
     if (!isJsonObject(element)) {
       throw new TypeError(`announcement ${i + 1} of the feed is ${kindOf(element)}, not an object`);
     }
-    // Spread defines own properties, so a member named __proto__ stays a member.
-    copies[i] = { ...element };
+    const copy = acceptObject(element, shownMembers);
+    noticeNumericId(copy);
+    copies[i] = copy;
   }
   return copies;
 }

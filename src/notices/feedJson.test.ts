@@ -1,21 +1,8 @@
-import { isLosslessNumber, parse as parseLossless } from 'lossless-json';
+import { parse as parseLossless } from 'lossless-json';
 
-import { textForm, type JsonValue } from '../core/json';
+import { jsonLeaves as leaves } from '../../test/jsonLeaves';
 import { parseJsonKeepingNumbers } from './feedJson';
 import { parseNumericId } from './numericId';
-
-/** Every leaf as [path, kind, text form], in a canonical order, to compare two parses. */
-function leaves(value: unknown, path = '$', out: string[] = []): string[] {
-  if (Array.isArray(value)) value.forEach((item, i) => leaves(item, `${path}[${i}]`, out));
-  else if (typeof value === 'object' && value !== null && !isLosslessNumber(value)) {
-    for (const key of Object.keys(value).sort())
-      leaves((value as Record<string, unknown>)[key], `${path}.${key}`, out);
-  } else {
-    const kind = isLosslessNumber(value) ? 'number' : typeof value;
-    out.push(`${path} ${kind} ${textForm(value as JsonValue)}`);
-  }
-  return out;
-}
 
 const lossless = (text: string) => parseLossless(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 

@@ -1,6 +1,6 @@
 import { LosslessNumber, parse as parseLossless } from 'lossless-json';
 
-import type { JsonObject, JsonValue, LosslessNumberLike } from '../core/json';
+import type { JsonObject, JsonValue } from '../core/json';
 
 /**
  * JSON for the announcement feed, with every number keeping the lexeme it was sent with: the text
@@ -160,6 +160,6 @@ function isMarked(value: JsonValue): value is string {
   return typeof value === 'string' && value.charCodeAt(0) === 1;
 }
 
-function lossless(mark: string, lexemes: string[]): LosslessNumberLike {
-  return new LosslessNumber(lexemes[Number(mark.slice(1))]) as LosslessNumberLike;
+function lossless(mark: string, lexemes: string[]): LosslessNumber {
+  return new LosslessNumber(lexemes[Number(mark.slice(1))]);
 }

@@ -31,7 +31,7 @@ afterAll(() => closeServer(server));
 
 function serve(status: number, body: string | Buffer, contentType?: string): void {
   handler = (_request, response) => {
-    response.writeHead(status, contentType ? { 'Content-Type': contentType } : {});
+    response.writeHead(status, contentType === undefined ? {} : { 'Content-Type': contentType });
     response.end(body);
   };
 }
@@ -183,10 +183,36 @@ describe('the body of an error answer', () => {
       Buffer.from([0xc6]),
       '\u00c6',
     ],
+    // The status must survive whatever the header and the bytes are.
+    ['UTF-8 for a header that is no media type', 'html', Buffer.from('Алдаа'), 'Алдаа'],
+    ['UTF-8 for an empty header', '', Buffer.from('Алдаа'), 'Алдаа'],
+    [
+      'US-ASCII, with a byte above 0x7F replaced',
+      'text/plain; charset=us-ascii',
+      Buffer.from([0x4f, 0x4b, 0xe9]),
+      'OK\ufffd',
+    ],
+    [
+      'UTF-8, with bytes that are not UTF-8 replaced',
+      'application/json',
+      Buffer.from([0x7b, 0xff, 0x7d]),
+      '{\ufffd}',
+    ],
   ])('is decoded as %s', async (_label, contentType, body, shown) => {
     serve(500, body, contentType);
     const { home } = await load();
     expect(home.noticesError).toBe(`Exception: HTTP 500: ${shown}`);
+  });
+
+  it('is read only as far as its first 160 characters need, however long it runs', async () => {
+    // A body that never ends: the load ends only because the rest is never read.
+    handler = (_request, response) => {
+      response.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
+      const more = () => response.write('Ж'.repeat(4096), () => setImmediate(more));
+      more();
+    };
+    const { home } = await load();
+    expect(home.noticesError).toBe(`Exception: HTTP 503: ${'Ж'.repeat(160)}`);
   });
 });
 

@@ -1,6 +1,6 @@
 import { CampusConfig } from '../core/config';
 import { AppException, errorText } from '../core/errors';
-import { decodeBody } from '../platform/http/charset';
+import { decodeErrorBody } from '../platform/http/charset';
 import { copyAnnouncements, readFeedBody } from './feed';
 import type { NoticesHome } from './NoticesHome';
 import { appliedReadIds, storedReadIds } from './readStatus';
@@ -9,6 +9,18 @@ import { appliedReadIds, storedReadIds } from './readStatus';
 export const noticesTimeoutMs = 15_000;
 /** How much of an error answer's body goes into the shown error. */
 const errorBodyChars = 160;
+/**
+ * The bytes read of an error answer's body: enough for its first 160 characters in any charset
+ * the app decodes (UTF-8 takes at most 3 bytes per UTF-16 unit, 4 per surrogate pair), with room
+ * for a character cut at the end; the rest of the body is never read.
+ */
+const errorBodyBytes = errorBodyChars * 4;
+/**
+ * The largest feed the app reads: about six times a feed of 10,000 long announcements, and small
+ * enough that the text and the parsed feed fit a phone's memory side by side. A larger answer
+ * fails the load; the announcements on screen stay.
+ */
+export const maxFeedBytes = 32 * 1024 * 1024;
 
 /**
  * Fetches the whole announcement feed and brings the read marks up to date from the device.
@@ -38,9 +50,11 @@ export async function loadNotices(home: NoticesHome): Promise<void> {
       url: `${CampusConfig.campusOrigin}${CampusConfig.announcementsPath}${nowMs}`,
       headers: { Accept: 'application/json', 'Cache-Control': 'no-cache' },
       timeoutMs: noticesTimeoutMs,
+      maxBodyBytes: maxFeedBytes,
+      errorBodyBytes,
     });
     if (response.status !== 200) {
-      const text = decodeBody(response.body, response.headers['content-type']);
+      const text = decodeErrorBody(response.body, response.headers['content-type']);
       throw new AppException(`HTTP ${response.status}: ${text.slice(0, errorBodyChars)}`);
     }
     const announcements = readFeedBody(response.body);

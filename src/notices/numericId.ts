@@ -3,36 +3,64 @@ import { textForm, type JsonObject } from '../core/json';
 /**
  * Numeric ids of announcements. The feed's "id" is read as a whole signed 64-bit integer from its
  * text form (a string unchanged, a number as the lexeme it was sent with), so that 7.0 and 7e0 are
- * no ids and 9223372036854775807 keeps every digit. Push messages name announcements by the same
- * rule.
+ * no ids and 9223372036854775807 keeps every digit. Push messages and the stored read marks name
+ * announcements by the same rule.
  */
 
 const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;
-const idPattern = /^([+-]?)(?:0[xX]0*([0-9a-fA-F]+)|0*([0-9]+))$/;
 
-/** The whole signed 64-bit integer a text holds (blanks around it ignored; decimal or 0x hex), or null. */
+/**
+ * No id is longer than this, blanks and leading zeros included (a 64-bit id needs at most 20
+ * characters), so a longer text is refused before any other work: ids are read at every load,
+ * for every announcement, on the UI thread.
+ */
+export const maxIdTextLength = 64;
+
+const zero = 0x30;
+
+/**
+ * The whole signed 64-bit integer a text holds (blanks around it ignored; decimal, or hexadecimal
+ * after 0x), or null. One pass over the characters, with no pattern that could backtrack.
+ */
 export function parseNumericId(text: string): bigint | null {
-  const match = idPattern.exec(text.trim());
-  if (!match) return null;
-  const [, sign, hex, decimal] = match;
-  // Anything longer cannot fit in 64 bits; refusing it early keeps huge texts cheap.
-  if (hex !== undefined ? hex.length > 16 : decimal.length > 19) return null;
-  const magnitude = BigInt(hex !== undefined ? `0x${hex}` : decimal);
-  const value = sign === '-' ? -magnitude : magnitude;
+  if (text.length > maxIdTextLength) return null;
+  const id = text.trim();
+  let i = 0;
+  const negative = id[0] === '-';
+  if (negative || id[0] === '+') i = 1;
+  const hex = id.charCodeAt(i) === zero && (id[i + 1] === 'x' || id[i + 1] === 'X');
+  if (hex) i += 2;
+  const digitsFrom = i;
+  while (i < id.length && isDigit(id.charCodeAt(i), hex)) i += 1;
+  if (i === digitsFrom || i !== id.length) return null;
+  let significant = digitsFrom;
+  while (significant < id.length - 1 && id.charCodeAt(significant) === zero) significant += 1;
+  const digits = id.slice(significant);
+  // Anything longer cannot fit in 64 bits.
+  if (digits.length > (hex ? 16 : 19)) return null;
+  const magnitude = BigInt(hex ? `0x${digits}` : digits);
+  const value = negative ? -magnitude : magnitude;
   return value < minInt64 || value > maxInt64 ? null : value;
 }
 
+function isDigit(c: number, hex: boolean): boolean {
+  if (c >= zero && c <= 0x39) return true;
+  return hex && ((c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66));
+}
+
 // Announcements are never changed in place (a load replaces the list with new objects), so an
-// announcement's id can be worked out once: the badge and the cards read it at every redraw.
+// announcement's id is worked out once, when the feed is accepted: the badge and the cards read
+// it at every redraw.
 const idCache = new WeakMap<JsonObject, bigint | null>();
 
 /** The numeric id of an announcement, or null when it has none (each caller picks its fallback). */
 export function noticeNumericId(notice: JsonObject): bigint | null {
   const cached = idCache.get(notice);
   if (cached !== undefined) return cached;
-  const value = notice.id;
-  const id = value === undefined || value === null ? null : parseNumericId(textForm(value));
+  const value = Object.prototype.hasOwnProperty.call(notice, 'id') ? notice.id : null;
+  const text = value === undefined || value === null ? null : textForm(value);
+  const id = text === null ? null : parseNumericId(text);
   idCache.set(notice, id);
   return id;
 }

@@ -6,6 +6,12 @@ import type { PushMessage } from '../platform/push/types';
 import type { WebViewController } from '../platform/webView/types';
 import { selectedNotice } from './readStatus';
 
+function deeplyNested(depth: number): unknown {
+  let value: unknown = 12;
+  for (let i = 0; i < depth; i += 1) value = [value];
+  return value;
+}
+
 const feed = [fakeNotice({ id: 12 }), fakeNotice({ id: 15 })];
 
 /** A started home screen whose start-up load has ended. */
@@ -42,6 +48,9 @@ describe('a tap on a notification while the app runs in the background', () => {
     ['no notice_id', { other: '15' }, 'list', []],
     ['a notice_id that is no whole number', { notice_id: '15.5' }, 'list', []],
     ['a null notice_id', { notice_id: null }, 'list', []],
+    // The web build's channel carries JSON: any value can stand there.
+    ['a notice_id that poses as a number', { notice_id: { isLosslessNumber: true } }, 'list', []],
+    ['a notice_id nested 20,000 deep', { notice_id: deeplyNested(20_000) }, 'list', []],
     ['no data at all', undefined, 'list', []],
   ])('with %s shows %s after one reload', async (_label, data, view, read) => {
     const { home, ports, http } = await startedHome();

@@ -13,7 +13,10 @@ export const openNoticeLabel = 'Харах';
 export function pushNoticeId(message: PushMessage): bigint | null {
   const value = message.data?.notice_id;
   if (value === undefined || value === null) return null;
-  return typeof value === 'bigint' ? value : parseNumericId(textForm(value as JsonValue));
+  if (typeof value === 'bigint') return value;
+  // The web build's channel carries JSON, so any JSON value can stand here, not only text.
+  const text = textForm(value as JsonValue);
+  return text === null ? null : parseNumericId(text);
 }
 
 /**

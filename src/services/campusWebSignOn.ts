@@ -12,6 +12,8 @@ import type { ServicesHome } from './ServicesHome';
 import { pathAndQuery, schemeOf, tryParseUrl } from './urls';
 
 export const signOnTimeoutMs = 20_000;
+/** The largest sign-on answer read: it holds one URL, so a megabyte is far past any real one. */
+export const maxSignOnAnswerBytes = 1024 * 1024;
 
 export const signOnMessages = {
   notJson: 'SSO сервер JSON бус хариу буцаалаа (HTTP 200)',
@@ -45,6 +47,9 @@ export async function campusWebSignOn(home: ServicesHome, link: URL): Promise<st
       timeoutMs: signOnTimeoutMs,
       // A redirect would carry the bearer token to wherever it points.
       redirect: 'manual',
+      maxBodyBytes: maxSignOnAnswerBytes,
+      // The body of any other status is not examined.
+      errorBodyBytes: 0,
     });
   } catch (error) {
     throw withoutSecret(error, token);
@@ -70,7 +75,7 @@ export async function campusWebSignOn(home: ServicesHome, link: URL): Promise<st
 }
 
 /** Scheme, host, path and ticket, in that order, as the campus site issues them. */
-function isTicketUrl(text: string): boolean {
+export function isTicketUrl(text: string): boolean {
   const url = tryParseUrl(text);
   if (!url) return false;
   if (schemeOf(url) !== 'https') return false;

@@ -67,18 +67,40 @@ export function decodeUtf8Strict(bytes: Uint8Array): string {
 
 export function decodeBytes(bytes: Uint8Array, charset: Charset): string {
   if (charset === 'utf-8') return decodeUtf8Strict(bytes);
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 1) {
-    const byte = bytes[i];
-    if (charset === 'ascii' && byte > 0x7f) {
-      throw new CharsetDecodeError('Invalid US-ASCII byte in the response body');
-    }
-    text += String.fromCharCode(byte);
+  if (charset === 'ascii' && bytes.some((byte) => byte > 0x7f)) {
+    throw new CharsetDecodeError('Invalid US-ASCII byte in the response body');
   }
-  return text;
+  return singleBytes(bytes, (byte) => byte);
+}
+
+/** Each byte as the character of that code; in slices, since one call per byte is slow on a long body. */
+function singleBytes(bytes: Uint8Array, code: (byte: number) => number): string {
+  const slice = 8192;
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += slice) {
+    parts.push(String.fromCharCode(...Array.from(bytes.subarray(at, at + slice), code)));
+  }
+  return parts.join('');
 }
 
 /** The body as text, by the rule above. Throws CharsetDecodeError on a bad header or bad bytes. */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   return decodeBytes(bytes, chooseCharset(contentType));
+}
+
+/**
+ * The body of an error answer as text, for showing beside its status: by the rule above, but
+ * never failing, so that the status always shows. A Content-Type that is no media type gives
+ * UTF-8; bytes that are not valid in the charset become U+FFFD (a body cut short may end inside a
+ * character).
+ */
+export function decodeErrorBody(bytes: Uint8Array, contentType: string | undefined): string {
+  let charset: Charset;
+  try {
+    charset = chooseCharset(contentType);
+  } catch {
+    charset = 'utf-8';
+  }
+  if (charset === 'utf-8') return new TextDecoder('utf-8').decode(bytes);
+  return singleBytes(bytes, (byte) => (charset === 'ascii' && byte > 0x7f ? 0xfffd : byte));
 }

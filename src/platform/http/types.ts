@@ -1,3 +1,5 @@
+import { AppException } from '../../core/errors';
+
 /** HTTP port: one request, one whole answer, with a time limit on all of it. */
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -14,6 +16,17 @@ export interface HttpRequest {
    * from scripts, so the web build sees status 0 (an opaque redirect).
    */
   redirect?: 'follow' | 'manual';
+  /**
+   * Most bytes the body of a 200 answer may have, counted as they arrive, after any decompression
+   * (a small compressed answer can expand without bound). Past it the port stops reading, aborts
+   * the request and fails with AnswerTooLargeError.
+   */
+  maxBodyBytes: number;
+  /**
+   * How much of the body of any other answer is read: the body is cut there, not failed, and the
+   * rest is never read. 0 reads none of it.
+   */
+  errorBodyBytes: number;
 }
 
 export interface HttpResponse {
@@ -29,6 +42,13 @@ export class HttpTimeoutError extends Error {
   constructor(url: string, timeoutMs: number) {
     super(`Хугацаа хэтэрлээ: ${timeoutMs / 1000} секундэд хариу ирсэнгүй (${new URL(url).host})`);
     this.name = 'TimeoutException';
+  }
+}
+
+/** Raised when the body of a 200 answer goes past the request's maxBodyBytes. */
+export class AnswerTooLargeError extends AppException {
+  constructor(readonly limit: number) {
+    super(`Answer too large (${limit} bytes)`);
   }
 }
 
