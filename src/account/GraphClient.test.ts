@@ -216,7 +216,7 @@ describe('client.login', () => {
   });
 
   it('gets both sign-ins ready when configured', () => {
-    const { oauth, client } = setup();
+    const { oauth } = setup();
     expect(oauth.prepared).toEqual([
       request(CampusConfig.graphScopes),
       request(CampusConfig.campusApiScopes),
