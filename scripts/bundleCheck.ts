@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { expoExport, exportSize, kib, type ExportPlatform, type ExportSize } from './exportBundle';
 
 const KiB = 1024;
-// The lean build weighed: web code 914 KiB (251 KiB gzipped), web assets 846 KiB (five Roboto
+// The lean build weighed: web code 914 KiB (252 KiB gzipped), web assets 846 KiB (five Roboto
 // weights, the logo, three cut-down icon fonts); Hermes bytecode 2334 KiB, Android assets 65 KiB.
 const budgets: Record<ExportPlatform, Partial<Record<keyof ExportSize, number>>> = {
   web: { codeBytes: 960 * KiB, codeGzipBytes: 265 * KiB, assetBytes: 900 * KiB },
