@@ -16,7 +16,18 @@ const nativeModules = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'node_modules/*', 'dev/.state/*', 'e2e/artifacts/*', 'android/*', 'ios/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'dev/.state/*',
+      'bench/.blank/*',
+      'bench/.out/*',
+      'e2e/artifacts/*',
+      'android/*',
+      'ios/*',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     // The kernel's build values are the build's own manifest, read once through expo-constants

@@ -14,12 +14,12 @@ const esmPackages = [
   'lossless-json',
   // The property tests' generator ships as an ES module only.
   'fast-check',
-  // The icon fonts: transformed into asset stubs like the app's own assets.
-  '@material-icons/font',
 ];
 const transformIgnorePatterns = [`node_modules/(?!((${esmPackages.join('|')})/))`];
 // There is no built manifest under test: the build values come from the dev profile.
 const buildValuesFake = { '^(\\.{1,2}/)+(core/)?buildValues$': '<rootDir>/test/fakes/buildValues.ts' };
+// The start-up benchmark's blank Expo app and exports: installed packages, not ours to test.
+const benchOutputs = ['<rootDir>/bench/.blank/', '<rootDir>/bench/.out/'];
 const nodeTests = ['<rootDir>/**/*.node.test.ts', '<rootDir>/dev/**/*.test.ts'];
 // The dev stand-ins' identity provider and its JOSE library ship as ES modules only.
 const nodeEsmPackages = [...esmPackages, 'oidc-provider', 'jose'];
@@ -39,6 +39,7 @@ module.exports = {
       ],
       setupFilesAfterEnv: ['<rootDir>/test/setupAppTests.ts'],
       moduleNameMapper: buildValuesFake,
+      modulePathIgnorePatterns: benchOutputs,
     },
     {
       displayName: 'node',
@@ -47,6 +48,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: [`node_modules/(?!((${nodeEsmPackages.join('|')})/))`],
       moduleNameMapper: buildValuesFake,
+      modulePathIgnorePatterns: benchOutputs,
     },
   ],
 };

@@ -1,38 +1,53 @@
 /**
- * The bundle check: the web and the Android (Hermes) bundles both export, and their sizes are
- * printed. Run by `npm test`; the outputs go to a temporary folder, not to dist/.
+ * The bundle check: the web and the Android (Hermes) bundles both export, their sizes are
+ * printed, and each must stay within its budget: a little above what the lean build weighs, so
+ * that a module pulled in by mistake (a library's index, an icon set, a font) fails `npm test`.
+ * Raise a budget on purpose, with the reason in the commit. The outputs go to a temporary folder,
+ * not to dist/.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
-}
+import { expoExport, exportSize, kib, type ExportPlatform, type ExportSize } from './exportBundle';
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const KiB = 1024;
+// The lean build weighed: web code 914 KiB (252 KiB gzipped), web assets 846 KiB (five Roboto
+// weights, the logo, three cut-down icon fonts); Hermes bytecode 2334 KiB, Android assets 65 KiB.
+const budgets: Record<ExportPlatform, Partial<Record<keyof ExportSize, number>>> = {
+  web: { codeBytes: 960 * KiB, codeGzipBytes: 265 * KiB, assetBytes: 900 * KiB },
+  android: { codeBytes: 2450 * KiB, assetBytes: 80 * KiB },
+};
+
+const labels: Record<keyof ExportSize, string> = {
+  codeFiles: 'code files',
+  codeBytes: 'code',
+  codeGzipBytes: 'code gzipped',
+  assetBytes: 'assets',
+};
+
 let failed = false;
 for (const platform of ['web', 'android'] as const) {
   const out = mkdtempSync(join(tmpdir(), `campus-${platform}-`));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-    env: { ...process.env, CAMPUS_PROFILE: process.env.CAMPUS_PROFILE ?? 'dev' },
-  });
-  if (result.status !== 0) {
+  try {
+    expoExport(process.cwd(), platform, out, {
+      ...process.env,
+      CAMPUS_PROFILE: process.env.CAMPUS_PROFILE ?? 'dev',
+    });
+    const size = exportSize(out);
+    for (const [key, budget] of Object.entries(budgets[platform]) as [keyof ExportSize, number][]) {
+      const over = size[key] > budget;
+      failed ||= over;
+      console.log(
+        `bundle ${platform}, ${labels[key]}: ${kib(size[key])} of ${kib(budget)}` +
+          (over ? '  OVER BUDGET' : ''),
+      );
+    }
+  } catch (error) {
     failed = true;
-    process.stderr.write(`${result.stdout}\n${result.stderr}\nexpo export --platform ${platform} failed\n`);
-  } else {
-    const bundles = filesUnder(out).filter((file) => /\.(js|hbc)$/.test(file));
-    const total = bundles.reduce((sum, file) => sum + statSync(file).size, 0);
-    const assets = filesUnder(out).reduce((sum, file) => sum + statSync(file).size, 0) - total;
-    console.log(
-      `bundle ${platform}: ${kib(total)} of code in ${bundles.length} file(s), ${kib(assets)} of assets`,
-    );
+    process.stderr.write(`${(error as Error).message}\n`);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
   }
-  rmSync(out, { recursive: true, force: true });
 }
 process.exit(failed ? 1 : 0);

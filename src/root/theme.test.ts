@@ -1,5 +1,7 @@
 import { TonalPalette, Hct, hexFromArgb } from '@material/material-color-utilities';
 
+import { colorSchemeFromSeed } from '../../scripts/colorScheme';
+import { brand } from '../ui/colors';
 import { campusTheme } from './theme';
 
 // The tonal-spot rule, told independently of the scheme class: the primary palette keeps the
@@ -20,6 +22,10 @@ describe('theme', () => {
     ['error', '#BA1A1A'],
   ] as const)('%s is what the tonal-spot rule gives for the brand seed', (role, hex) => {
     expect(campusTheme.colors[role]).toBe(hex);
+  });
+
+  it('carries the whole scheme of the brand seed: the generated colours are not stale', () => {
+    expect(campusTheme.colors).toEqual(expect.objectContaining(colorSchemeFromSeed(brand.seed)));
   });
 
   it('is light Material 3 with Roboto', () => {

@@ -1,16 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { iconFontFiles } from './iconFontFiles';
 import { iconGlyphs } from './iconGlyphs';
 import { iconNames } from './iconNames';
 import { iconBaseName, iconStyle, type IconStyle } from './iconStyle';
 
-const fontDir = join(__dirname, '../../node_modules/@material-icons/font');
-const fontFiles: Record<IconStyle, string> = {
-  round: 'font/MaterialIcons-Round.ttf',
-  outlined: 'font/MaterialIcons-Outlined.ttf',
-  filled: 'font/MaterialIcons.ttf',
-};
+const projectDir = join(__dirname, '../..');
+const fontPackage = join(projectDir, 'node_modules/@material-icons/font');
 
 /** The glyph index a TrueType font's Unicode cmap (format 4) gives a BMP code point; 0 is none. */
 function glyphIndex(font: Buffer, codePoint: number): number {
@@ -49,15 +46,20 @@ function glyphIndex(font: Buffer, codePoint: number): number {
 }
 
 describe('icon glyphs', () => {
-  const data = JSON.parse(readFileSync(join(fontDir, 'data.json'), 'utf8')) as {
+  const data = JSON.parse(readFileSync(join(fontPackage, 'data.json'), 'utf8')) as {
     icons: { name: string; char: { opaque: number } }[];
   };
   const codePoints = new Map(data.icons.map((icon) => [icon.name, icon.char.opaque]));
+  // The fonts the app ships: cut down to our icons, so an icon added to the names without
+  // running scripts/make-icon-glyphs.ts has no glyph here.
   const fonts = Object.fromEntries(
-    Object.entries(fontFiles).map(([style, file]) => [style, readFileSync(join(fontDir, file))]),
+    Object.entries(iconFontFiles).map(([style, { subset }]) => [
+      style,
+      readFileSync(join(projectDir, subset)),
+    ]),
   ) as Record<IconStyle, Buffer>;
 
-  it.each(iconNames.map((name) => [name]))('%s has a glyph in the font of its style', (name) => {
+  it.each(iconNames.map((name) => [name]))('%s has a glyph in the shipped font of its style', (name) => {
     const codePoint = codePoints.get(iconBaseName(name));
     expect(codePoint).toBeDefined();
     expect(iconGlyphs[name]).toBe(codePoint);

@@ -16,22 +16,23 @@ export interface IconProps {
 
 // One icon font per style, each loaded by expo-font the first time one of its icons is drawn
 // (on the web that declares the @font-face). All three share the glyph map: the Material fonts
-// give an icon the same code point in every style.
+// give an icon the same code point in every style. The files hold only the glyphs we draw
+// (scripts/make-icon-glyphs.ts cuts them from @material-icons/font).
 const iconSets: Record<IconStyle, ReturnType<typeof createIconSet<IconName, string>>> = {
   round: createIconSet(
     iconGlyphs,
     'CampusMaterialIconsRound',
-    require('@material-icons/font/font/MaterialIcons-Round.ttf'),
+    require('../../assets/fonts/CampusIcons-Round.ttf'),
   ),
   outlined: createIconSet(
     iconGlyphs,
     'CampusMaterialIconsOutlined',
-    require('@material-icons/font/font/MaterialIcons-Outlined.ttf'),
+    require('../../assets/fonts/CampusIcons-Outlined.ttf'),
   ),
   filled: createIconSet(
     iconGlyphs,
     'CampusMaterialIcons',
-    require('@material-icons/font/font/MaterialIcons.ttf'),
+    require('../../assets/fonts/CampusIcons-Filled.ttf'),
   ),
 };
 

@@ -1,5 +1,4 @@
 // One import per weight: the package's index would bring every weight and italic into the build.
-import { Roboto_300Light } from '@expo-google-fonts/roboto/300Light';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
@@ -10,9 +9,9 @@ import type { ComponentType } from 'react';
 
 // Browsers have no Roboto of their own (and their fallbacks draw Cyrillic differently), so the web
 // build declares the bundled files as one "Roboto" family with its weights. The page draws at once
-// with the fallback and switches when the files have arrived.
+// with the fallback and switches when the files have arrived. Only the weights the views draw:
+// Paper's type scale takes 400 and 500, our own styles 500 to 900 (600 is drawn with 700).
 const faces: [number, number][] = [
-  [300, Roboto_300Light],
   [400, Roboto_400Regular],
   [500, Roboto_500Medium],
   [700, Roboto_700Bold],

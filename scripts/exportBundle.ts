@@ -1,0 +1,64 @@
+/**
+ * `expo export` of one platform into a folder, and what the export weighs: the code (the web's
+ * .js files, Android's Hermes .hbc) raw and gzipped, and the assets beside it. Shared by the
+ * bundle check and the start-up benchmark.
+ */
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export type ExportPlatform = 'web' | 'android';
+
+export interface ExportSize {
+  /** The code files (web .js, Android .hbc). */
+  codeFiles: number;
+  codeBytes: number;
+  /** The code gzipped at level 9, file by file, as a server would send it. */
+  codeGzipBytes: number;
+  /** Everything else the export holds: fonts, images, index.html, metadata. */
+  assetBytes: number;
+}
+
+export function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** Runs `expo export` in `projectDir`; throws with Expo's output when it fails. */
+export function expoExport(
+  projectDir: string,
+  platform: ExportPlatform,
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    env,
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${result.stdout}\n${result.stderr}\nexpo export --platform ${platform} failed in ${projectDir}`,
+    );
+  }
+}
+
+export function exportSize(outDir: string): ExportSize {
+  const size: ExportSize = { codeFiles: 0, codeBytes: 0, codeGzipBytes: 0, assetBytes: 0 };
+  for (const file of filesUnder(outDir)) {
+    if (/\.(js|hbc)$/.test(file)) {
+      const bytes = readFileSync(file);
+      size.codeFiles += 1;
+      size.codeBytes += bytes.length;
+      size.codeGzipBytes += gzipSync(bytes, { level: 9 }).length;
+    } else {
+      size.assetBytes += statSync(file).size;
+    }
+  }
+  return size;
+}
+
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
