@@ -145,11 +145,7 @@ setTimeout(function () {
     return json(200, { url: `${origin}${ssoPath}?ticket=${ticket}` }, { 'cache-control': 'no-store' });
   }
 
-  function redeem(ticket: string, sessionUser: CampusUser | null): Reply {
-    const spent = tickets.spentTicket(ticket);
-    if (spent && sessionUser?.accountId === spent.user.accountId) {
-      return { status: 302, headers: { location: `${origin}${spent.next}`, 'cache-control': 'no-store' } };
-    }
+  function redeem(ticket: string): Reply {
     const grant = tickets.redeem(ticket);
     if (!grant) {
       return page(
@@ -186,7 +182,7 @@ setTimeout(function () {
       if (method !== 'GET') return json(405, { error: 'method_not_allowed' });
       const ticket = url.searchParams.get('ticket');
       if (ticket === null) return page(400, 'Нэвтрэлт', '<h1>Тасалбар алга</h1>', frame);
-      return redeem(ticket, user);
+      return redeem(ticket);
     }
     if (path === '/dev/push/events' && method === 'GET') {
       push.subscribe(

@@ -135,11 +135,9 @@ describe('the sign-on endpoint', () => {
     expect(page.text()).toContain(`${signedInText}Батбаяр Энхжаргал`);
     expect((await stackRequest(stack, redeemed.headers.location!)).text()).toContain(notSignedInText);
 
-    // A reload of the ticket's page (the web build's frame asks for the ticket URL again) goes back
-    // to the page for the browser that holds the session, and signs no one new on.
+    // Spent is spent, also for the browser that holds the session the ticket started.
     const reload = await stackRequest(stack, url, { headers: { cookie: cookie.split(';')[0] } });
-    expect(reload.status).toBe(302);
-    expect(reload.headers.location).toBe('https://campus.test/beta/schedule.php?kind=exam');
+    expect(reload.status).toBe(403);
     expect(reload.headers['set-cookie']).toBeUndefined();
   });
 

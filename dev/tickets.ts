@@ -30,10 +30,9 @@ export function checkNext(next: unknown, campusOrigin: string): string | null {
   return `${url.pathname}${url.search}${emptyQuery}`;
 }
 
+/** One-time tickets: a reused ticket is refused at once, as the campus server does. */
 export class TicketStore {
   private tickets = new Map<string, Ticket>();
-  /** Redeemed tickets until they would have expired: a reload of the ticket's page may ask again. */
-  private spent = new Map<string, Ticket>();
 
   constructor(
     private readonly lifetimeMs = 2 * 60 * 1000,
@@ -53,26 +52,12 @@ export class TicketStore {
     if (!found) return null;
     this.tickets.delete(ticket);
     if (found.expiresAt <= this.now()) return null;
-    this.spent.set(ticket, found);
     return { next: found.next, user: found.user };
-  }
-
-  /**
-   * A ticket already redeemed, while it would still be valid: its page and user. It signs no one
-   * on; the server only sends back to its page a browser that already holds that user's session
-   * (the web build's frame reloads the last address it was given, which is the ticket URL).
-   */
-  spentTicket(ticket: string): { next: string; user: CampusUser } | null {
-    this.prune();
-    const found = this.spent.get(ticket);
-    return found ? { next: found.next, user: found.user } : null;
   }
 
   private prune(): void {
     const now = this.now();
-    for (const store of [this.tickets, this.spent]) {
-      for (const [ticket, { expiresAt }] of store) if (expiresAt <= now) store.delete(ticket);
-    }
+    for (const [ticket, { expiresAt }] of this.tickets) if (expiresAt <= now) this.tickets.delete(ticket);
   }
 }
 

@@ -70,6 +70,34 @@ describe('campus services in the in-app web page', () => {
     expect(await phone.byTestId('web.view.campus.test').locator('iframe').count()).toBe(1);
   });
 
+  it('reloads a "/beta/" page signed in after its ticket is spent, without asking for the ticket again', async () => {
+    const { phone } = journeys;
+    // The ticket URL the frame loads, each time it asks for it.
+    const ticketLoads: string[] = [];
+    phone.page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === ssoPath && request.method() === 'GET') ticketLoads.push(url.href);
+    });
+    await phone.open();
+    await signInThrough(phone, tile(phone, 'dashboard.study', 'Хичээлийн хуваарь'));
+    const campus = frameOf(phone, 'campus.test');
+    await campus.locator('h1', { hasText: 'Хичээлийн хуваарь' }).waitFor();
+    expect(ticketLoads).toHaveLength(1);
+
+    // The stand-in, as a campus server does, refuses the spent ticket from now on: a reload of
+    // the ticket URL would show its refusal page. A mark in the shown document tells a new one.
+    await campus.locator('body').evaluate(() => document.body.setAttribute('data-before', ''));
+    const landing = 'https://campus.test/beta/schedule.php?kind=class';
+    const reloaded = phone.page.waitForResponse((response) => response.url() === landing);
+    await phone.byTestId('web.header.refresh').click();
+    expect((await reloaded).status()).toBe(200);
+    await campus.locator('body:not([data-before]) #campus-user[data-signed-in="true"]').waitFor();
+    expect(await campus.locator('h1').innerText()).toBe('Хичээлийн хуваарь');
+    expect(await campus.locator('#ticket-refused').count()).toBe(0);
+    expect(await campus.locator('#schedule tr').count()).toBeGreaterThan(0);
+    expect(ticketLoads).toHaveLength(1);
+  });
+
   it('keeps one student-system page for all its tiles, where the student left it', async () => {
     const { phone } = journeys;
     await phone.open();

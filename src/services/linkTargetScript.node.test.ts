@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../dev/chromium';
 import { closeServer, listenOnLoopback } from '../../test/loopback';
-import { linkTargetScript } from './linkTargetScript';
+import { documentStartLinkTargetScript, linkTargetScript } from './linkTargetScript';
 
 /** The link-target script in a real Chromium, on pages served from loopback. */
 const pages: Record<string, string> = {
@@ -21,6 +21,11 @@ const pages: Record<string, string> = {
     <a id="plain" href="/other.html">plain</a>
   </body></html>`,
   '/other.html': '<!doctype html><html><body><p id="other">other</p></body></html>',
+  // What the page's own script sees of its new-window link while the document is still parsing.
+  '/parsing.html': `<!doctype html><html><body>
+    <a id="early" target="_blank" href="/other.html">early</a>
+    <script>window.seenWhileParsing = document.getElementById('early').getAttribute('target');</script>
+  </body></html>`,
 };
 
 let server: Server;
@@ -140,5 +145,19 @@ describe('linkTargetScript', () => {
     page.context().on('page', (opened) => popups.push(opened.url()));
     await Promise.all([page.waitForURL(`${origin}/other.html`), page.click('#relative')]);
     expect(popups).toEqual([]);
+  });
+
+  it('in its document-start form, fixes the links while the page is still parsing, before its own scripts', async () => {
+    const before = await page.evaluate(() => Object.getOwnPropertyNames(window));
+    await page.addInitScript(documentStartLinkTargetScript);
+    await page.goto(`${origin}/parsing.html`);
+    expect(
+      await page.evaluate(() => (window as unknown as { seenWhileParsing: string }).seenWhileParsing),
+    ).toBe('_self');
+    const after = await page.evaluate(() => Object.getOwnPropertyNames(window));
+    expect(after.filter((name) => !before.includes(name)).sort()).toEqual([
+      '__campusLinkObserver',
+      'seenWhileParsing',
+    ]);
   });
 });

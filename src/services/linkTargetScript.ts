@@ -35,3 +35,25 @@ export const linkTargetScript = `(function () {
     observer.observe(document.documentElement, { childList: true, subtree: true });
   }
 })();`;
+
+/**
+ * The same script for the start of every document, before the page's own scripts, so that a
+ * new-window link is fixed before it can be tapped rather than only after the page has finished.
+ * At that moment the document may have no root element yet: it then waits for the root and runs
+ * the script once it is there, leaving no name behind.
+ */
+export const documentStartLinkTargetScript = `(function () {
+  function run() {
+    ${linkTargetScript}
+  }
+  if (document.documentElement) {
+    run();
+    return;
+  }
+  var wait = new MutationObserver(function () {
+    if (!document.documentElement) return;
+    wait.disconnect();
+    run();
+  });
+  wait.observe(document, { childList: true });
+})();`;

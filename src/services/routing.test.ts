@@ -184,6 +184,16 @@ describe('openService routes', () => {
     expect(controller(CampusConfig.campusHost)?.loads).toEqual([ticketUrl(1), ticketUrl(2)]);
   });
 
+  it('says a ticket lands on the page it was asked for (without the fragment), and a plain link on nothing', async () => {
+    const { controller, open } = setup();
+    await open(link(campus('/beta/schedule.php?kind=class#today')));
+    await open(link(campus('/web/exam/')));
+    expect(controller(CampusConfig.campusHost)?.landings).toEqual([
+      campus('/beta/schedule.php?kind=class'),
+      undefined,
+    ]);
+  });
+
   it('uses the controller of the "/beta/" pages for the school site and the online exams', async () => {
     const { controller, open, webViews } = setup();
     await open(link(campus('/beta/portal.php')));

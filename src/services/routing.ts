@@ -8,9 +8,10 @@
 import { CampusConfig } from '../core/config';
 import { errorText } from '../core/errors';
 import { campusWebSignOn } from './campusWebSignOn';
+import { openInAnotherApp } from './externalApps';
 import type { ServiceLink } from './ServiceLink';
 import type { ServicesHome } from './ServicesHome';
-import { schemeOf, tryParseUrl } from './urls';
+import { pathAndQuery, schemeOf, tryParseUrl } from './urls';
 import { createWebController } from './webController';
 
 export const signOnFailedLogPrefix = 'Campus Web SSO failed (no credentials logged): ';
@@ -55,6 +56,9 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
   home.showWebPage(link, controller);
 
   const target = handoffUrl !== null ? new URL(handoffUrl) : url;
+  // A ticket is spent by its first load and sends the web view on to the page it was asked for:
+  // that page, not the ticket, is what a reload must ask for again.
+  const landing = handoffUrl !== null ? url.origin + pathAndQuery(url) : undefined;
   const chosen = controller;
   const decide = (current: string | null) => {
     if (!home.mounted) return;
@@ -73,7 +77,7 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
       }
       return;
     }
-    chosen.loadUrl(target.href).catch(() => {
+    chosen.loadUrl(target.href, landing).catch(() => {
       // A page that fails to load is reported by the web view's error hook.
     });
   };
@@ -83,14 +87,5 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
 
 /** Hands a Teams or Outlook link to the app registered for it, or the browser. */
 export async function openMicrosoft(home: ServicesHome, link: ServiceLink): Promise<void> {
-  let opened = false;
-  try {
-    opened = await home.ports.launcher.openExternal(new URL(link.url).href);
-  } catch {
-    // A launcher that raises took the link no more than one that says no.
-    opened = false;
-  }
-  if (opened !== true && home.mounted) {
-    home.showMessageBar(microsoftFailedText, { durationMs: 4000 });
-  }
+  await openInAnotherApp(home, new URL(link.url).href, microsoftFailedText);
 }

@@ -4,7 +4,7 @@ import { fakePorts, flushPromises } from '../../test/fakes/ports';
 import { FakeWebViewPort, type FakeWebViewController } from '../../test/fakes/webViews';
 import { CampusConfig } from '../core/config';
 import { CampusHomeState } from '../home/CampusHomeState';
-import { linkTargetScript } from './linkTargetScript';
+import { documentStartLinkTargetScript, linkTargetScript } from './linkTargetScript';
 import { createWebController } from './webController';
 
 const campusHost = CampusConfig.campusHost;
@@ -30,13 +30,16 @@ function setup() {
 }
 
 describe('createWebController', () => {
-  it('turns JavaScript on, paints the screen background and sets the hooks, in that order', () => {
+  it('turns JavaScript on, paints the screen background, sets the hooks and the early link script, in that order', () => {
     const { controllerFor } = setup();
-    expect(controllerFor(campusHost).setup).toEqual([
+    const controller = controllerFor(campusHost);
+    expect(controller.setup).toEqual([
       'javaScript unrestricted',
       'background fff4f7fc',
       'delegate',
+      'document start script',
     ]);
+    expect(controller.documentStartScript).toBe(documentStartLinkTargetScript);
   });
 });
 
@@ -45,6 +48,8 @@ describe('the navigation request hook', () => {
     ['a campus page', 'https://campus.test/beta/portal.php', 'navigate'],
     ['another site', 'https://example.org/', 'navigate'],
     ['text that does not parse', 'http://[broken', 'navigate'],
+    ['a page whose query names a PDF', 'https://campus.test/view.php?file=a.pdf', 'navigate'],
+    ['a page whose fragment names a PDF', 'https://campus.test/guide.html#a.pdf', 'navigate'],
   ] as const)('lets %s load', (_label, url, decision) => {
     const { home, launcher, controllerFor } = setup();
     expect(controllerFor(campusHost).request(url)).toBe(decision);
@@ -56,6 +61,11 @@ describe('the navigation request hook', () => {
     ['tel', 'tel:+97670001234'],
     ['mailto', 'mailto:registrar@campus.test?subject=Хүсэлт'],
     ['MAILTO in capitals', 'MAILTO:registrar@campus.test'],
+    // Files the web view cannot show, which its own download path could not save without storage
+    // permissions: a viewer app or the browser takes them.
+    ['PDF', 'https://campus.test/files/syllabus.pdf'],
+    ['EPUB in capitals, with a query,', 'https://campus.test/library/BOOK.EPUB?id=7'],
+    ['plain-http PDF', 'http://sis.campus.test/transcript.pdf'],
   ])('hands a %s link to another app and keeps the page', async (_label, url) => {
     const { home, launcher, controllerFor } = setup();
     expect(controllerFor(campusHost).request(url)).toBe('prevent');
@@ -65,14 +75,29 @@ describe('the navigation request hook', () => {
   });
 
   it.each([
-    ['answers false', false as boolean | Error],
-    ['raises', new Error('No Activity found')],
-  ])('shows nothing when the launcher %s', async (_label, answer) => {
+    ['tel', 'answers false', 'tel:+97670001234', false as boolean | Error, undefined],
+    ['tel', 'raises', 'tel:+97670001234', new Error('No Activity found'), undefined],
+    [
+      'PDF',
+      'answers false',
+      'https://campus.test/a.pdf',
+      false,
+      { text: 'Файл нээгдсэнгүй', durationMs: 4000 },
+    ],
+    [
+      'PDF',
+      'raises',
+      'https://campus.test/a.pdf',
+      new Error('No Activity found'),
+      { text: 'Файл нээгдсэнгүй' },
+    ],
+  ])('a %s link whose launcher %s: a note only for a file', async (_kind, _label, url, answer, note) => {
     const { home, launcher, controllerFor } = setup();
     launcher.answer = answer;
-    expect(controllerFor(campusHost).request('tel:+97670001234')).toBe('prevent');
+    expect(controllerFor(campusHost).request(url)).toBe('prevent');
     await flushPromises();
-    expect(home.messageBars.current).toBeNull();
+    if (note) expect(home.messageBars.current).toMatchObject(note);
+    else expect(home.messageBars.current).toBeNull();
   });
 
   it.each([CampusConfig.workSignInHost, CampusConfig.personalSignInHost])(

@@ -1,12 +1,14 @@
 /**
  * The per-host web view controllers of the in-app web page: their set-up, the five navigation
  * hooks through which a web view reports to the home state, and the page's reload and back
- * actions. A controller's hooks know only its host and the home state, never the link that was
+ * actions. Files the web view cannot show (PDF, EPUB) go to the system instead of the web view's
+ * own download path, which would need storage permissions the app does not hold. A controller's hooks know only its host and the home state, never the link that was
  * opened in it, so they stay right for every later page the controller shows.
  */
 import { CampusConfig } from '../core/config';
 import type { WebViewController, WebViewHooks } from '../platform/webView/types';
-import { linkTargetScript } from './linkTargetScript';
+import { documentStartLinkTargetScript, linkTargetScript } from './linkTargetScript';
+import { openInAnotherApp } from './externalApps';
 import type { ServicesHome } from './ServicesHome';
 import { schemeOf, tryParseUrl } from './urls';
 
@@ -15,6 +17,9 @@ export const webBackgroundArgb = 0xfff4f7fc;
 
 export const signInRefusedText = 'Microsoft нэвтрэлтийг аппын Нэвтрэх товчоор хийнэ үү.';
 export const pageFailedPrefix = 'Хуудас ачаалж чадсангүй: ';
+export const fileFailedText = 'Файл нээгдсэнгүй';
+/** The files a page links to that the web view cannot show: the system's apps open them. */
+const fileExtensions = ['.pdf', '.epub'];
 const barMs = 4000;
 
 /** A new controller for `host`, set up before anyone can load into it; nothing is waited for. */
@@ -23,6 +28,8 @@ export function createWebController(home: ServicesHome, host: string): WebViewCo
   controller.setJavaScriptMode('unrestricted');
   controller.setBackgroundColor(webBackgroundArgb);
   controller.setNavigationDelegate(webHooks(home, host));
+  // Links meant for a new window are fixed as the page parses, not only once it has finished.
+  controller.setDocumentStartScript(documentStartLinkTargetScript);
   return controller;
 }
 
@@ -43,6 +50,11 @@ export function webHooks(home: ServicesHome, host: string): WebViewHooks {
       ) {
         // Microsoft sign-in runs only in the system browser, through the app's own sign-in.
         home.showMessageBar(signInRefusedText, { durationMs: barMs });
+        return 'prevent';
+      }
+      if (isFile(parsed)) {
+        // A viewer app, or the browser, which downloads it.
+        void openInAnotherApp(home, url, fileFailedText);
         return 'prevent';
       }
       return 'navigate';
@@ -116,6 +128,14 @@ export async function webBack(home: ServicesHome): Promise<void> {
     return;
   }
   home.closeWeb();
+}
+
+function isFile(url: URL): boolean {
+  const scheme = schemeOf(url);
+  const path = url.pathname.toLowerCase();
+  return (
+    (scheme === 'https' || scheme === 'http') && fileExtensions.some((extension) => path.endsWith(extension))
+  );
 }
 
 function openIgnoringAnswer(home: ServicesHome, url: string): void {

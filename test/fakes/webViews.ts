@@ -31,6 +31,8 @@ function deferred<T>(): Deferred<T> {
 export class FakeWebViewController implements WebViewController {
   readonly setup: string[] = [];
   readonly loads: string[] = [];
+  /** The page each load was said to land on (undefined when the app said nothing). */
+  readonly landings: (string | undefined)[] = [];
   readonly scripts: string[] = [];
   reloads = 0;
   backs = 0;
@@ -40,6 +42,7 @@ export class FakeWebViewController implements WebViewController {
   holdCanGoBack = false;
   failScripts = false;
   hooks: WebViewHooks | null = null;
+  documentStartScript: string | null = null;
   private currentUrlQuestions: Deferred<string | null>[] = [];
   private canGoBackQuestions: Deferred<boolean>[] = [];
 
@@ -56,6 +59,11 @@ export class FakeWebViewController implements WebViewController {
   setNavigationDelegate(hooks: WebViewHooks): void {
     this.setup.push('delegate');
     this.hooks = hooks;
+  }
+
+  setDocumentStartScript(script: string): void {
+    this.setup.push('document start script');
+    this.documentStartScript = script;
   }
 
   currentUrl(): Promise<string | null> {
@@ -104,8 +112,9 @@ export class FakeWebViewController implements WebViewController {
     return undefined;
   }
 
-  async loadUrl(url: string): Promise<void> {
+  async loadUrl(url: string, landing?: string): Promise<void> {
     this.loads.push(url);
+    this.landings.push(landing);
     this.url = url;
   }
 

@@ -46,11 +46,18 @@ function page(body: string) {
   return `<!doctype html><html><body>${body}</body></html>`;
 }
 
-async function serve(routes: Record<string, string>): Promise<{ server: Server; origin: string }> {
+async function serve(
+  routes: Record<string, string | { location: string }>,
+): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
     const path = (request.url ?? '').split('?')[0];
     hits[path] = (hits[path] ?? 0) + 1;
     const body = routes[path];
+    if (typeof body === 'object') {
+      response.writeHead(302, { Location: body.location });
+      response.end();
+      return;
+    }
     response.writeHead(body === undefined ? 404 : 200, { 'Content-Type': 'text/html; charset=utf-8' });
     response.end(body ?? 'not found');
   });
@@ -73,6 +80,8 @@ beforeAll(async () => {
   other = await serve({
     '/cross/one.html': page('<a id="next" href="/cross/two.html">next</a>'),
     '/cross/two.html': page('<p>two</p>'),
+    // A one-time ticket: redirects to its page.
+    '/cross/ticket': { location: '/cross/two.html' },
   });
   browser = await launchChromium();
 }, 30_000);
@@ -93,11 +102,11 @@ beforeEach(async () => {
 afterEach(() => tab.close());
 
 type Call = 'loadUrl' | 'currentUrl' | 'canGoBack' | 'reload' | 'runScript';
-const call = (name: string, method: Call, arg?: string) =>
-  tab.evaluate((request) => (window as any).made[request.name].controller[request.method](request.arg), {
+const call = (name: string, method: Call, ...args: string[]) =>
+  tab.evaluate((request) => (window as any).made[request.name].controller[request.method](...request.args), {
     name,
     method,
-    arg,
+    args,
   });
 const events = () => tab.evaluate(() => (window as any).events as string[]);
 const waitForEvents = (count: number) =>
@@ -150,6 +159,19 @@ describe('the iframe controller', () => {
       `campus started ${url}`,
       `campus finished ${url}`,
     ]);
+  });
+
+  it('reloads the page a ticket URL landed on, not the spent ticket, and tells that page as its URL', async () => {
+    await tab.evaluate(() => (window as any).make('campus', true));
+    const ticket = `${other.origin}/cross/ticket?ticket=t-1`;
+    const landing = `${other.origin}/cross/two.html`;
+    await call('campus', 'loadUrl', ticket, landing);
+    await waitForEvents(2);
+    expect(await call('campus', 'currentUrl')).toBe(landing);
+    await call('campus', 'reload');
+    await waitForEvents(4);
+    expect([hits['/cross/ticket'], hits['/cross/two.html']]).toEqual([1, 2]);
+    expect((await events())[2]).toBe(`campus started ${landing}`);
   });
 
   it('holds a load asked for before its frame is there, and reports nothing for the empty first document', async () => {

@@ -19,11 +19,14 @@ export interface FrameSetup {
  * - resource error: cannot be reported; a failed document fires the load event with the
  *   browser's error page, which a cross-origin parent cannot tell from a page.
  * - current URL: the page's own URL when it is of the app's origin, else the last URL the app
- *   loaded.
+ *   loaded, or the page that load was said to land on (a ticket URL's page).
+ * - document-start script: cannot run in another origin's page; ignored.
  * - can go back: always false (a frame's history is the whole tab's history, and going back in it
  *   could leave the app), so the back button closes the web page.
  * - run script: only in a page of the app's origin; elsewhere it is ignored.
- * - reload: the page itself when it is of the app's origin, else the last URL the app loaded.
+ * - reload: the page itself when it is of the app's origin, else the last URL the app loaded, or
+ *   the page it was said to land on. A sign-on ticket is spent by its first load and redirects to
+ *   its page: loading it again shows the campus server's refusal, so a reload asks for the page.
  */
 export class IframeWebViewController implements WebViewController {
   hooks: WebViewHooks | null = null;
@@ -31,7 +34,7 @@ export class IframeWebViewController implements WebViewController {
   /** What the view draws; replaced, never changed, at every change. */
   private view: FrameSetup = { backgroundColor: '#FFFFFF', hasPage: false };
   private frame: HTMLIFrameElement | null = null;
-  /** The last URL the app loaded. */
+  /** The last URL the app loaded, or the page it lands on when the app said so. */
   private requested: string | null = null;
   /** A load asked for before the frame was there. */
   private pending: string | null = null;
@@ -52,6 +55,10 @@ export class IframeWebViewController implements WebViewController {
 
   setNavigationDelegate(hooks: WebViewHooks): void {
     this.hooks = hooks;
+  }
+
+  setDocumentStartScript(): void {
+    // The campus pages are of another origin: the app cannot run anything in them before they load.
   }
 
   async currentUrl(): Promise<string | null> {
@@ -79,8 +86,10 @@ export class IframeWebViewController implements WebViewController {
     return page ? page.eval(script) : undefined;
   }
 
-  async loadUrl(url: string): Promise<void> {
-    this.requested = url;
+  async loadUrl(url: string, landing?: string): Promise<void> {
+    // The frame loads `url`; what the app asks of it later (its address, a reload) uses the page it
+    // lands on, since a cross-origin frame never tells where it went.
+    this.requested = landing ?? url;
     if (this.frame) this.navigate(url);
     else {
       this.pending = url;

@@ -2,35 +2,114 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { FakeLauncher } from '../../../test/fakes/launcher';
+import { fakePorts, flushPromises } from '../../../test/fakes/ports';
+import { CampusConfig } from '../../core/config';
+import { CampusHomeState } from '../../home/CampusHomeState';
+import { documentStartLinkTargetScript, linkTargetScript } from '../../services/linkTargetScript';
+import { createWebController } from '../../services/webController';
 import type { WebViewController, WebViewHooks } from './types';
 
-/** The library's view, replaced by one that keeps its props and records the commands it gets. */
-const mounted: { props: Record<string, any>; commands: string[] }[] = [];
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  function FakeWebView(props: Record<string, any>) {
-    const entry = React.useRef<{ props: Record<string, any>; commands: string[] } | null>(null);
-    if (!entry.current) {
-      entry.current = { props, commands: [] };
-      mounted.push(entry.current);
-    }
-    entry.current.props = props;
-    const commands = entry.current.commands;
-    React.useImperativeHandle(props.ref, () => ({
-      goBack: () => commands.push('goBack'),
-      reload: () => commands.push('reload'),
-      injectJavaScript: (script: string) => commands.push(`script ${script}`),
-    }));
-    return React.createElement(View, { testID: 'native.webview' });
-  }
-  return { __esModule: true, default: FakeWebView };
+/*
+ * The real react-native-webview component, with only what Android's side would be replaced at the
+ * library's lowest JavaScript seams: the turbo module that takes the request hook's answer, the
+ * callable module through which Android asks that hook, and the command dispatch of the renderer.
+ * The native view itself is the library's host component "RNCWebView", whose props are what
+ * Android would receive and whose event props are what Android would raise.
+ */
+jest.mock('react-native/Libraries/Core/registerCallableModule', () => {
+  const modules = new Map<string, Record<string, (event: unknown) => void>>();
+  return {
+    __esModule: true,
+    modules,
+    default: (name: string, module: object | (() => object)) =>
+      modules.set(name, (typeof module === 'function' ? module() : module) as never),
+  };
+});
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: {
+    isFileUploadSupported: jest.fn(async () => false),
+    shouldStartLoadWithLockIdentifier: jest.fn(),
+  },
+}));
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
+  const commands: string[] = [];
+  return {
+    ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+    commands,
+    dispatchCommand: (_view: unknown, name: string, args: unknown[]) =>
+      commands.push(args.length ? `${name} ${args.join(' ')}` : name),
+  };
 });
 
 // eslint-disable-next-line import/first
 import { createNativeWebViews, type NativeWebViewController } from './nativeWebViews';
 
-function hooksRecorder() {
+const { modules } = jest.requireMock('react-native/Libraries/Core/registerCallableModule') as {
+  modules: Map<string, Record<string, (event: unknown) => void>>;
+};
+const { commands } = jest.requireMock('react-native/Libraries/ReactNative/RendererProxy') as {
+  commands: string[];
+};
+const answers = (
+  jest.requireMock('react-native-webview/lib/NativeRNCWebViewModule') as {
+    default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+  }
+).default.shouldStartLoadWithLockIdentifier;
+
+type Props = Record<string, any>;
+
+/** The library's native view of a host, as Android would see it. */
+function androidView(host: string) {
+  const view = screen.getByTestId(`web.view.${host}.page`, { includeHiddenElements: true });
+  const props = (): Props => view.props as Props;
+  let locks = 0;
+  const event = (nativeEvent: Props) => {
+    let prevented = false;
+    return {
+      nativeEvent,
+      persist() {},
+      preventDefault() {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
+    };
+  };
+  const raise = (name: string, nativeEvent: Props) => act(() => props()[name](event(nativeEvent)));
+  return {
+    props,
+    /**
+     * Android's request hook: asks through the callable module with a lock and waits for the
+     * answer. Yields the answer given for that lock (whether it came in time is Android's side).
+     */
+    ask(url: string): boolean {
+      const lockIdentifier = ++locks;
+      act(() =>
+        modules.get('RNCWebViewMessagingModule')!.onShouldStartLoadWithRequest({
+          nativeEvent: { url, lockIdentifier, navigationType: 'click', isTopFrame: true },
+          messagingModuleName: props().messagingModuleName,
+        }),
+      );
+      const answer = answers.mock.calls.find(([, lock]) => lock === lockIdentifier);
+      if (!answer) throw new Error(`no answer for ${url}`);
+      return answer[0];
+    },
+    /** The library's new window asked to load `targetUrl`. */
+    openWindow: (targetUrl: string) => raise('onOpenWindow', { targetUrl }),
+    /** A committed navigation (Android's history update). */
+    started: (url: string, canGoBack = true, loading = true) =>
+      raise('onLoadingStart', { url, canGoBack, loading, title: '', canGoForward: false }),
+    progress: (url: string, progress: number) => raise('onLoadingProgress', { url, progress }),
+    finished: (url: string, canGoBack = true) =>
+      raise('onLoadingFinish', { url, canGoBack, loading: false, title: '', canGoForward: false }),
+    failed: (url: string, description: string) =>
+      raise('onLoadingError', { url, description, code: -10, canGoBack: true, loading: false }),
+    renderProcessGone: () => raise('onRenderProcessGone', { didCrash: false }),
+  };
+}
+
+function recordingHooks() {
   const events: string[] = [];
   const hooks: WebViewHooks = {
     onNavigationRequest: (url) => {
@@ -45,48 +124,55 @@ function hooksRecorder() {
   return { events, hooks };
 }
 
-function setup() {
-  mounted.length = 0;
-  const port = createNativeWebViews();
-  const campus = port.createController() as NativeWebViewController;
-  const sis = port.createController() as NativeWebViewController;
-  const recorder = hooksRecorder();
-  campus.setJavaScriptMode('unrestricted');
-  campus.setBackgroundColor(0xfff4f7fc);
-  campus.setNavigationDelegate(recorder.hooks);
-  const controllers = new Map<string, WebViewController>([
-    ['campus.test', campus],
-    ['sis.campus.test', sis],
-  ]);
-  let active: WebViewController | null = campus;
-  const draw = (): ReactElement => port.renderControllers(controllers, active);
-  const view = render(draw());
-  const show = (controller: WebViewController | null) => {
-    active = controller;
-    view.rerender(draw());
-  };
-  return { port, campus, sis, show, ...recorder };
-}
+beforeEach(() => {
+  commands.length = 0;
+  answers.mockClear();
+});
 
-const latest = () => mounted[mounted.length - 1];
+describe('the native web view port, on the library’s component', () => {
+  function setup() {
+    const port = createNativeWebViews();
+    const campus = port.createController() as NativeWebViewController;
+    const sis = port.createController() as NativeWebViewController;
+    const recorder = recordingHooks();
+    campus.setJavaScriptMode('unrestricted');
+    campus.setBackgroundColor(0xfff4f7fc);
+    campus.setNavigationDelegate(recorder.hooks);
+    campus.setDocumentStartScript('window.early = 1;');
+    const controllers = new Map<string, WebViewController>([
+      ['campus.test', campus],
+      ['sis.campus.test', sis],
+    ]);
+    let active: WebViewController | null = campus;
+    const draw = (): ReactElement => port.renderControllers(controllers, active);
+    const view = render(draw());
+    const show = (controller: WebViewController | null) => {
+      active = controller;
+      view.rerender(draw());
+    };
+    return { campus, sis, show, ...recorder };
+  }
 
-describe('the native web view port', () => {
-  it('mounts a view at the first load, with JavaScript on, the background and the hardening', async () => {
+  it('mounts a view at the first load with the set-up, the hardening and multiple windows kept on', async () => {
     const { campus } = setup();
-    expect(mounted).toHaveLength(0);
+    expect(screen.queryByTestId('web.view.campus.test.page', { includeHiddenElements: true })).toBeNull();
     await act(() => campus.loadUrl('https://campus.test/web/exam/'));
-    expect(latest().props).toMatchObject({
+    const props = androidView('campus.test').props();
+    expect(props).toMatchObject({
       source: { uri: 'https://campus.test/web/exam/' },
       javaScriptEnabled: true,
-      style: { backgroundColor: '#F4F7FCFF' },
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
       webviewDebuggingEnabled: true,
+      setSupportMultipleWindows: true,
+      hasOnOpenWindowEvent: true,
+      injectedJavaScriptBeforeContentLoaded: 'window.early = 1;',
     });
-    expect(latest().props).not.toHaveProperty('setSupportMultipleWindows');
-    expect(latest().props.source).not.toHaveProperty('headers');
+    expect(StyleSheet.flatten(props.style)).toMatchObject({ backgroundColor: '#F4F7FCFF' });
+    expect(props).not.toHaveProperty('javaScriptCanOpenWindowsAutomatically');
+    expect(props.source).not.toHaveProperty('headers');
   });
 
   it('keeps every view mounted and shows only the active one', async () => {
@@ -101,23 +187,22 @@ describe('the native web view port', () => {
     expect(style('campus.test')).toMatchObject({ width: 0, height: 0 });
     expect(style('sis.campus.test')).toMatchObject({ flex: 1 });
     show(null);
-    expect(mounted).toHaveLength(2);
-    expect(screen.getAllByTestId('native.webview', { includeHiddenElements: true })).toHaveLength(2);
-    expect(screen.queryAllByTestId('native.webview')).toHaveLength(0);
+    expect(screen.queryByTestId('web.view.campus.test.page')).toBeNull();
+    expect(androidView('campus.test').props().source).toEqual({ uri: 'https://campus.test/' });
+    expect(androidView('sis.campus.test').props().source).toEqual({ uri: 'http://sis.campus.test/' });
   });
 
-  it('passes the view’s reports to the hooks', async () => {
+  it('passes the view’s reports to the hooks and answers the request hook through its lock', async () => {
     const { campus, events } = setup();
     await act(() => campus.loadUrl('https://campus.test/'));
-    const props = latest().props;
-    expect(props.onShouldStartLoadWithRequest({ url: 'tel:+97670001234' })).toBe(false);
-    expect(props.onShouldStartLoadWithRequest({ url: 'https://campus.test/a' })).toBe(true);
-    props.onLoadStart({ nativeEvent: { url: 'https://campus.test/a' } });
-    props.onLoadProgress({ nativeEvent: { progress: 0.374 } });
-    props.onLoadProgress({ nativeEvent: { progress: 1 } });
-    props.onLoadEnd({ nativeEvent: { url: 'https://campus.test/a' } });
-    const preventDefault = jest.fn();
-    props.onError({ preventDefault, nativeEvent: { description: 'net::ERR_CONNECTION_REFUSED' } });
+    const android = androidView('campus.test');
+    expect(android.ask('tel:+97670001234')).toBe(false);
+    expect(android.ask('https://campus.test/a')).toBe(true);
+    android.started('https://campus.test/a');
+    android.progress('https://campus.test/a', 0.374);
+    android.progress('https://campus.test/a', 1);
+    android.finished('https://campus.test/a');
+    android.failed('https://campus.test/b', 'net::ERR_CONNECTION_REFUSED');
     expect(events).toEqual([
       'request tel:+97670001234',
       'request https://campus.test/a',
@@ -125,63 +210,192 @@ describe('the native web view port', () => {
       'progress 37',
       'progress 100',
       'finished https://campus.test/a',
+      // The library reports a failed load as a finish too.
       'error net::ERR_CONNECTION_REFUSED true',
+      'finished https://campus.test/b',
     ]);
-    expect(preventDefault).toHaveBeenCalled();
-    expect(props.originWhitelist).toEqual(['*']);
+    // The web view's own error page stays: the library draws no error overlay over it.
+    expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
   it('reports no page start for a history update while nothing loads, as after a failed load or a pushState', async () => {
     const { campus, events } = setup();
     await act(() => campus.loadUrl('https://campus.test/'));
-    const props = latest().props;
-    props.onLoadStart({ nativeEvent: { url: 'https://campus.test/a', loading: true } });
-    props.onError({ preventDefault: () => {}, nativeEvent: { description: 'net::ERR_TIMED_OUT' } });
-    props.onLoadStart({ nativeEvent: { url: 'https://campus.test/a', loading: false } });
-    props.onLoadStart({ nativeEvent: { url: 'https://campus.test/#news', loading: false } });
-    expect(events).toEqual(['started https://campus.test/a', 'error net::ERR_TIMED_OUT true']);
+    const android = androidView('campus.test');
+    android.started('https://campus.test/a');
+    android.started('https://campus.test/a', true, false);
+    android.started('https://campus.test/#news', true, false);
+    expect(events).toEqual(['started https://campus.test/a']);
   });
 
-  it('tells the current URL and whether it can go back from the navigation state', async () => {
+  it('tells the current URL and whether it can go back from the navigation state, and sends the commands', async () => {
     const { campus } = setup();
     expect(await campus.currentUrl()).toBeNull();
     await act(() => campus.loadUrl('https://campus.test/'));
-    latest().props.onNavigationStateChange({ url: 'https://campus.test/news', canGoBack: true });
+    androidView('campus.test').finished('https://campus.test/news');
     expect(await campus.currentUrl()).toBe('https://campus.test/news');
     expect(await campus.canGoBack()).toBe(true);
-    await campus.goBack();
-    await campus.reload();
-    await campus.runScript('1 + 1');
-    expect(latest().commands).toEqual(['goBack', 'reload', 'script 1 + 1']);
+    await act(() => campus.goBack());
+    await act(() => campus.reload());
+    await act(() => campus.runScript('1 + 1'));
+    expect(commands).toEqual(['goBack', 'reload', 'injectJavaScript 1 + 1']);
   });
 
   it('loads a new URL through the source and one already shown from inside the page, safely quoted', async () => {
     const { campus } = setup();
     await act(() => campus.loadUrl('https://campus.test/web/exam/'));
-    latest().props.onNavigationStateChange({ url: 'https://campus.test/web/exam/', canGoBack: false });
+    const android = androidView('campus.test');
+    android.finished('https://campus.test/web/exam/', false);
     await act(() => campus.loadUrl('https://campus.test/beta/mobile-sso.php?ticket=a'));
-    expect(latest().props.source).toEqual({ uri: 'https://campus.test/beta/mobile-sso.php?ticket=a' });
-    latest().props.onNavigationStateChange({ url: 'https://campus.test/beta/library.php', canGoBack: true });
+    expect(android.props().source).toEqual({ uri: 'https://campus.test/beta/mobile-sso.php?ticket=a' });
+    android.finished('https://campus.test/beta/library.php');
     const tricky = "https://campus.test/beta/library.php?q=');alert(1);//";
     await act(() => campus.loadUrl('https://campus.test/beta/library.php'));
     await act(() => campus.loadUrl('https://campus.test/beta/mobile-sso.php?ticket=a'));
-    latest().props.onNavigationStateChange({ url: tricky, canGoBack: true });
+    android.finished(tricky);
     await act(() => campus.loadUrl(tricky));
-    expect(mounted).toHaveLength(1);
-    expect(latest().commands).toEqual([
-      `script (function () { window.location.assign("https://campus.test/beta/library.php"); })(); true;`,
-      `script (function () { window.location.assign("https://campus.test/beta/mobile-sso.php?ticket=a"); })(); true;`,
-      `script (function () { window.location.assign(${JSON.stringify(tricky)}); })(); true;`,
+    expect(commands).toEqual([
+      `injectJavaScript (function () { window.location.assign("https://campus.test/beta/library.php"); })(); true;`,
+      `injectJavaScript (function () { window.location.assign("https://campus.test/beta/mobile-sso.php?ticket=a"); })(); true;`,
+      `injectJavaScript (function () { window.location.assign(${JSON.stringify(tricky)}); })(); true;`,
     ]);
   });
 
   it('remounts a view whose render process went away, at the page it was on', async () => {
     const { campus } = setup();
     await act(() => campus.loadUrl('https://campus.test/'));
-    latest().props.onNavigationStateChange({ url: 'https://campus.test/news?id=4', canGoBack: true });
-    await act(async () => latest().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }));
-    expect(mounted).toHaveLength(2);
-    expect(latest().props.source).toEqual({ uri: 'https://campus.test/news?id=4' });
+    const before = androidView('campus.test');
+    const first = before.props().messagingModuleName;
+    before.finished('https://campus.test/news?id=4');
+    before.renderProcessGone();
+    const after = androidView('campus.test');
+    expect(after.props().messagingModuleName).not.toBe(first);
+    expect(after.props().source).toEqual({ uri: 'https://campus.test/news?id=4' });
     expect(await campus.canGoBack()).toBe(false);
+  });
+});
+
+/** The app's own controller set-up and hooks on the native port: what a student sees on the phone. */
+describe('the in-app web page on Android', () => {
+  const signIn = `https://${CampusConfig.workSignInHost}/common/oauth2/v2.0/authorize?client_id=x`;
+  const refusedText = 'Microsoft нэвтрэлтийг аппын Нэвтрэх товчоор хийнэ үү.';
+
+  async function setup() {
+    const launcher = new FakeLauncher();
+    const webViews = createNativeWebViews();
+    const home = new CampusHomeState(fakePorts({ webViews, launcher }));
+    home.attach();
+    const controller = createWebController(home, 'campus.test') as NativeWebViewController;
+    home.webControllers.set('campus.test', controller);
+    render(webViews.renderControllers(home.webControllers, controller));
+    await act(() => controller.loadUrl('https://campus.test/beta/schedule.php?kind=class'));
+    const android = androidView('campus.test');
+    android.started('https://campus.test/beta/schedule.php?kind=class', false);
+    android.finished('https://campus.test/beta/schedule.php?kind=class', false);
+    commands.length = 0;
+    const bars = () => {
+      const texts: string[] = [];
+      while (home.messageBars.current) {
+        texts.push(home.messageBars.current.text);
+        home.messageBars.dismiss(home.messageBars.current.id);
+      }
+      return texts;
+    };
+    return { home, launcher, controller, android, bars };
+  }
+
+  it('runs the link-target script from the start of every page, and again at its finish', async () => {
+    const { android } = await setup();
+    expect(android.props().injectedJavaScriptBeforeContentLoaded).toBe(documentStartLinkTargetScript);
+    android.finished('https://campus.test/beta/library.php');
+    expect(commands).toEqual([`injectJavaScript ${linkTargetScript}`]);
+  });
+
+  it.each([
+    ['window.open', 'https://campus.test/beta/library.php'],
+    ['a "_BLANK" link', 'https://campus.test/web/exam/'],
+    ['a link to a named target, on another site', 'https://example.org/news'],
+    ['a "_blank" link tapped before the link script ran', 'https://campus.test/beta/portal.php'],
+  ])('loads a page that %s opens in the campus web view', async (_label, url) => {
+    const { launcher, android, bars } = await setup();
+    android.openWindow(url);
+    expect(android.props().source).toEqual({ uri: url });
+    expect(launcher.opened).toEqual([]);
+    expect(bars()).toEqual([]);
+  });
+
+  it('refuses a window on the Microsoft sign-in hosts with the bar, and loads nothing', async () => {
+    const { android, bars } = await setup();
+    android.openWindow(signIn);
+    android.openWindow(`https://${CampusConfig.personalSignInHost}/`);
+    expect(android.props().source).toEqual({ uri: 'https://campus.test/beta/schedule.php?kind=class' });
+    expect(commands).toEqual([]);
+    expect(bars()).toEqual([refusedText, refusedText]);
+  });
+
+  it.each([
+    ['tel', 'tel:+97670001234'],
+    ['mailto', 'mailto:registrar@campus.test'],
+  ])('hands a %s window to another app, and opens nothing else', async (_label, url) => {
+    const { launcher, android } = await setup();
+    android.openWindow(url);
+    expect(launcher.opened).toEqual([url]);
+    expect(android.props().source).toEqual({ uri: 'https://campus.test/beta/schedule.php?kind=class' });
+  });
+
+  it('drops a window of another scheme rather than loading it or handing it out', async () => {
+    const { launcher, android } = await setup();
+    android.openWindow('intent://scan/#Intent;scheme=zxing;end');
+    expect(launcher.opened).toEqual([]);
+    expect(android.props().source).toEqual({ uri: 'https://campus.test/beta/schedule.php?kind=class' });
+  });
+
+  it('stops a sign-in page whose load started after a late answer, steps back, and shows the bar once', async () => {
+    const { home, android, controller, bars } = await setup();
+    // The hook refuses, but its answer came after the library's 250 ms: Android loads the page.
+    expect(android.ask(signIn)).toBe(false);
+    home.webLoading = false;
+    android.started(signIn, true);
+    android.progress(signIn, 0.5);
+    android.finished(signIn, true);
+    expect(commands).toContain('stopLoading');
+    expect(commands.filter((command) => command !== 'stopLoading')).toEqual(['goBack']);
+    expect(home.webLoading).toBe(false);
+    expect(await controller.currentUrl()).toBe('https://campus.test/beta/schedule.php?kind=class');
+    expect(bars()).toEqual([refusedText]);
+    // Back on the page before, reported as usual.
+    android.started('https://campus.test/beta/schedule.php?kind=class', false);
+    expect(home.webLoading).toBe(true);
+  });
+
+  it('shows no load error for a tel: URL that was handed out though Android went on to load it', async () => {
+    const { launcher, android, bars } = await setup();
+    expect(android.ask('tel:+97670001234')).toBe(false);
+    android.failed('tel:+97670001234', 'net::ERR_UNKNOWN_URL_SCHEME');
+    android.started('tel:+97670001234', true, false);
+    expect(launcher.opened).toEqual(['tel:+97670001234']);
+    expect(bars()).toEqual([]);
+    expect(commands).toContain('stopLoading');
+    expect(commands.filter((command) => command !== 'stopLoading')).toEqual(['goBack']);
+  });
+
+  it('still shows the load error of a page that was let through', async () => {
+    const { android, bars } = await setup();
+    expect(android.ask('https://campus.test/gone')).toBe(true);
+    android.failed('https://campus.test/gone', 'net::ERR_NAME_NOT_RESOLVED');
+    expect(bars()).toEqual(['Хуудас ачаалж чадсангүй: net::ERR_NAME_NOT_RESOLVED']);
+  });
+
+  it('hands a PDF the page links to, in place or in a new window, to another app instead of the web view', async () => {
+    const { launcher, android, bars } = await setup();
+    expect(android.ask('https://campus.test/files/syllabus.pdf')).toBe(false);
+    android.openWindow('https://campus.test/library/book.epub');
+    await flushPromises();
+    expect(launcher.opened).toEqual([
+      'https://campus.test/files/syllabus.pdf',
+      'https://campus.test/library/book.epub',
+    ]);
+    expect(android.props().source).toEqual({ uri: 'https://campus.test/beta/schedule.php?kind=class' });
+    expect(bars()).toEqual([]);
   });
 });

@@ -11,10 +11,27 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  *
  * What the platform reports, and how it maps to the hooks:
  * - navigation request: `onShouldStartLoadWithRequest`. It is not asked for the first load of a
- *   view, nor for loads the app requests through `source`, nor for target=_blank links (those go
- *   to a new window, which stays at the library's default; the link-target script keeps such
- *   links in place). Every origin passes the library's allow-list, so that "tel" and "mailto"
- *   links reach the app's hook instead of being opened by the library itself.
+ *   view, nor for loads the app requests through `source`. Every origin passes the library's
+ *   allow-list, so that "tel" and "mailto" links reach the app's hook instead of being opened by
+ *   the library itself.
+ * - new windows (window.open, a target other than the one the link script rewrites, a "_blank"
+ *   link tapped before the script ran): multiple-window support stays on, the library's default,
+ *   since turning it off reopens a cross-frame scripting hole (CVE-2020-6506). With `onOpenWindow`
+ *   set, the library's new window reports its URL and loads nothing; without it, Android would
+ *   hand that URL to another app, past the hook. The URL goes through the hook like a link, and
+ *   an http(s) page it lets through loads here, in this view, as a "_blank" link does once the
+ *   script has run. Scripts may open windows only from a tap (the library's default), so a page
+ *   cannot navigate by popup on its own.
+ * - the hook's answer is awaited by the library for 250 ms only, then the navigation goes ahead
+ *   (a busy JS thread, a long parse). So the view remembers what the hook refused, and when such
+ *   a URL shows up as loading anyway it stops the load and steps back to the page before, without
+ *   reporting it: no page start or finish, no progress, and none of the load error a "tel" or
+ *   "mailto" URL gets once it has been handed out. The hook has already shown its message.
+ * - a document-start script (the link-target script): `injectedJavaScriptBeforeContentLoaded`,
+ *   run in the main frame from the page start.
+ * - downloads: the library saves a download the page starts through Android's download manager
+ *   itself (no JS event on Android). The app's hook hands the files it recognises (PDF, EPUB) to
+ *   another app before they load.
  * - page started `onLoadStart`, only when its event says a load is under way. The library raises
  *   it from the history update of every committed navigation: also for history.pushState, fragment
  *   moves and the error page of a failed load, which no finish follows (the view then reports
@@ -28,8 +45,12 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
 type WebViewHandle = {
   goBack(): void;
   reload(): void;
+  stopLoading(): void;
   injectJavaScript(script: string): void;
 };
+
+/** How many refused URLs a view remembers: enough for the navigations one late answer covers. */
+const refusalsKept = 16;
 
 const NativeWebView = WebView as unknown as ComponentType<WebViewProps & { ref?: Ref<WebViewHandle> }>;
 
@@ -39,6 +60,7 @@ let sourceIds = 0;
 interface ViewSetup {
   javaScriptEnabled: boolean;
   backgroundColor: string;
+  documentStartScript: string | null;
   /** What the view loads when it mounts, and the last load the app asked for through it. */
   source: { uri: string; id: number } | null;
   /** Bumped to remount the view after its render process went away. */
@@ -50,11 +72,17 @@ export class NativeWebViewController implements WebViewController {
   private setup: ViewSetup = {
     javaScriptEnabled: true,
     backgroundColor: '#FFFFFF',
+    documentStartScript: null,
     source: null,
     generation: 0,
   };
   private url: string | null = null;
   private backPossible = false;
+  /**
+   * URLs the hook refused, newest last. The hook's decisions depend on the URL alone, so a URL once
+   * refused is never one the app wants loaded.
+   */
+  private refused: string[] = [];
   private handle: WebViewHandle | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -68,6 +96,10 @@ export class NativeWebViewController implements WebViewController {
 
   setNavigationDelegate(hooks: WebViewHooks): void {
     this.hooks = hooks;
+  }
+
+  setDocumentStartScript(script: string): void {
+    this.changed({ documentStartScript: script });
   }
 
   async currentUrl(): Promise<string | null> {
@@ -114,7 +146,42 @@ export class NativeWebViewController implements WebViewController {
     this.handle = handle;
   };
 
+  /** A navigation the page is about to make: the hook decides; true lets it load. */
+  navigationRequested(url: string): boolean {
+    const decision = this.hooks?.onNavigationRequest(url) ?? 'navigate';
+    if (decision === 'navigate') return true;
+    this.refused = [...this.refused.filter((known) => known !== url), url].slice(-refusalsKept);
+    return false;
+  }
+
+  /** A window the page opened: through the hook like a link, and an http(s) page loads here. */
+  windowOpened(url: string): void {
+    if (!this.navigationRequested(url)) return;
+    if (/^https?:/i.test(url)) void this.loadUrl(url);
+  }
+
+  /** True when `url` loads although the hook refused it: the load is stopped and left unreported. */
+  loadsRefused(url: string): boolean {
+    if (!this.refused.includes(url)) return false;
+    this.handle?.stopLoading();
+    return true;
+  }
+
+  /** The view committed a document (its history changed). */
+  pageStarted(url: string, loading: boolean | undefined, canGoBack: boolean): void {
+    if (this.loadsRefused(url)) {
+      // Its history entry is the newest: one step back is the page the user was on.
+      if (canGoBack) this.handle?.goBack();
+      return;
+    }
+    // Also raised for history.pushState, fragment moves and the error page of a failed load, which
+    // no finish follows: the view then reports that nothing is loading.
+    if (loading === false) return;
+    this.hooks?.onPageStarted(url);
+  }
+
   navigationChanged(url: string, canGoBack: boolean): void {
+    if (this.refused.includes(url)) return;
     this.url = url;
     this.backPossible = canGoBack;
   }
@@ -167,6 +234,7 @@ function ControllerView({
         <NativeWebView
           key={setup.generation}
           ref={attach}
+          testID={`web.view.${host}.page`}
           source={{ uri: setup.source.uri }}
           javaScriptEnabled={setup.javaScriptEnabled}
           style={{ backgroundColor: setup.backgroundColor }}
@@ -178,21 +246,25 @@ function ControllerView({
           mixedContentMode="never"
           webviewDebuggingEnabled={__DEV__}
           renderLoading={() => <View />}
-          onShouldStartLoadWithRequest={(request) =>
-            (hooks()?.onNavigationRequest(request.url) ?? 'navigate') === 'navigate'
-          }
+          injectedJavaScriptBeforeContentLoaded={setup.documentStartScript ?? undefined}
+          onShouldStartLoadWithRequest={(request) => controller.navigationRequested(request.url)}
+          onOpenWindow={(event) => controller.windowOpened(event.nativeEvent.targetUrl)}
           onNavigationStateChange={(state) => controller.navigationChanged(state.url, state.canGoBack)}
-          onLoadStart={(event) => {
-            if (event.nativeEvent.loading === false) return;
-            hooks()?.onPageStarted(event.nativeEvent.url);
-          }}
-          onLoadProgress={(event) =>
-            hooks()?.onProgress(Math.min(100, Math.max(0, Math.round(event.nativeEvent.progress * 100))))
+          onLoadStart={({ nativeEvent }) =>
+            controller.pageStarted(nativeEvent.url, nativeEvent.loading, nativeEvent.canGoBack)
           }
-          onLoadEnd={(event) => hooks()?.onPageFinished(event.nativeEvent.url)}
+          onLoadProgress={({ nativeEvent }) => {
+            if (controller.loadsRefused(nativeEvent.url)) return;
+            hooks()?.onProgress(Math.min(100, Math.max(0, Math.round(nativeEvent.progress * 100))));
+          }}
+          onLoadEnd={({ nativeEvent }) => {
+            if (controller.loadsRefused(nativeEvent.url)) return;
+            hooks()?.onPageFinished(nativeEvent.url);
+          }}
           onError={(event) => {
             // The web view's own error page stays; the library's overlay would hide it.
             event.preventDefault();
+            if (controller.loadsRefused(event.nativeEvent.url)) return;
             hooks()?.onResourceError(event.nativeEvent.description, true);
           }}
           onRenderProcessGone={() => controller.renderProcessGone()}

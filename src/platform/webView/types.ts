@@ -22,6 +22,11 @@ export interface WebViewController {
   /** ARGB, e.g. 0xFFF4F7FC. */
   setBackgroundColor(argb: number): void;
   setNavigationDelegate(hooks: WebViewHooks): void;
+  /**
+   * A script every top-level document runs as early as the platform allows, before the page's own
+   * scripts where it can. Platforms that cannot reach into a page's document ignore it.
+   */
+  setDocumentStartScript(script: string): void;
   /** The URL of the page now held, or null when it holds none. */
   currentUrl(): Promise<string | null>;
   canGoBack(): Promise<boolean>;
@@ -29,8 +34,12 @@ export interface WebViewController {
   reload(): Promise<void>;
   /** Runs a script in the page; resolves with nothing on platforms that give no result. */
   runScript(script: string): Promise<unknown>;
-  /** A plain GET with no extra headers; a load of the URL already shown still loads. */
-  loadUrl(url: string): Promise<void>;
+  /**
+   * A plain GET with no extra headers; a load of the URL already shown still loads. `landing` is
+   * the page a one-time URL (a sign-on ticket) redirects to: a platform that cannot see where its
+   * page went reloads that page, never the spent URL.
+   */
+  loadUrl(url: string, landing?: string): Promise<void>;
 }
 
 export interface WebViewPort {
