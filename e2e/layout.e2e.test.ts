@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { box, overlaps, prepareJourneys, type Box, type Phone } from './harness';
+import { box, overlaps, prepareJourneys, textOf, type Box, type Phone } from './harness';
 
 const journeys = prepareJourneys({ noDefaultPhone: true });
 
@@ -219,6 +219,8 @@ function layoutFaults(): string[] {
     if ((node.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim() === '') continue;
     const element = node.parentElement;
     if (!element || !shown(element)) continue;
+    // A tooltip lies over the page by design, while the pointer rests on its button.
+    if (element.closest('[data-testid="tooltip-container"]')) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
     for (const r of Array.from(range.getClientRects())) {
@@ -259,11 +261,40 @@ function layoutFaults(): string[] {
   return faults;
 }
 
+/** The grid's row height at each font scale the journeys use: taller rows for larger text. */
+const rowHeights: Record<number, number> = { 1: 148, 1.5: 175.5, 2: 203 };
+
 const firstCard = (phone: Phone) => phone.page.locator('[data-testid^="notices.list.card."]').first();
 
 /** The main screens as a student reaches them, each once it has settled. */
-const screens: { name: string; reach: (phone: Phone) => Promise<void> }[] = [
-  { name: 'dashboard', reach: async (p) => void (await p.byTestId('dashboard.page').waitFor()) },
+const screens: {
+  name: string;
+  reach: (phone: Phone) => Promise<void>;
+  /** What else must hold on this screen at `scale`. */
+  check?: (phone: Phone, scale: number) => Promise<void>;
+}[] = [
+  {
+    name: 'dashboard',
+    reach: async (p) => void (await p.byTestId('dashboard.page').waitFor()),
+    check: async (p, scale) => {
+      // The texts did grow: the sign-in prompt (11) fully, the bottom bar's labels (12) up to 1.3.
+      const size = (locator: Locator) => locator.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      near(await size(p.byTestId('status.signin').getByText(/^Microsoft 365-д/)), 11 * scale);
+      near(await size(p.byTestId('nav.tab.0').getByText('Нүүр')), 12 * Math.min(scale, 1.3));
+      // The notices button shows its whole label, unread count included, on as many lines as it needs.
+      const label = p.byTestId('dashboard.notices.label');
+      expect(await textOf(label)).toBe('Сургуулийн зарлал (24 уншаагүй)');
+      expect(
+        await label.evaluate(
+          (e) => e.scrollWidth <= e.clientWidth + 0.5 && e.scrollHeight <= e.clientHeight + 0.5,
+        ),
+      ).toBe(true);
+      await expectApart([label], await box(p.byTestId('dashboard.notices')));
+      for (const id of ['dashboard.student', 'dashboard.study']) {
+        await expectGridRule(p.byTestId(id), rowHeights[scale]);
+      }
+    },
+  },
   ...(
     [
       [1, 'courses.page'],
@@ -277,6 +308,11 @@ const screens: { name: string; reach: (phone: Phone) => Promise<void> }[] = [
       await p.byTestId(`nav.tab.${tab}`).click();
       await p.byTestId(page).waitFor();
     },
+    check:
+      page === 'services.page'
+        ? (p: Phone, scale: number) =>
+            expectGridRule(p.byTestId('services.grid'), rowHeights[scale]).then(() => {})
+        : undefined,
   })),
   {
     name: 'notices list',
@@ -318,6 +354,7 @@ describe('every main screen with enlarged text', () => {
           screen: screen.name,
           faults: [],
         });
+        await screen.check?.(phone, scale);
       }
     },
   );
