@@ -277,6 +277,8 @@ const screens: {
     name: 'dashboard',
     reach: async (p) => void (await p.byTestId('dashboard.page').waitFor()),
     check: async (p, scale) => {
+      // Both bars keep their height of 72, their parts apart, the destinations' labels whole.
+      await expectBarsClear(p);
       // The texts did grow: the sign-in prompt (11) fully, the bottom bar's labels (12) up to 1.3.
       const size = (locator: Locator) => locator.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
       near(await size(p.byTestId('status.signin').getByText(/^Microsoft 365-д/)), 11 * scale);

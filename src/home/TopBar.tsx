@@ -10,9 +10,11 @@ import type { CampusHomeState } from './CampusHomeState';
 
 const logo = require('../../assets/images/solvaria_logo.jpg');
 const foreground = '#FFFFFF';
-// The bar keeps its height whatever the text size, as app bars do: its brand title and the badge's
-// count grow only this much with the system's font scale.
-const barTextCap = 1.2;
+// The bar keeps its height whatever the text size, as app bars do. The brand title is drawn as part
+// of the logo and does not grow (it already fills the narrowest phones' bar when the back button
+// shows); the badge's count grows a little.
+const brandTextCap = 1;
+const badgeTextCap = 1.2;
 const disabledForeground = 'rgba(255, 255, 255, 0.38)';
 
 /** The top bar: logo and brand title, then back, notifications, refresh and the account menu. */
@@ -23,10 +25,10 @@ export function TopBar({ home }: { home: CampusHomeState }): ReactElement {
       <View style={styles.title}>
         <Logo />
         <View style={styles.brand}>
-          <Text style={styles.brandName} numberOfLines={1} maxFontSizeMultiplier={barTextCap}>
+          <Text style={styles.brandName} numberOfLines={1} maxFontSizeMultiplier={brandTextCap}>
             SOLVARIA
           </Text>
-          <Text style={styles.brandLine} numberOfLines={1} maxFontSizeMultiplier={barTextCap}>
+          <Text style={styles.brandLine} numberOfLines={1} maxFontSizeMultiplier={brandTextCap}>
             DIGITAL CAMPUS
           </Text>
         </View>
@@ -108,7 +110,7 @@ function NotificationsButton({ home }: { home: CampusHomeState }): ReactElement 
       />
       {unread > 0 ? (
         <View style={styles.badge} pointerEvents="none" testID="topbar.badge">
-          <Text style={styles.badgeText} maxFontSizeMultiplier={barTextCap}>
+          <Text style={styles.badgeText} maxFontSizeMultiplier={badgeTextCap}>
             {unread > 99 ? '99+' : String(unread)}
           </Text>
         </View>
