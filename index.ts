@@ -3,10 +3,13 @@ import { registerRootComponent } from 'expo';
 import { CampusConfig } from './src/core/config';
 import { createPlatformPorts } from './src/platform';
 import { AppFonts } from './src/platform/fonts';
+import { installFocusOutline } from './src/platform/focusOutline';
+import { installFontScale } from './src/platform/fontScale';
 import { isSignInRedirectPage } from './src/platform/oauth';
 import { registerBackgroundMessageHandler } from './src/platform/push';
 import { createAppRoot } from './src/root/AppRoot';
 import { campusBackgroundMessage } from './src/root/campusBackgroundMessage';
+import { brand } from './src/ui/colors';
 import { main } from './src/root/main';
 import { loadIconFonts } from './src/ui/icons';
 
@@ -19,6 +22,11 @@ registerBackgroundMessageHandler(campusBackgroundMessage(ports.push));
 // The web build's sign-in popup lands on a page of the app only to hand its answer back to the
 // window that opened it, which then closes it: that page starts nothing (no push, no requests).
 if (!isSignInRedirectPage) {
+  // Before the first text is drawn: on the web build every text then draws at the scale.
+  installFontScale({ devSettings: CampusConfig.devSettings });
+  // The light brand blue keeps 3:1 against the top bar, the white cards and the background alike.
+  installFocusOutline(brand.light);
+
   // The icon fonts start loading before the first screen, so icons seldom wait for them.
   // A failure is not final: each icon asks for its font again when it is drawn.
   loadIconFonts().catch(() => {});

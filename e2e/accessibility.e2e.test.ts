@@ -32,6 +32,8 @@ describe('accessibility of the main screens', () => {
     // The icon buttons are named by their tooltips.
     expect(await accessibleName(phone, phone.byTestId('topbar.notifications'))).toBe('Мэдэгдлүүд');
     expect(await accessibleName(phone, phone.byTestId('topbar.refresh'))).toBe('Шинэчлэх');
+    // In the app's language like every other label, not the menu library's English.
+    expect(await accessibleName(phone, phone.byTestId('topbar.menu'))).toBe('Цэс');
     for (const [i, label] of ['Нүүр', 'Хичээл', 'Дүн', 'Teams', 'Бусад'].entries()) {
       expect(await accessibleName(phone, phone.byTestId(`nav.tab.${i}`))).toBe(label);
     }
@@ -99,5 +101,44 @@ describe('accessibility of the main screens', () => {
     await item.waitFor();
     expect(await accessibleName(phone, item)).toBe('Аппаас гарах');
     await expectAccessible(phone);
+  });
+
+  it('at font scale 2 the dashboard, a service tab and the notices list still have no serious finding', async () => {
+    const phone = await journeys.newPhone();
+    await phone.open('/?fontScale=2');
+    await phone.byTestId('topbar.badge').waitFor();
+    await phone.byTestId('status.signin').waitFor();
+    await expectAccessible(phone);
+    await phone.byTestId('nav.tab.4').click();
+    await phone.byTestId('services.page').waitFor();
+    await phone.page.waitForTimeout(300);
+    await expectAccessible(phone);
+    await phone.byTestId('topbar.notifications').click();
+    await phone.page.locator('[data-testid^="notices.list.card."]').first().waitFor();
+    await expectAccessible(phone);
+  });
+
+  it('a fresh start focuses nothing; the keyboard focus shows as a brand outline', async () => {
+    const { phone } = journeys;
+    await phone.open();
+    await phone.byTestId('topbar.badge').waitFor();
+    // Long enough for the top bar's menu, which once took the focus a moment after the start.
+    await phone.page.waitForTimeout(1000);
+    const focus = () =>
+      phone.page.evaluate(() => {
+        const active = document.activeElement;
+        return {
+          testID:
+            active === document.body ? 'body' : (active?.getAttribute('data-testid') ?? active?.tagName),
+          visible: !!document.querySelector(':focus-visible'),
+          outline: active ? getComputedStyle(active).outline : '',
+        };
+      });
+    expect(await focus()).toMatchObject({ testID: 'body', visible: false });
+
+    await phone.page.keyboard.press('Tab');
+    const tabbed = await focus();
+    expect(tabbed.visible).toBe(true);
+    expect(tabbed.outline).toBe('rgb(66, 139, 228) solid 2px');
   });
 });

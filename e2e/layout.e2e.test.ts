@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { box, overlaps, prepareJourneys, type Box, type Phone } from './harness';
+import { box, overlaps, prepareJourneys, textOf, type Box, type Phone } from './harness';
 
 const journeys = prepareJourneys({ noDefaultPhone: true });
 
@@ -151,4 +151,213 @@ describe('the layout on phones and tablets', () => {
     await expectBarsClear(phone);
     for (const id of ['dashboard.student', 'dashboard.study']) await expectGridRule(phone.byTestId(id), 148);
   });
+});
+
+/**
+ * What a student with enlarged text would find wrong on the screen as drawn: lines of text that
+ * overlap other text (each line's own box, as far as it is not clipped away), and controls that
+ * lie over other controls. Parts that scroll are compared with what scrolls with them, and with
+ * the rest of the screen only where they are in view.
+ */
+function layoutFaults(): string[] {
+  type Rect = { left: number; top: number; right: number; bottom: number };
+  const tolerance = 0.5;
+  const cut = (a: Rect, b: Rect): Rect => ({
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  });
+  const empty = (r: Rect) => r.right - r.left <= tolerance || r.bottom - r.top <= tolerance;
+  const overlap = (a: Rect, b: Rect) => !empty(cut(a, b));
+  const whole: Rect = { left: -1e9, top: -1e9, right: 1e9, bottom: 1e9 };
+  const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+  /** The rect left of `r` inside the clipping ancestors of `e`: up to its scroller, and in all. */
+  const clipped = (e: Element, r: Rect) => {
+    let own = r;
+    let seen = r;
+    let scroller: Element | null = null;
+    for (let a: Element | null = e; a; a = a.parentElement) {
+      const style = getComputedStyle(a);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const b = a.getBoundingClientRect();
+      const limit = {
+        left: style.overflowX === 'visible' ? whole.left : b.left,
+        right: style.overflowX === 'visible' ? whole.right : b.right,
+        top: style.overflowY === 'visible' ? whole.top : b.top,
+        bottom: style.overflowY === 'visible' ? whole.bottom : b.bottom,
+      };
+      if (!scroller) {
+        if (scrolls(style.overflowX) || scrolls(style.overflowY)) scroller = a;
+        else own = cut(own, limit);
+      }
+      seen = cut(seen, limit);
+    }
+    return { own, seen, scroller };
+  };
+  const shown = (e: Element) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  const name = (e: Element) => {
+    const id = e.closest('[data-testid]')?.getAttribute('data-testid') ?? e.tagName;
+    return `${id} "${(e.textContent ?? '').trim().slice(0, 30)}"`;
+  };
+  type Part = {
+    name: string;
+    own: Rect;
+    seen: Rect;
+    scroller: Element | null;
+    element: Element;
+    node?: Node;
+    top?: number;
+  };
+  const collide = (a: Part, b: Part) =>
+    a.scroller === b.scroller ? overlap(a.own, b.own) && overlap(a.seen, b.seen) : overlap(a.seen, b.seen);
+
+  const lines: Part[] = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    // Icons are glyphs of the icon fonts (private-use characters): not text a student reads.
+    if ((node.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim() === '') continue;
+    const element = node.parentElement;
+    if (!element || !shown(element)) continue;
+    // A tooltip lies over the page by design, while the pointer rests on its button.
+    if (element.closest('[data-testid="tooltip-container"]')) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const r of Array.from(range.getClientRects())) {
+      if (r.width < tolerance || r.height < tolerance) continue;
+      const { own, seen, scroller } = clipped(element, r);
+      if (empty(own)) continue;
+      lines.push({ name: name(element), own, seen, scroller, element, node, top: r.top });
+    }
+  }
+  const faults: string[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    for (let j = i + 1; j < lines.length; j++) {
+      const [a, b] = [lines[i], lines[j]];
+      // One line of a text can come in pieces (an ellipsis); its lines must not overlap each other.
+      const sameLine = a.node === b.node && Math.abs(a.top! - b.top!) < tolerance;
+      if (!sameLine && collide(a, b)) faults.push(`text ${a.name} overlaps ${b.name}`);
+    }
+  }
+
+  const controls: Part[] = Array.from(
+    document.querySelectorAll(
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="menuitem"]',
+    ),
+  )
+    .filter(shown)
+    .map((element) => {
+      const { own, seen, scroller } = clipped(element, element.getBoundingClientRect());
+      return { name: name(element), own, seen, scroller, element };
+    })
+    .filter((c) => !empty(c.seen));
+  for (let i = 0; i < controls.length; i++) {
+    for (let j = i + 1; j < controls.length; j++) {
+      const [a, b] = [controls[i], controls[j]];
+      if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+      if (collide(a, b)) faults.push(`control ${a.name} covers ${b.name}`);
+    }
+  }
+  return faults;
+}
+
+/** The grid's row height at each font scale the journeys use: taller rows for larger text. */
+const rowHeights: Record<number, number> = { 1: 148, 1.5: 175.5, 2: 203 };
+
+const firstCard = (phone: Phone) => phone.page.locator('[data-testid^="notices.list.card."]').first();
+
+/** The main screens as a student reaches them, each once it has settled. */
+const screens: {
+  name: string;
+  reach: (phone: Phone) => Promise<void>;
+  /** What else must hold on this screen at `scale`. */
+  check?: (phone: Phone, scale: number) => Promise<void>;
+}[] = [
+  {
+    name: 'dashboard',
+    reach: async (p) => void (await p.byTestId('dashboard.page').waitFor()),
+    check: async (p, scale) => {
+      // Both bars keep their height of 72, their parts apart, the destinations' labels whole.
+      await expectBarsClear(p);
+      // The texts did grow: the sign-in prompt (11) fully, the bottom bar's labels (12) up to 1.3.
+      const size = (locator: Locator) => locator.evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      near(await size(p.byTestId('status.signin').getByText(/^Microsoft 365-д/)), 11 * scale);
+      near(await size(p.byTestId('nav.tab.0').getByText('Нүүр')), 12 * Math.min(scale, 1.3));
+      // The notices button shows its whole label, unread count included, on as many lines as it needs.
+      const label = p.byTestId('dashboard.notices.label');
+      expect(await textOf(label)).toBe('Сургуулийн зарлал (24 уншаагүй)');
+      expect(
+        await label.evaluate(
+          (e) => e.scrollWidth <= e.clientWidth + 0.5 && e.scrollHeight <= e.clientHeight + 0.5,
+        ),
+      ).toBe(true);
+      await expectApart([label], await box(p.byTestId('dashboard.notices')));
+      for (const id of ['dashboard.student', 'dashboard.study']) {
+        await expectGridRule(p.byTestId(id), rowHeights[scale]);
+      }
+    },
+  },
+  ...(
+    [
+      [1, 'courses.page'],
+      [2, 'grades.page'],
+      [3, 'teams.page'],
+      [4, 'services.page'],
+    ] as const
+  ).map(([tab, page]) => ({
+    name: page,
+    reach: async (p: Phone) => {
+      await p.byTestId(`nav.tab.${tab}`).click();
+      await p.byTestId(page).waitFor();
+    },
+    check:
+      page === 'services.page'
+        ? (p: Phone, scale: number) =>
+            expectGridRule(p.byTestId('services.grid'), rowHeights[scale]).then(() => {})
+        : undefined,
+  })),
+  {
+    name: 'notices list',
+    reach: async (p) => {
+      await p.byTestId('topbar.notifications').click();
+      await firstCard(p).waitFor();
+    },
+  },
+  {
+    name: 'announcement',
+    reach: async (p) => {
+      await firstCard(p).click();
+      await p.byTestId('notices.detail').waitFor();
+    },
+  },
+];
+
+describe('every main screen with enlarged text', () => {
+  it.each(
+    [1, 1.5, 2].flatMap((scale) =>
+      [
+        { width: 412, height: 915 },
+        { width: 360, height: 800 },
+      ].map((viewport) => ({ scale, ...viewport })),
+    ),
+  )(
+    'at font scale $scale on $width × $height no text overlaps another and no control covers another',
+    async ({ scale, width, height }) => {
+      const phone = await journeys.newPhone({ viewport: { width, height } });
+      await phone.open(`/?fontScale=${scale}`);
+      await phone.byTestId('topbar.badge').waitFor();
+      await phone.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      for (const screen of screens) {
+        await screen.reach(phone);
+        // The tabs cross-fade (240 ms): look once the old one has gone.
+        await phone.page.waitForTimeout(300);
+        if (scale === 2 && width === 412) await phone.screenshot(`font scale 2 ${screen.name}`);
+        expect({ screen: screen.name, faults: await phone.page.evaluate(layoutFaults) }).toEqual({
+          screen: screen.name,
+          faults: [],
+        });
+        await screen.check?.(phone, scale);
+      }
+    },
+  );
 });

@@ -27,6 +27,11 @@ export interface CampusBuildValues {
   appScheme: string;
   /** Push channel of the local stand-ins for the web build; none outside development. */
   devPushChannelUrl: string | null;
+  /**
+   * Whether the build honours development-only settings given at run time (the web build's
+   * `fontScale` query parameter). Off in production builds.
+   */
+  devSettings: boolean;
 }
 
 export type CampusProfileName = 'dev' | 'production';
@@ -44,10 +49,14 @@ export const devBuildValues: CampusBuildValues = {
   campusApiAppId: 'c3a8f0d2-6e14-4b9a-8f57-0d2e4b6a9c13',
   appScheme: 'mn.edu.solvaria.campus',
   devPushChannelUrl: 'https://campus.test/dev/push/events',
+  devSettings: true,
 };
 
 /** The environment variable that carries each value in the production profile. */
-export const productionVariables: Record<Exclude<keyof CampusBuildValues, 'devPushChannelUrl'>, string> = {
+export const productionVariables: Record<
+  Exclude<keyof CampusBuildValues, 'devPushChannelUrl' | 'devSettings'>,
+  string
+> = {
   campusHost: 'CAMPUS_HOST',
   studentSystemHost: 'CAMPUS_STUDENT_SYSTEM_HOST',
   graphHost: 'CAMPUS_GRAPH_HOST',
@@ -110,7 +119,7 @@ export function profileName(env: Record<string, string | undefined>): CampusProf
 /** The build values of the profile that the environment chooses (CAMPUS_PROFILE, default dev). */
 export function resolveBuildValues(env: Record<string, string | undefined>): CampusBuildValues {
   if (profileName(env) === 'dev') return devBuildValues;
-  const values = { devPushChannelUrl: null } as CampusBuildValues;
+  const values = { devPushChannelUrl: null, devSettings: false } as CampusBuildValues;
   for (const [field, variable] of Object.entries(productionVariables)) {
     const value = env[variable]?.trim();
     if (!value) throw new Error(`The production build needs ${variable} (${field}), which is not set`);

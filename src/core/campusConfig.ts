@@ -43,6 +43,8 @@ export function buildCampusConfig(values: CampusBuildValues) {
 
     /** Development only: the stand-ins' push channel that the web build listens to. */
     devPushChannelUrl: values.devPushChannelUrl,
+    /** Development only: run-time settings such as the web build's `fontScale` parameter. */
+    devSettings: values.devSettings,
   });
 }
 

@@ -66,6 +66,8 @@ describe('build profiles', () => {
     const values = resolveBuildValues(productionEnv);
     expect(values.campusHost).toBe('solvaria.edu.mn');
     expect(values.devPushChannelUrl).toBeNull();
+    // A production build ignores the development-only run-time settings (the font scale query).
+    expect(values.devSettings).toBe(false);
     expect(buildCampusConfig(values).oauthIssuer).toBe(
       'https://login.microsoftonline.com/11111111-2222-3333-4444-555555555555/v2.0',
     );

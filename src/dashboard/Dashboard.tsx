@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { memberText } from '../core/json';
 import { dashboardStudentServices, dashboardStudyServices } from '../services/catalogue';
@@ -8,7 +8,7 @@ import { ServiceGrid } from '../services/ServiceGrid';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { pageStyles } from '../ui/pageStyles';
-import { paperIcon } from '../ui/paperIcons';
+import { NoticesButton } from './NoticesButton';
 import { TeamCard } from './TeamCard';
 import { WelcomeGradient } from './WelcomeGradient';
 import type { DashboardHome } from './DashboardHome';
@@ -44,15 +44,11 @@ export function Dashboard({ home }: { home: DashboardHome }): ReactElement {
         </View>
       </View>
 
-      <Button
-        mode="outlined"
-        icon={paperIcon('notifications_active_outlined')}
+      <NoticesButton
+        unread={home.unreadNotices}
         onPress={() => home.openNotices()}
-        style={styles.notices}
         testID="dashboard.notices"
-      >
-        {`Сургуулийн зарлал (${home.unreadNotices} уншаагүй)`}
-      </Button>
+      />
 
       <Text style={styles.section}>Оюутны үйлчилгээ</Text>
       <ServiceGrid home={home} links={dashboardStudentServices} testID="dashboard.student" />
@@ -99,7 +95,6 @@ const styles = StyleSheet.create({
   account: { marginTop: 8, color: '#E5EFFF', fontSize: 13, lineHeight: 18 },
   status: { marginTop: 14, flexDirection: 'row', alignItems: 'center' },
   statusText: { marginLeft: 6, flexShrink: 1, color: statusColor, fontSize: 12, lineHeight: 16 },
-  notices: { marginBottom: 8, borderColor: '#B9CDEB' },
   section: {
     marginTop: 16,
     marginBottom: 10,

@@ -51,7 +51,11 @@ export function BottomNavigation({ home }: { home: CampusHomeState }): ReactElem
                 color={selected ? brand.blue : unselectedColor}
               />
             </View>
-            <Text style={[styles.label, selected && styles.labelSelected]} numberOfLines={1}>
+            <Text
+              style={[styles.label, selected && styles.labelSelected]}
+              numberOfLines={1}
+              maxFontSizeMultiplier={labelCap}
+            >
               {destination.label}
             </Text>
           </Pressable>
@@ -62,6 +66,9 @@ export function BottomNavigation({ home }: { home: CampusHomeState }): ReactElem
 }
 
 const unselectedColor = '#4A5568';
+// The bar keeps its height of 72 at every text size: its labels grow only this much with the
+// system's font scale, which still fits the longest one in a fifth of a narrow phone.
+const labelCap = 1.3;
 
 const styles = StyleSheet.create({
   bar: {

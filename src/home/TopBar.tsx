@@ -10,6 +10,11 @@ import type { CampusHomeState } from './CampusHomeState';
 
 const logo = require('../../assets/images/solvaria_logo.jpg');
 const foreground = '#FFFFFF';
+// The bar keeps its height whatever the text size, as app bars do. The brand title is drawn as part
+// of the logo and does not grow (it already fills the narrowest phones' bar when the back button
+// shows); the badge's count grows a little.
+const brandTextCap = 1;
+const badgeTextCap = 1.2;
 const disabledForeground = 'rgba(255, 255, 255, 0.38)';
 
 /** The top bar: logo and brand title, then back, notifications, refresh and the account menu. */
@@ -20,10 +25,10 @@ export function TopBar({ home }: { home: CampusHomeState }): ReactElement {
       <View style={styles.title}>
         <Logo />
         <View style={styles.brand}>
-          <Text style={styles.brandName} numberOfLines={1}>
+          <Text style={styles.brandName} numberOfLines={1} maxFontSizeMultiplier={brandTextCap}>
             SOLVARIA
           </Text>
-          <Text style={styles.brandLine} numberOfLines={1}>
+          <Text style={styles.brandLine} numberOfLines={1} maxFontSizeMultiplier={brandTextCap}>
             DIGITAL CAMPUS
           </Text>
         </View>
@@ -105,7 +110,9 @@ function NotificationsButton({ home }: { home: CampusHomeState }): ReactElement 
       />
       {unread > 0 ? (
         <View style={styles.badge} pointerEvents="none" testID="topbar.badge">
-          <Text style={styles.badgeText}>{unread > 99 ? '99+' : String(unread)}</Text>
+          <Text style={styles.badgeText} maxFontSizeMultiplier={badgeTextCap}>
+            {unread > 99 ? '99+' : String(unread)}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -115,11 +122,27 @@ function NotificationsButton({ home }: { home: CampusHomeState }): ReactElement 
 /** The overflow menu with its one item: sign in while nobody is signed in, else leave the app. */
 function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
   const signedIn = home.profile !== null;
   const choose = () => {
     setOpen(false);
     void (signedIn ? home.logout() : home.login());
   };
+  // The standard overflow button, with its default icon; named in the app's language.
+  const button = (
+    <BarButton
+      icon="more_vert"
+      label="Цэс"
+      onPress={() => {
+        setOpened(true);
+        setOpen(true);
+      }}
+      testID="topbar.menu"
+    />
+  );
+  // Paper's menu gives the focus to its button whenever it mounts closed (to hand it back after a
+  // close); mounted before the first opening, it would put the focus there at every fresh start.
+  if (!opened) return button;
   return (
     <Menu
       // Paper's Menu can lose its place when its parent redraws while it is open: a fresh menu
@@ -128,10 +151,7 @@ function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
-      anchor={
-        // The standard overflow button, with its default icon and label.
-        <BarButton icon="more_vert" label="Show menu" onPress={() => setOpen(true)} testID="topbar.menu" />
-      }
+      anchor={button}
     >
       {/* Paper's menu surface has no role of its own: the item is a menu item inside a menu. */}
       <View accessibilityRole="menu">

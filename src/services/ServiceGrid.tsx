@@ -1,6 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import { useTextScale } from '../ui/textScale';
 import { gridGap, gridLayout } from './gridLayout';
 import type { ServiceLink } from './ServiceLink';
 import { ServiceTile } from './ServiceTile';
@@ -21,8 +22,9 @@ export function ServiceGrid({
   testID: string;
 }): ReactElement {
   const window = useWindowDimensions();
+  const textScale = useTextScale();
   const [measured, setMeasured] = useState<number | null>(null);
-  const layout = gridLayout(measured ?? window.width, window.fontScale);
+  const layout = gridLayout(measured ?? window.width, textScale);
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     if (width !== measured) setMeasured(width);
