@@ -1,8 +1,24 @@
-// Expo's Metro config, with one change: react-native-paper's fallback icon set.
+// Expo's Metro config, with two changes: react-native-paper's fallback icon set, and a cache key
+// that follows the build values.
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { require: tsxRequire } = require('tsx/cjs/api');
 
 const config = getDefaultConfig(__dirname);
+
+// The app's manifest (with the build values CampusConfig is made from) is inlined into the bundle
+// by a Babel transform whose cached result Metro keys on the source file alone: a build after a
+// change of profile, of a CAMPUS_* variable or of app.config.ts would reuse the old manifest. The
+// cache version takes them in, so such a build transforms afresh.
+const { profileName, resolveBuildValues } = tsxRequire('./src/core/buildProfile.ts', __filename);
+config.cacheVersion = createHash('sha256')
+  .update(readFileSync(path.join(__dirname, 'app.config.ts')))
+  .update(readFileSync(path.join(__dirname, 'src/core/buildProfile.ts')))
+  .update(JSON.stringify([profileName(process.env), resolveBuildValues(process.env)]))
+  .digest('hex')
+  .slice(0, 16);
 
 // Paper falls back to the Material Community icon set (a 186 KB glyph map and a 1.3 MB font) for
 // its own controls' icons. We give PaperProvider our own icon renderer, so Paper's fallback
