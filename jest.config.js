@@ -10,6 +10,7 @@ const esmPackages = [
   '@expo-google-fonts/.*',
   'expo-.*',
   'react-native-.*',
+  '@preeternal/react-native-cookie-manager',
   '@material/material-color-utilities',
   'lossless-json',
   // The icon fonts: transformed into asset stubs like the app's own assets.

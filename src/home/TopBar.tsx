@@ -112,10 +112,18 @@ function NotificationsButton({ home }: { home: CampusHomeState }): ReactElement 
   );
 }
 
-/** The overflow menu with its one item: sign in while nobody is signed in, else leave the app. */
+/**
+ * The overflow menu with its one item: leave the app while any sign-in is kept on the phone (a
+ * token of either resource, or a profile shown), else sign in. The item is chosen when the menu
+ * opens and stays while it is open, whatever arrives meanwhile.
+ */
 function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
   const [open, setOpen] = useState(false);
-  const signedIn = home.profile !== null;
+  const [signedIn, setSignedIn] = useState(false);
+  const openMenu = () => {
+    setSignedIn(home.profile !== null || home.tokensStored);
+    setOpen(true);
+  };
   const choose = () => {
     setOpen(false);
     void (signedIn ? home.logout() : home.login());
@@ -130,7 +138,7 @@ function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
       anchorPosition="bottom"
       anchor={
         // The standard overflow button, with its default icon and label.
-        <BarButton icon="more_vert" label="Show menu" onPress={() => setOpen(true)} testID="topbar.menu" />
+        <BarButton icon="more_vert" label="Show menu" onPress={openMenu} testID="topbar.menu" />
       }
     >
       {/* Paper's menu surface has no role of its own: the item is a menu item inside a menu. */}

@@ -21,14 +21,25 @@ jest.mock('react-native-webview', () => {
       goBack: () => commands.push('goBack'),
       reload: () => commands.push('reload'),
       injectJavaScript: (script: string) => commands.push(`script ${script}`),
+      clearCache: (includeDiskFiles: boolean) => commands.push(`clearCache ${includeDiskFiles}`),
     }));
     return React.createElement(View, { testID: 'native.webview' });
   }
   return { __esModule: true, default: FakeWebView };
 });
 
+// The cookie manager's JS interface; its native side is Android's CookieManager.
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { clearAll: jest.fn(async () => true) },
+}));
+
 // eslint-disable-next-line import/first
-import { createNativeWebViews, type NativeWebViewController } from './nativeWebViews';
+import CookieManager from '@preeternal/react-native-cookie-manager';
+// eslint-disable-next-line import/first
+import { clearSiteStorageScript, createNativeWebViews, type NativeWebViewController } from './nativeWebViews';
+
+const clearAllCookies = CookieManager.clearAll as jest.Mock;
 
 function hooksRecorder() {
   const events: string[] = [];
@@ -183,5 +194,34 @@ describe('the native web view port', () => {
     expect(mounted).toHaveLength(2);
     expect(latest().props.source).toEqual({ uri: 'https://campus.test/news?id=4' });
     expect(await campus.canGoBack()).toBe(false);
+  });
+});
+
+describe('ending the web views’ sessions at sign-out', () => {
+  beforeEach(() => clearAllCookies.mockReset().mockResolvedValue(true));
+
+  it('clears every page’s site storage, the HTTP cache and the shared cookie jar, cookies last', async () => {
+    const { port, campus, sis } = setup();
+    await act(() => campus.loadUrl('https://campus.test/beta/library.php'));
+    await act(() => sis.loadUrl('http://sis.campus.test/'));
+    const [campusView, sisView] = mounted;
+    const order: string[] = [];
+    clearAllCookies.mockImplementation(async () => {
+      order.push(`cookies after ${campusView.commands.length + sisView.commands.length} commands`);
+      return true;
+    });
+    await port.endSessions([campus, sis]);
+    for (const view of [campusView, sisView]) {
+      expect(view.commands).toEqual([`script ${clearSiteStorageScript}`, 'clearCache true']);
+    }
+    expect(order).toEqual(['cookies after 4 commands']);
+  });
+
+  it('clears the cookies also when no view is mounted, and reports a cookie store that fails', async () => {
+    const { port, campus } = setup();
+    await port.endSessions([campus]);
+    expect(clearAllCookies).toHaveBeenCalledTimes(1);
+    clearAllCookies.mockRejectedValueOnce(new Error('STORAGE_ERROR'));
+    await expect(port.endSessions([campus])).rejects.toThrow('STORAGE_ERROR');
   });
 });
