@@ -47,8 +47,10 @@ function ControllerFrame({
 export function createIframeWebViews(): WebViewPort {
   return {
     createController: () => new IframeWebViewController(),
-    async endSessions() {
+    endSessions() {
       window.location.reload();
+      // The document is going: nothing after this should draw on it.
+      return new Promise<void>(() => {});
     },
     renderControllers(controllers, active) {
       return (
