@@ -51,7 +51,7 @@ export function Dashboard({ home }: { home: DashboardHome }): ReactElement {
         style={styles.notices}
         testID="dashboard.notices"
       >
-        {`Сургуулийн зарлал (${home.unreadNotices} уншаагүй)`}
+        {home.unreadKnown ? `Сургуулийн зарлал (${home.unreadNotices} уншаагүй)` : 'Сургуулийн зарлал'}
       </Button>
 
       <Text style={styles.section}>Оюутны үйлчилгээ</Text>

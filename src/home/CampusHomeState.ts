@@ -14,7 +14,7 @@ import type { DashboardHome } from '../dashboard/DashboardHome';
 import { loadNotices } from '../notices/loadNotices';
 import type { NoticesHome } from '../notices/NoticesHome';
 import { openPushNotice, startPushHandling } from '../notices/pushHandling';
-import { openNotice, unreadNotices } from '../notices/readStatus';
+import { openNotice, unreadKnown, unreadNotices } from '../notices/readStatus';
 import type { CampusPorts } from '../platform/ports';
 import type { PushMessage, PushSubscription } from '../platform/push/types';
 import type { WebViewController } from '../platform/webView/types';
@@ -226,6 +226,11 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   /** Announcements whose numeric id is not among the read ones. */
   get unreadNotices(): number {
     return unreadNotices(this);
+  }
+
+  /** Whether the unread count is known: not while no feed is at hand (loading, or failed). */
+  get unreadKnown(): boolean {
+    return unreadKnown(this);
   }
 
   // ---------------------------------------------------------------------------------------------
