@@ -1,5 +1,5 @@
 import { makeAnnouncements } from '../dev';
-import { prepareJourneys, sendPush, textOf, type Phone } from './harness';
+import { prepareJourneys, sendPush, type Phone } from './harness';
 
 const journeys = prepareJourneys();
 
