@@ -10,6 +10,7 @@ const esmPackages = [
   '@expo-google-fonts/.*',
   'expo-.*',
   'react-native-.*',
+  '@preeternal/react-native-cookie-manager',
   '@material/material-color-utilities',
   'lossless-json',
   // The property tests' generator ships as an ES module only.

@@ -32,6 +32,8 @@ export interface IdentityProvider {
   /** The claims of a valid access token for `audience` that carries `scope`; null for any other. */
   verifyAccessToken(token: string, audience: string, scope: string): Promise<JWTPayload | null>;
   accountById(id: string): DevAccount | undefined;
+  /** The grant type of every request the token endpoint answered (or refused), in order. */
+  tokenGrants(): string[];
 }
 
 export const graphResourceScopes = ['User.Read', 'Team.ReadBasic.All'];
@@ -89,6 +91,7 @@ export async function createIdentityProvider(options: IdentityProviderOptions): 
         grant_types: ['authorization_code', 'refresh_token'],
         response_types: ['code'],
         redirect_uris: [`${values.appScheme}://oauthredirect`, `${webOrigin}/oauthredirect`],
+        post_logout_redirect_uris: [`${values.appScheme}://oauthredirect`, `${webOrigin}/oauthredirect`],
       },
     ],
     jwks: { keys: [key] },
@@ -164,6 +167,29 @@ export async function createIdentityProvider(options: IdentityProviderOptions): 
     clientBasedCORS: (_ctx: unknown, origin: string) => origin === webOrigin,
     features: {
       devInteractions: { enabled: false },
+      // RP-initiated logout at the discovery document's end_session_endpoint. Entra asks which
+      // account to sign out; the stand-in has one session per browser and confirms by itself.
+      rpInitiatedLogout: {
+        enabled: true,
+        async logoutSource(ctx: { type: string; body: string }, form: string) {
+          ctx.type = 'html';
+          ctx.body = `<!DOCTYPE html><html lang="mn"><head><meta charset="utf-8"><title>Гарах</title></head>
+<body><h1>Гарч байна…</h1>${form}
+<script>
+var form = document.getElementById('op.logoutForm');
+var yes = document.createElement('input');
+yes.type = 'hidden';
+yes.name = 'logout';
+yes.value = 'yes';
+form.appendChild(yes);
+form.submit();
+</script></body></html>`;
+        },
+        async postLogoutSuccessSource(ctx: { type: string; body: string }) {
+          ctx.type = 'html';
+          ctx.body = String(page(200, 'Гарлаа', '<h1>Та системээс гарлаа</h1>').body);
+        },
+      },
       revocation: { enabled: true },
       resourceIndicators: {
         enabled: true,
@@ -202,6 +228,13 @@ export async function createIdentityProvider(options: IdentityProviderOptions): 
   });
   // Behind the stack's router, which says the request came over https to the canonical host.
   provider.proxy = true;
+  const grants: string[] = [];
+  const noteGrant = (...args: unknown[]) => {
+    const ctx = args[0] as KoaContextWithOIDC;
+    grants.push(String(ctx.oidc?.params?.grant_type ?? ''));
+  };
+  provider.on('grant.success', noteGrant);
+  provider.on('grant.error', noteGrant);
   const callback = provider.callback();
 
   const noFraming = {
@@ -325,10 +358,12 @@ ${error ? `<p id="signin-error" class="error" role="alert">${escapeHtml(error)}<
     // The Microsoft identity platform gives a refresh token for "offline_access" alone; OpenID
     // Connect (and oidc-provider) keep that scope only with prompt=consent. The stand-in adds the
     // prompt, and the consent it asks for is granted without a page (see interaction()).
+    // A prompt the app sends (login, after a sign-out the provider could not end) keeps it.
     if (path === `${prefix}/auth` && request.method === 'GET') {
       const params = request.url.searchParams;
-      if (!params.has('prompt') && (params.get('scope') ?? '').split(' ').includes('offline_access')) {
-        params.set('prompt', 'consent');
+      const prompts = (params.get('prompt') ?? '').split(' ').filter(Boolean);
+      if (!prompts.includes('consent') && (params.get('scope') ?? '').split(' ').includes('offline_access')) {
+        params.set('prompt', [...prompts, 'consent'].join(' '));
         req.url = `${path}?${params}`;
       }
     }
@@ -347,6 +382,7 @@ ${error ? `<p id="signin-error" class="error" role="alert">${escapeHtml(error)}<
     graphResource,
     campusResource,
     accountById,
+    tokenGrants: () => [...grants],
     async verifyAccessToken(token, audience, scope) {
       try {
         const { payload } = await jwtVerify(token, keySet, { issuer, audience, typ: 'at+jwt' });

@@ -91,6 +91,8 @@ export interface Stack extends StackInfo {
   sendPush(message: PushMessage): number;
   setTeams(count: number): void;
   setAnnouncements(count: number): void;
+  /** The grant type of every request the identity provider's token endpoint answered, in order. */
+  tokenGrants(): string[];
   /** Bound addresses of every listener. */
   addresses(): AddressInfo[];
   stop(): Promise<void>;
@@ -348,6 +350,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   return {
     ...info,
     ...controls,
+    tokenGrants: () => identity.tokenGrants(),
     addresses: () => servers.map((s) => s.address() as AddressInfo),
     async stop() {
       if (stopped) return;

@@ -1,5 +1,5 @@
 import { makeAnnouncements } from '../dev';
-import { prepareJourneys, sendPush, textOf, type Phone } from './harness';
+import { prepareJourneys, sendPush, type Phone } from './harness';
 
 const journeys = prepareJourneys();
 
@@ -77,7 +77,8 @@ describe('push notices', () => {
     await phone.reload();
     await phone.byTestId('dashboard.page').waitFor();
     expect(await phone.byTestId('notices.detail').count()).toBe(0);
-    expect(await textOf(phone.byTestId('dashboard.notices'))).toBe('Сургуулийн зарлал (23 уншаагүй)');
+    // The count shows once the reloaded feed is at hand.
+    await phone.page.getByText('Сургуулийн зарлал (23 уншаагүй)').waitFor();
   });
 
   it('opens the announcement of a notification tapped while the app was in the background', async () => {

@@ -1,4 +1,5 @@
-import { prepareJourneys, signInThrough, student } from './harness';
+import { signedInText } from '../dev';
+import { prepareJourneys, setFaults, signInThrough, student } from './harness';
 
 // Access tokens that live 30 s: inside the app's one-minute margin, so every use renews them.
 const journeys = prepareJourneys({ stack: { accessTokenTtlSeconds: 30 } });
@@ -28,5 +29,35 @@ describe('silent renewal of the sign-in', () => {
     expect(popups).toEqual([]);
     expect(grants.length).toBeGreaterThan(0);
     expect(new Set(grants)).toEqual(new Set(['refresh_token']));
+  });
+});
+
+describe('one renewal at a time', () => {
+  it('renews the campus API token once for two quick taps on "/beta/" tiles, with no sign-in page', async () => {
+    const { phone, stack } = journeys;
+    await phone.open();
+    const tile = (title: string) => phone.byTestId('dashboard.study').getByText(title, { exact: true });
+    await signInThrough(phone, tile('Хичээлийн хуваарь'));
+    await phone.byTestId('web.header').waitFor();
+    await phone.byTestId('web.header.close').click();
+
+    // The campus API token lives 30 s, inside the one-minute margin: each opening renews it. The
+    // token endpoint takes its time, so the second tap comes while the first renewal is under way.
+    const before = stack.tokenGrants().length;
+    setFaults(stack, {
+      host: 'login.test',
+      path: `${new URL(stack.issuer).pathname}/token`,
+      method: 'POST',
+      delayMs: 1500,
+    });
+    const popups: string[] = [];
+    phone.context.on('page', (page) => popups.push(page.url()));
+    await tile('Хичээлийн хуваарь').click();
+    await tile('Шалгалтын хуваарь').click();
+    const campus = phone.page.frameLocator('[data-testid="web.view.campus.test"] iframe');
+    await campus.locator('h1', { hasText: 'Шалгалтын хуваарь' }).waitFor();
+    expect(await campus.locator('#campus-user').innerText()).toBe(signedInText + student.displayName);
+    expect(stack.tokenGrants().slice(before)).toEqual(['refresh_token']);
+    expect(popups).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../core/json';
+import type { MessageBarOptions } from '../ui/messageBars';
 import type { GraphClient } from './GraphClient';
 
 /** What the account flows and views work on: the account fields of the home state and its client. */
@@ -7,9 +8,14 @@ export interface AccountHome {
   accountError: string | null;
   profile: JsonObject | null;
   teams: JsonObject[];
+  /** The secure store holds an access or refresh token of either resource. */
+  tokensStored: boolean;
   readonly mounted: boolean;
   changeState(change: () => void): void;
   readonly graphClient: GraphClient;
   /** The home tab behind whatever shows, with `alongside` in the same change (sign-out). */
   returnToDashboard(alongside: () => void): void;
+  showMessageBar(text: string, options?: MessageBarOptions): void;
+  /** Ends the web views' sessions and drops their pages (sign-out); raises when it cannot. */
+  endWebSessions(): Promise<void>;
 }

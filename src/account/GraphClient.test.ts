@@ -1,6 +1,6 @@
-import { missingPort } from '../../test/fakes/ports';
+import { flushPromises, missingPort } from '../../test/fakes/ports';
 import { FakeClock } from '../../test/fakes/clock';
-import { FakeOAuth } from '../../test/fakes/oauth';
+import { FakeOAuth, providerError } from '../../test/fakes/oauth';
 import { FakeSecureStore } from '../../test/fakes/secureStore';
 import { CampusConfig } from '../core/config';
 import { errorText } from '../core/errors';
@@ -159,6 +159,84 @@ describe.each(resources)('getting a valid $name token', (resource) => {
     const { store, client } = setup(stored(String(nowMs + 3_600_000)));
     store.failReads.add(resource.expiry);
     await expect(resource.get(client)).rejects.toThrow(`secure store read of ${resource.expiry} failed`);
+  });
+});
+
+describe.each(resources)('renewing a $name token', (resource) => {
+  const expired = () => ({
+    [resource.access]: 'stale',
+    [resource.refresh]: 'stored-refresh',
+    [resource.expiry]: String(nowMs),
+  });
+  const fresh = {
+    accessToken: 'new-access',
+    refreshToken: 'new-refresh',
+    accessTokenExpiryMs: nowMs + 3_600_000,
+  };
+
+  afterEach(() => jest.useRealTimers());
+
+  it('lets concurrent gets join the one exchange under way: one refresh token, one exchange', async () => {
+    const { oauth, client } = setup(expired());
+    const held = oauth.holdNext('refresh');
+    const gets = Promise.all([resource.get(client), resource.get(client), resource.get(client)]);
+    await flushPromises();
+    held.resolve(fresh);
+    expect(await gets).toEqual(['new-access', 'new-access', 'new-access']);
+    expect(oauth.refreshes).toHaveLength(1);
+  });
+
+  it('deletes only this resource’s refresh token when the provider refuses the grant', async () => {
+    const other = resource.name === 'Graph' ? 'campus_api_refresh_token' : 'refresh_token';
+    const { store, oauth, client } = setup({ ...expired(), [other]: 'other-refresh' });
+    oauth.answer('refresh', providerError('invalid_grant', 'AADSTS70000: refresh token revoked'));
+    expect(await resource.get(client)).toBeNull();
+    expect(store.entries.has(resource.refresh)).toBe(false);
+    expect(store.entries.get(other)).toBe('other-refresh');
+    expect(client.signInRefused(resource.name === 'Graph' ? 'graph' : 'campusApi')).toBe(true);
+  });
+
+  it('keeps a refresh token that replaced the refused one meanwhile (a sign-in during the exchange)', async () => {
+    const { store, oauth, client } = setup(expired());
+    const held = oauth.holdNext('refresh');
+    const getting = resource.get(client);
+    await flushPromises();
+    await resource.save(client, { accessToken: 'signed-in', refreshToken: 'newer-refresh' });
+    held.resolve(providerError('invalid_grant'));
+    expect(await getting).toBeNull();
+    expect(store.entries.get(resource.refresh)).toBe('newer-refresh');
+  });
+
+  it('gives none after 20 s of a held exchange, and still keeps the answer that comes late', async () => {
+    jest.useFakeTimers();
+    const { store, oauth, client } = setup(expired());
+    const held = oauth.holdNext('refresh');
+    const getting = resource.get(client);
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(store.writes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await getting).toBeNull();
+    // The provider has spent the stored refresh token: its late answer holds the one that works.
+    held.resolve(fresh);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(store.entries.get(resource.refresh)).toBe('new-refresh');
+    expect(store.entries.get(resource.access)).toBe('new-access');
+  });
+
+  it.each([
+    ['in time', 0],
+    ['late', 20_000],
+  ])('writes nothing back from an answer that comes %s after a sign-out', async (_label, afterMs) => {
+    jest.useFakeTimers();
+    const { store, oauth, client } = setup(expired());
+    const held = oauth.holdNext('refresh');
+    const getting = resource.get(client);
+    await jest.advanceTimersByTimeAsync(afterMs);
+    await client.logout();
+    held.resolve(fresh);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await getting).toBeNull();
+    expect(store.snapshot).toEqual({});
   });
 });
 

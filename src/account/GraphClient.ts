@@ -1,14 +1,19 @@
 import { CampusConfig } from '../core/config';
 import { AppException } from '../core/errors';
+import { withinTimeLimit } from '../core/timeLimit';
 import type { CampusPorts } from '../platform/ports';
 import { decodeBody } from '../platform/http/charset';
-import type { OAuthRequest, TokenAnswer } from '../platform/oauth/types';
+import { HttpTimeoutError } from '../platform/http/types';
+import { isGrantRefused, type OAuthRequest, type TokenAnswer } from '../platform/oauth/types';
 import type { SecureStoreKey } from '../platform/secureStore/types';
 
 export type GraphClientPorts = Pick<CampusPorts, 'secureStore' | 'oauth' | 'clock' | 'http'>;
 
+export type TokenResourceName = 'graph' | 'campusApi';
+
 /** One resource the app holds tokens for: where they live, what is asked, how an empty answer reads. */
 interface TokenResource {
+  name: TokenResourceName;
   accessTokenKey: SecureStoreKey;
   refreshTokenKey: SecureStoreKey;
   expiryKey: SecureStoreKey;
@@ -19,6 +24,7 @@ interface TokenResource {
 
 const resources = {
   graph: {
+    name: 'graph',
     accessTokenKey: 'access_token',
     refreshTokenKey: 'refresh_token',
     expiryKey: 'expires_at',
@@ -26,6 +32,7 @@ const resources = {
     emptyAnswerMessage: 'Microsoft token хоосон байна',
   },
   campusApi: {
+    name: 'campusApi',
     accessTokenKey: 'campus_api_access_token',
     refreshTokenKey: 'campus_api_refresh_token',
     expiryKey: 'campus_api_expires_at',
@@ -54,6 +61,16 @@ const graphTimeoutMs = 20_000;
  */
 export const maxGraphAnswerBytes = 1024 * 1024;
 
+/** A renewal (discovery and the refresh exchange) ends within this, as a Graph request does. */
+export const renewalTimeoutMs = 20_000;
+
+const tokenKeys: readonly SecureStoreKey[] = [
+  resources.graph.accessTokenKey,
+  resources.graph.refreshTokenKey,
+  resources.campusApi.accessTokenKey,
+  resources.campusApi.refreshTokenKey,
+];
+
 const hasText = (value: string | null | undefined): value is string =>
   typeof value === 'string' && value.length > 0;
 
@@ -71,9 +88,25 @@ function parseExpiry(text: string | null): number {
  *
  * Both resources (Graph and the campus API) follow one design; the table above holds where they
  * differ in data, and the operations below where they differ in when the browser step runs.
+ *
+ * It keeps no tokens, but it does know what is under way: one renewal per resource at a time
+ * (a refresh token is good for one exchange, and a provider that sees one used twice may revoke
+ * the whole grant), which resource's sign-in the provider has refused, and how many sign-outs
+ * there have been, so that an answer to a request made before a sign-out is never written back.
  */
 export class GraphClient {
-  constructor(private readonly ports: GraphClientPorts) {
+  private readonly renewals = new Map<TokenResourceName, Promise<string | null>>();
+  private readonly refused = new Set<TokenResourceName>();
+  private signOuts = 0;
+
+  /**
+   * @param tokensChanged called after every write or deletion of tokens, so that the view can
+   *   tell whether any sign-in is kept on the phone
+   */
+  constructor(
+    private readonly ports: GraphClientPorts,
+    private readonly tokensChanged: () => void = () => {},
+  ) {
     // Gets both sign-ins ready, so the browser step can open inside the tap that asks for it. A
     // build without an OAuth client still starts; its sign-ins fail when they are asked for.
     try {
@@ -90,23 +123,76 @@ export class GraphClient {
 
   /**
    * A usable access token: the stored one while it is valid past the margin, else one renewed
-   * with the stored refresh token. A renewal that fails in any way gives none, silently, and
-   * leaves the entries as they were (but for writes that had completed).
+   * with the stored refresh token. A renewal under way for the resource is joined, never doubled.
+   * A renewal that fails gives none, silently; one the provider refuses (the refresh token is
+   * spent or revoked) also deletes that refresh token, so it is not tried again at every start.
    */
   private async validToken(resource: TokenResource): Promise<string | null> {
-    const { secureStore, oauth } = this.ports;
+    const { secureStore } = this.ports;
     const accessToken = await secureStore.read(resource.accessTokenKey);
     const expiryMs = parseExpiry(await secureStore.read(resource.expiryKey));
     if (hasText(accessToken) && this.nowMs() < expiryMs - expiryMarginMs) return accessToken;
+    let renewal = this.renewals.get(resource.name);
+    if (!renewal) {
+      const started = this.renew(resource);
+      renewal = started;
+      this.renewals.set(resource.name, started);
+      const forget = () => {
+        if (this.renewals.get(resource.name) === started) this.renewals.delete(resource.name);
+      };
+      started.then(forget, forget);
+    }
+    return renewal;
+  }
+
+  private async renew(resource: TokenResource): Promise<string | null> {
+    const { secureStore, oauth } = this.ports;
     const refreshToken = await secureStore.read(resource.refreshTokenKey);
     if (!hasText(refreshToken)) return null;
+    const signOuts = this.signOuts;
+    const current = () => this.signOuts === signOuts;
+    let late = false;
+    let exchange: Promise<TokenAnswer>;
     try {
-      const answer = await oauth.refresh({ ...oauthRequest(resource), refreshToken });
-      if (!hasText(answer.accessToken)) return null;
-      await this.save(resource, answer);
-      return answer.accessToken;
+      exchange = oauth.refresh({ ...oauthRequest(resource), refreshToken });
     } catch {
       return null;
+    }
+    // The provider spends the refresh token when it answers: an answer after the time limit still
+    // carries the only refresh token that now works, so it is kept (unless the student has signed
+    // out meanwhile).
+    exchange.then(
+      (answer) => {
+        if (late && current() && hasText(answer.accessToken)) this.save(resource, answer).catch(() => {});
+      },
+      () => {},
+    );
+    try {
+      const answer = await withinTimeLimit(
+        exchange,
+        renewalTimeoutMs,
+        () => new HttpTimeoutError(CampusConfig.oauthIssuer, renewalTimeoutMs),
+      );
+      if (!hasText(answer.accessToken) || !current()) return null;
+      await this.save(resource, answer);
+      return answer.accessToken;
+    } catch (error) {
+      if (error instanceof HttpTimeoutError) late = true;
+      else if (isGrantRefused(error) && current()) await this.forgetRefused(resource, refreshToken);
+      return null;
+    }
+  }
+
+  /** Deletes a refresh token the provider refused, unless a newer one has replaced it meanwhile. */
+  private async forgetRefused(resource: TokenResource, refreshToken: string): Promise<void> {
+    this.refused.add(resource.name);
+    try {
+      const { secureStore } = this.ports;
+      if ((await secureStore.read(resource.refreshTokenKey)) !== refreshToken) return;
+      await secureStore.delete(resource.refreshTokenKey);
+      this.tokensChanged();
+    } catch {
+      // Left in place: the next renewal is refused again and tries again to delete it.
     }
   }
 
@@ -122,6 +208,22 @@ export class GraphClient {
         ? Math.floor(expiry)
         : this.nowMs() + defaultLifetimeMs;
     await secureStore.write(resource.expiryKey, BigInt(expiryMs).toString());
+    this.refused.delete(resource.name);
+    this.tokensChanged();
+  }
+
+  /**
+   * Whether the provider refused the last renewal of `resource` (and no sign-in has been saved
+   * since): the student must sign in again.
+   */
+  signInRefused(resource: TokenResourceName): boolean {
+    return this.refused.has(resource);
+  }
+
+  /** Whether the store holds an access or refresh token of either resource. */
+  async holdsAnyToken(): Promise<boolean> {
+    for (const key of tokenKeys) if (hasText(await this.ports.secureStore.read(key))) return true;
+    return false;
   }
 
   /** The Graph access token, renewed when needed, or none. Raises only the store's read failures. */
@@ -160,9 +262,28 @@ export class GraphClient {
     return answer.accessToken;
   }
 
-  /** Deletes every entry of the secure store: the tokens of both resources. */
+  /**
+   * Deletes every entry of the secure store: the tokens of both resources. Answers to renewals
+   * asked for before it are not written back. A failing wipe reaches the caller; what it could
+   * delete stays deleted, and the next sign-out deletes the rest.
+   */
   async logout(): Promise<void> {
-    await this.ports.secureStore.deleteAll();
+    this.signOuts += 1;
+    this.refused.clear();
+    try {
+      await this.ports.secureStore.deleteAll();
+    } finally {
+      this.tokensChanged();
+    }
+  }
+
+  /** Ends the identity provider's browser session after a sign-out; never fails. */
+  async endProviderSession(): Promise<void> {
+    try {
+      await this.ports.oauth.endSession(oauthRequest(resources.graph));
+    } catch {
+      // The port reports nothing; a sign-out never stops here.
+    }
   }
 
   /**

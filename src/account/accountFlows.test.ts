@@ -1,10 +1,10 @@
 import { fakeServiceLink } from '../../test/builders/serviceLink';
-import { FakeOAuth } from '../../test/fakes/oauth';
+import { FakeOAuth, providerError } from '../../test/fakes/oauth';
 import { fakePorts, flushPromises, type FakePorts } from '../../test/fakes/ports';
 import { FakeSecureStore } from '../../test/fakes/secureStore';
+import { FakeWebViewPort, type FakeWebViewController } from '../../test/fakes/webViews';
 import { CampusHomeState } from '../home/CampusHomeState';
 import type { HttpPort, HttpRequest, HttpResponse } from '../platform/http/types';
-import type { WebViewController } from '../platform/webView/types';
 
 const nowMs = Date.UTC(2026, 11, 20, 9, 0, 0);
 const profileUrl = 'https://graph.test/v1.0/me?$select=id,displayName,mail,userPrincipalName';
@@ -63,14 +63,21 @@ function setup(entries: Record<string, string> = signedIn): Setup {
   home.attach();
   const changes: Record<string, unknown>[] = [];
   const changeState = home.changeState.bind(home);
+  const accountFields = () => ({
+    accountLoading: home.accountLoading,
+    accountError: home.accountError,
+    profile: home.profile,
+    teams: home.teams,
+  });
   home.changeState = (change) => {
+    const before = { ...accountFields(), tokensStored: home.tokensStored };
     changeState(change);
-    changes.push({
-      accountLoading: home.accountLoading,
-      accountError: home.accountError,
-      profile: home.profile,
-      teams: home.teams,
-    });
+    const after = accountFields();
+    // The account menu's note of kept tokens comes in changes of its own, tested on their own.
+    const onlyTokensNote =
+      home.tokensStored !== before.tokensStored &&
+      (Object.keys(after) as (keyof typeof after)[]).every((key) => after[key] === before[key]);
+    if (!onlyTokensNote) changes.push(after);
   };
   return { home, ports, store, oauth, graph, changes };
 }
@@ -247,34 +254,54 @@ describe('sign-in', () => {
 });
 
 describe('sign-out', () => {
-  const controller = {} as WebViewController;
-
   function signedInOnWebPage(s: Setup) {
     s.home.profile = newProfile;
     s.home.teams = newTeams;
     s.home.tabIndex = 2;
-    s.home.activeService = fakeServiceLink();
-    s.home.activeWebController = controller;
     s.home.accountError = 'Exception: earlier';
+    s.home.readNoticeIds = new Set([3n]);
+    const webViews = s.ports.webViews as FakeWebViewPort;
+    const campus = webViews.createController();
+    const sis = webViews.createController();
+    s.home.webControllers.set('campus.test', campus);
+    s.home.webControllers.set('sis.campus.test', sis);
+    s.home.activeService = fakeServiceLink();
+    s.home.activeWebController = campus;
+    return webViews;
   }
 
-  it('wipes both resources and returns to the home tab, keeping the error; the closed page is no longer active', async () => {
-    const s = setup({ ...signedIn, campus_api_access_token: 'c' });
-    signedInOnWebPage(s);
-    s.home.webControllers.set('campus.test', controller);
+  it('wipes both resources, ends the provider’s and the web views’ sessions, then shows the home tab signed out', async () => {
+    const s = setup({ ...signedIn, campus_api_access_token: 'c', campus_api_refresh_token: 'cr' });
+    const webViews = signedInOnWebPage(s);
     await s.home.logout();
     expect(s.store.snapshot).toEqual({});
-    expect(s.changes).toHaveLength(1);
+    expect(s.oauth.endedSessions).toEqual([expect.objectContaining({ scopes: expect.any(Array) })]);
+    // Every kept web view's session ends, and the pages go with their controllers.
+    expect(webViews.endedSessions).toEqual([[1, 2]]);
+    expect(s.home.webControllers.size).toBe(0);
     expect(s.home).toMatchObject({
       profile: null,
       teams: [],
+      tokensStored: false,
       tabIndex: 0,
       activeService: null,
       activeWebController: null,
       accountError: 'Exception: earlier',
       accountLoading: false,
     });
-    expect(s.home.webControllers.get('campus.test')).toBe(controller);
+    // Read marks are the phone's, not the account's.
+    expect(s.home.readNoticeIds).toEqual(new Set([3n]));
+    expect(s.home.messageBars.current).toBeNull();
+  });
+
+  it('opens a fresh web view for a host at the next opening after sign-out', async () => {
+    const s = setup();
+    const webViews = signedInOnWebPage(s);
+    await s.home.logout();
+    await s.home.openService(fakeServiceLink({ url: 'https://campus.test/web/exam/' }));
+    const fresh = s.home.webControllers.get('campus.test') as FakeWebViewController;
+    expect(fresh.id).toBe(3);
+    expect(webViews.controllers[2]).toBe(fresh);
   });
 
   it('leaves the notices view on screen, with the home tab behind it for the way back', async () => {
@@ -290,13 +317,37 @@ describe('sign-out', () => {
     expect(s.home).toMatchObject({ showNotices: false, tabIndex: 0, activeService: null });
   });
 
-  it('lets a failing wipe reach the caller with the state unchanged', async () => {
-    const s = setup();
-    signedInOnWebPage(s);
-    s.store.failDeleteAll = true;
-    await expect(s.home.logout()).rejects.toThrow('secure store wipe failed');
+  it('shows a failing wipe in a message bar with the state unchanged; a second sign-out deletes the rest', async () => {
+    const s = setup({ ...signedIn, campus_api_refresh_token: 'cr' });
+    const webViews = signedInOnWebPage(s);
+    s.store.failDeletes.add('refresh_token');
+    await s.home.logout();
+    expect(s.home.messageBars.current).toMatchObject({
+      text: 'Гарах үед алдаа гарлаа: Error: secure store delete of refresh_token failed',
+      durationMs: 4000,
+    });
     expect(s.changes).toEqual([]);
     expect(s.home.profile).toBe(newProfile);
+    expect(s.home.webControllers.size).toBe(2);
+    expect(webViews.endedSessions).toEqual([]);
+    // What could be deleted stays deleted.
+    expect(s.store.snapshot).toEqual({ refresh_token: 'r' });
+
+    s.store.failDeletes.clear();
+    await s.home.logout();
+    expect(s.store.snapshot).toEqual({});
+    expect(s.home.profile).toBeNull();
+    expect(webViews.endedSessions).toHaveLength(1);
+  });
+
+  it('keeps the state and says so when the web views’ sessions cannot be ended', async () => {
+    const s = setup();
+    const webViews = signedInOnWebPage(s);
+    webViews.endSessionsFailure = new Error('cookie store unavailable');
+    await s.home.logout();
+    expect(s.home.messageBars.current?.text).toBe('Гарах үед алдаа гарлаа: Error: cookie store unavailable');
+    expect(s.home.profile).toBe(newProfile);
+    expect(s.home.webControllers.size).toBe(2);
   });
 
   it('wipes but changes nothing when the screen went away during the wipe', async () => {
@@ -309,5 +360,60 @@ describe('sign-out', () => {
     await signingOut;
     expect(s.store.snapshot).toEqual({});
     expect(s.changes).toEqual([]);
+  });
+});
+
+describe('a sign-in the identity provider refuses', () => {
+  const expiredGraph = { access_token: 'old', refresh_token: 'spent', expires_at: String(nowMs - 1) };
+
+  it.each(['invalid_grant', 'interaction_required'])(
+    'on %s deletes the refresh token and shows the sign-in prompt instead of the old account',
+    async (code) => {
+      const { home, oauth, store, graph } = setup(expiredGraph);
+      home.profile = oldProfile;
+      home.teams = oldTeams;
+      oauth.answer('refresh', providerError(code, 'AADSTS70043: The refresh token has expired'));
+      await home.refresh();
+      expect(store.entries.has('refresh_token')).toBe(false);
+      expect(home).toMatchObject({ profile: null, teams: [], accountLoading: false, accountError: null });
+      expect(graph.requests).toEqual([]);
+      // The next start tries no renewal with it.
+      await home.refresh();
+      expect(oauth.refreshes).toHaveLength(1);
+    },
+  );
+
+  it('keeps the account on screen and the refresh token when the renewal fails otherwise', async () => {
+    const { home, oauth, store } = setup(expiredGraph);
+    home.profile = oldProfile;
+    oauth.answer('refresh', new Error('Network request failed'));
+    await home.refresh();
+    expect(store.entries.get('refresh_token')).toBe('spent');
+    expect(home.profile).toBe(oldProfile);
+  });
+});
+
+describe('the account menu’s note of kept tokens', () => {
+  it.each([
+    { label: 'no token at all', entries: {} as Record<string, string>, stored: false },
+    {
+      label: 'a campus API token only',
+      entries: { campus_api_access_token: 'c', campus_api_expires_at: '1' },
+      stored: true,
+    },
+    { label: 'a Graph refresh token only', entries: { refresh_token: 'r' }, stored: true },
+  ])('with $label is $stored from the start', async ({ entries, stored }) => {
+    const { home, ports } = setup(entries);
+    (ports.http as FakeGraph).answers.clear();
+    home.initState();
+    await flushPromises();
+    expect(home.tokensStored).toBe(stored);
+  });
+
+  it('turns on when the campus API sign-in is saved on demand', async () => {
+    const { home } = setup({});
+    await home.campusTokens.requireCampusApiToken();
+    await flushPromises();
+    expect(home.tokensStored).toBe(true);
   });
 });

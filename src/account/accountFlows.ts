@@ -7,6 +7,8 @@ export const profilePath = 'me?$select=id,displayName,mail,userPrincipalName';
 /** The teams the user has joined: only the first page of the answer is read. */
 export const joinedTeamsPath = 'me/joinedTeams?$select=id,displayName,description,webUrl';
 
+export const signOutFailedPrefix = 'Гарах үед алдаа гарлаа: ';
+
 /** The members the dashboard and the Teams page show, by kind of object. */
 const profileMembers = ['displayName', 'mail', 'userPrincipalName'];
 const teamMembers = ['displayName', 'description', 'webUrl'];
@@ -52,6 +54,8 @@ export async function refresh(home: AccountHome): Promise<void> {
           home.teams = teamsOf(teams);
         });
       }
+    } else {
+      forgetRefusedAccount(home);
     }
   } catch (error) {
     if (home.mounted) {
@@ -59,12 +63,46 @@ export async function refresh(home: AccountHome): Promise<void> {
         home.accountError = errorText(error);
       });
     }
+    forgetRefusedAccount(home);
   }
   if (home.mounted) {
     home.changeState(() => {
       home.accountLoading = false;
     });
   }
+}
+
+/**
+ * The provider refused the Graph sign-in (its refresh token is spent or revoked): the account on
+ * screen is no longer signed in, so it goes, and the sign-in prompt shows in its place.
+ */
+function forgetRefusedAccount(home: AccountHome): void {
+  if (!home.mounted || !home.graphClient.signInRefused('graph')) return;
+  if (home.profile === null && home.teams.length === 0) return;
+  home.changeState(() => {
+    home.profile = null;
+    home.teams = [];
+  });
+}
+
+let storedTokensAsked = 0;
+
+/**
+ * Notes whether any sign-in is kept on the phone, for the account menu. Several looks may
+ * overlap; only the last one asked is applied. A store that cannot be read changes nothing.
+ */
+export async function noteStoredTokens(home: AccountHome): Promise<void> {
+  const asked = ++storedTokensAsked;
+  let stored: boolean;
+  try {
+    stored = await home.graphClient.holdsAnyToken();
+  } catch {
+    return;
+  }
+  if (asked !== storedTokensAsked || !home.mounted || home.tokensStored === stored) return;
+  home.changeState(() => {
+    home.tokensStored = stored;
+  });
 }
 
 /**
@@ -91,14 +129,27 @@ export async function login(home: AccountHome): Promise<void> {
 }
 
 /**
- * Wipes the tokens of both resources, then clears the account view and returns to the home tab.
- * A failing wipe reaches the caller with the state unchanged; `accountError` stays as it was.
+ * Signs out of everything the app signed in to: wipes the tokens of both resources, ends the
+ * identity provider's browser session, ends the web views' sessions (their cookies and pages),
+ * then clears the account view and returns to the home tab. Read marks stay: they are the
+ * phone's, not the account's. Never raises: a failure leaves the view as it was and shows a
+ * message bar; what was deleted stays deleted, and the next sign-out deletes the rest.
+ * `accountError` stays as it was.
  */
 export async function logout(home: AccountHome): Promise<void> {
-  await home.graphClient.logout();
+  try {
+    await home.graphClient.logout();
+    // Before the web views' sessions: on the web build those end with a reload of the app.
+    await home.graphClient.endProviderSession();
+    await home.endWebSessions();
+  } catch (error) {
+    home.showMessageBar(signOutFailedPrefix + errorText(error), { durationMs: 4000 });
+    return;
+  }
   if (!home.mounted) return;
   home.returnToDashboard(() => {
     home.profile = null;
     home.teams = [];
+    home.tokensStored = false;
   });
 }

@@ -89,6 +89,31 @@ describe('Dashboard', () => {
     expect(openNotices).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    {
+      when: 'the feed has failed with nothing at hand',
+      fields: { noticesError: 'Exception: HTTP 503: offline' },
+    },
+    { when: 'the first load is under way', fields: { noticesLoading: true } },
+  ])('names no count while $when (a 0 would read as no news)', ({ fields }) => {
+    renderView(<Dashboard home={homeWith(fields)} />);
+    expect(screen.getByTestId('dashboard.notices')).toBeTruthy();
+    expect(screen.getByText('Сургуулийн зарлал')).toBeTruthy();
+    expect(screen.queryByText(/уншаагүй/)).toBeNull();
+  });
+
+  it('names the count of the announcements at hand when a later load fails, and 0 for an empty feed', () => {
+    const { unmount } = renderView(
+      <Dashboard
+        home={homeWith({ notices: [{ id: 1 }, { id: 2 }], noticesError: 'Exception: HTTP 503: x' })}
+      />,
+    );
+    expect(screen.getByText('Сургуулийн зарлал (2 уншаагүй)')).toBeTruthy();
+    unmount();
+    renderView(<Dashboard home={homeWith({ notices: [] })} />);
+    expect(screen.getByText('Сургуулийн зарлал (0 уншаагүй)')).toBeTruthy();
+  });
+
   it('offers the two service sections in order', () => {
     renderView(<Dashboard home={homeWith()} />);
     const titles = (grid: string) =>

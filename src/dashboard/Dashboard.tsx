@@ -45,7 +45,7 @@ export function Dashboard({ home }: { home: DashboardHome }): ReactElement {
       </View>
 
       <NoticesButton
-        unread={home.unreadNotices}
+        unread={home.unreadKnown ? home.unreadNotices : null}
         onPress={() => home.openNotices()}
         testID="dashboard.notices"
       />

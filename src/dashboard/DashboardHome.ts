@@ -6,6 +6,8 @@ export interface DashboardHome
   extends Pick<AccountHome, 'profile' | 'teams' | 'accountLoading'>, ServiceOpener {
   /** Announcements not yet opened (the notices' count, with its fallback). */
   readonly unreadNotices: number;
+  /** False while no feed is at hand (loading or failed): the count then shows no number. */
+  readonly unreadKnown: boolean;
   openNotices(): void;
   login(): Promise<void>;
 }

@@ -14,7 +14,8 @@ export function NoticesButton({
   onPress,
   testID,
 }: {
-  unread: number;
+  /** The unread count, or null while it cannot be known (no number rather than a wrong one). */
+  unread: number | null;
   onPress: () => void;
   testID: string;
 }): ReactElement {
@@ -35,7 +36,7 @@ export function NoticesButton({
           style={[styles.label, { color: colors.primary }]}
           testID={`${testID}.label`}
         >
-          {`Сургуулийн зарлал (${unread} уншаагүй)`}
+          {unread === null ? 'Сургуулийн зарлал' : `Сургуулийн зарлал (${unread} уншаагүй)`}
         </Text>
       </View>
     </TouchableRipple>

@@ -14,14 +14,14 @@ import type { DashboardHome } from '../dashboard/DashboardHome';
 import { loadNotices } from '../notices/loadNotices';
 import type { NoticesHome } from '../notices/NoticesHome';
 import { openPushNotice, startPushHandling } from '../notices/pushHandling';
-import { openNotice, unreadNotices } from '../notices/readStatus';
+import { openNotice, unreadKnown, unreadNotices } from '../notices/readStatus';
 import type { CampusPorts } from '../platform/ports';
 import type { PushMessage, PushSubscription } from '../platform/push/types';
 import type { WebViewController } from '../platform/webView/types';
 import { openService } from '../services/routing';
 import type { ServiceLink } from '../services/ServiceLink';
 import type { ServicesHome } from '../services/ServicesHome';
-import { reloadWeb, webBack } from '../services/webController';
+import { endWebSessions, reloadWeb, webBack } from '../services/webController';
 import { MessageBarQueue, type MessageBarOptions } from '../ui/messageBars';
 import * as navigation from './navigation';
 
@@ -32,6 +32,8 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   accountError: string | null = null;
   profile: JsonObject | null = null;
   teams: JsonObject[] = [];
+  /** The secure store holds a token of either resource: the account menu then offers sign-out. */
+  tokensStored = false;
   tabIndex = 0;
   activeService: ServiceLink | null = null;
   activeWebController: WebViewController | null = null;
@@ -59,7 +61,7 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   readonly graphClient: GraphClient;
 
   constructor(readonly ports: CampusPorts) {
-    this.graphClient = new GraphClient(ports);
+    this.graphClient = new GraphClient(ports, () => void accountFlows.noteStoredTokens(this));
   }
 
   /** The sign-on handoff's token source is the account's client. */
@@ -113,6 +115,7 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   /** Starts the work of the screen, none of it awaited. */
   initState(): void {
     void this.refresh();
+    void accountFlows.noteStoredTokens(this);
     void this.loadNotices();
     startPushHandling(this);
   }
@@ -179,7 +182,7 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     return accountFlows.login(this);
   }
 
-  /** Wipes the token store and clears the account view. */
+  /** Signs out of the app, the identity provider and the web views; clears the account view. Never raises. */
   logout(): Promise<void> {
     return accountFlows.logout(this);
   }
@@ -190,6 +193,11 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   /** Opens a service where its URL says: another app, or the in-app web page. Never raises. */
   openService(link: ServiceLink): Promise<void> {
     return openService(this, link);
+  }
+
+  /** Ends the web views' sessions and drops every kept controller with its page (sign-out). */
+  endWebSessions(): Promise<void> {
+    return endWebSessions(this);
   }
 
   /** Reloads the active web page, if any. */
@@ -218,6 +226,11 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   /** Announcements whose numeric id is not among the read ones. */
   get unreadNotices(): number {
     return unreadNotices(this);
+  }
+
+  /** Whether the unread count is known: not while no feed is at hand (loading, or failed). */
+  get unreadKnown(): boolean {
+    return unreadKnown(this);
   }
 
   // ---------------------------------------------------------------------------------------------

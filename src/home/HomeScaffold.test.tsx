@@ -90,6 +90,14 @@ describe('top bar', () => {
       other: 'Microsoft 365 нэвтрэх',
       runs: 'logout',
     },
+    {
+      // Only campus API tokens (a "/beta/" service), or a Graph sign-in whose profile is not shown.
+      when: 'with tokens kept but no profile',
+      fields: { tokensStored: true },
+      item: 'Аппаас гарах',
+      other: 'Microsoft 365 нэвтрэх',
+      runs: 'logout',
+    },
   ] as const)('the account menu offers one item $when', ({ fields, item, other, runs }) => {
     const home = show(fields);
     const flow = jest.spyOn(home, runs).mockResolvedValue();
@@ -107,6 +115,22 @@ describe('top bar', () => {
     fireEvent.press(screen.getByTestId('topbar.menu'));
     expect(screen.getByText('Аппаас гарах')).toBeTruthy();
     expect(screen.queryByText('Microsoft 365 нэвтрэх')).toBeNull();
+  });
+
+  it('keeps the item of an open menu while the profile arrives, and runs the item it shows', () => {
+    const home = show({ accountLoading: true });
+    const login = jest.spyOn(home, 'login').mockResolvedValue();
+    const logout = jest.spyOn(home, 'logout').mockResolvedValue();
+    fireEvent.press(screen.getByTestId('topbar.menu'));
+    change(home, { profile, tokensStored: true, accountLoading: false });
+    expect(screen.getByText('Microsoft 365 нэвтрэх')).toBeTruthy();
+    expect(screen.queryByText('Аппаас гарах')).toBeNull();
+    fireEvent.press(screen.getByText('Microsoft 365 нэвтрэх'));
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(logout).not.toHaveBeenCalled();
+    // Opened again, it shows the account as it is now.
+    fireEvent.press(screen.getByTestId('topbar.menu'));
+    expect(screen.getByText('Аппаас гарах')).toBeTruthy();
   });
 
   it.each([

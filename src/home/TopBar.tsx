@@ -119,11 +119,15 @@ function NotificationsButton({ home }: { home: CampusHomeState }): ReactElement 
   );
 }
 
-/** The overflow menu with its one item: sign in while nobody is signed in, else leave the app. */
+/**
+ * The overflow menu with its one item: leave the app while any sign-in is kept on the phone (a
+ * token of either resource, or a profile shown), else sign in. The item is chosen when the menu
+ * opens and stays while it is open, whatever arrives meanwhile.
+ */
 function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
   const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState(false);
-  const signedIn = home.profile !== null;
+  const [signedIn, setSignedIn] = useState(false);
   const choose = () => {
     setOpen(false);
     void (signedIn ? home.logout() : home.login());
@@ -134,6 +138,7 @@ function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
       icon="more_vert"
       label="Цэс"
       onPress={() => {
+        setSignedIn(home.profile !== null || home.tokensStored);
         setOpened(true);
         setOpen(true);
       }}

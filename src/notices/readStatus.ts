@@ -72,6 +72,15 @@ export function unreadNotices(home: Pick<NoticesHome, 'notices' | 'readNoticeIds
   return unreadCount(home.notices, home.readNoticeIds);
 }
 
+/**
+ * Whether the unread count says anything: not while no announcement is at hand because the feed
+ * is still loading or has failed (a count of 0 would read as "no news"). A feed that came empty
+ * counts 0.
+ */
+export function unreadKnown(home: Pick<NoticesHome, 'notices' | 'noticesLoading' | 'noticesError'>): boolean {
+  return home.notices.length > 0 || (!home.noticesLoading && home.noticesError === null);
+}
+
 /** The first announcement, in feed order, whose numeric id is the selected one; none has no match. */
 export function selectedNotice(home: Pick<NoticesHome, 'notices' | 'selectedNoticeId'>): JsonObject | null {
   return home.selectedNoticeId === null ? null : findNotice(home.notices, home.selectedNoticeId);

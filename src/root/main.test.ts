@@ -62,3 +62,41 @@ describe('start-up', () => {
     expect(calls).toEqual(['initializeApp', 'show root']);
   });
 });
+
+describe('start-up without a network', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each(['subscribeToTopic', 'requestPermission'] as const)(
+    'shows the root after at most 3 s of a %s that does not answer, and logs its end later',
+    async (step) => {
+      jest.useFakeTimers();
+      const push = new FakePush();
+      const log = new FakeLog();
+      const held = push.holdNext(step);
+      let shown = false;
+      const done = main({ push, log }, () => (shown = true));
+      await jest.advanceTimersByTimeAsync(2999);
+      expect(shown).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await done;
+      expect(shown).toBe(true);
+      expect(log.lines).toEqual([]);
+      held.release();
+      await jest.advanceTimersByTimeAsync(0);
+      expect(push.calls).toContain('subscribeToTopic campus_announcements');
+      expect(log.lines).toEqual(['FCM TOPIC: campus_announcements subscribed']);
+    },
+  );
+
+  it('writes the failure line of a subscription that fails after the root has shown', async () => {
+    jest.useFakeTimers();
+    const push = new FakePush();
+    const log = new FakeLog();
+    const held = push.holdNext('subscribeToTopic');
+    push.failOn.add('subscribeToTopic');
+    await Promise.all([main({ push, log }, () => {}), jest.advanceTimersByTimeAsync(3000)]);
+    held.release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(log.lines).toEqual(['FCM initialization error: Error: subscribeToTopic failed']);
+  });
+});

@@ -15,12 +15,21 @@ export const notificationPermission = {
 } as const;
 
 /**
+ * How long start-up waits for the permission answer and the topic subscription before it shows
+ * the root. The push service confirms a subscription only once it has reached its servers, which
+ * on a phone without a network is never: the subscription then goes on behind the shown root.
+ */
+export const pushSetUpWaitMs = 3000;
+
+/**
  * Start-up: prepare the push service, then show the root. The UI toolkit is bound to the platform
  * before any of this runs (React Native loads the bundle into a bound runtime), and the background
  * message handler is registered at the entry file's top level, where the push service needs it.
  *
  * Every launch asks for the permission and subscribes to the topic again. A phone without a
- * working push service still shows the home screen.
+ * working push service, or without a network, still shows the home screen: the permission answer
+ * and the subscription are waited for at most `pushSetUpWaitMs`, and the subscription's success or
+ * failure line is written whenever it ends.
  */
 export async function main(ports: Pick<CampusPorts, 'push' | 'log'>, showRoot: () => void): Promise<void> {
   let pushReady = true;
@@ -32,14 +41,22 @@ export async function main(ports: Pick<CampusPorts, 'push' | 'log'>, showRoot: (
     ports.log.line(`FCM initialization error: ${errorText(error)}`);
   }
   if (pushReady) {
-    try {
-      const messaging = ports.push.messaging();
-      await messaging.requestPermission(notificationPermission);
-      await messaging.subscribeToTopic(CampusConfig.pushTopic);
-      ports.log.line(`FCM TOPIC: ${CampusConfig.pushTopic} subscribed`);
-    } catch (error) {
-      ports.log.line(`FCM initialization error: ${errorText(error)}`);
-    }
+    const guarded = (async () => {
+      try {
+        const messaging = ports.push.messaging();
+        await messaging.requestPermission(notificationPermission);
+        await messaging.subscribeToTopic(CampusConfig.pushTopic);
+        ports.log.line(`FCM TOPIC: ${CampusConfig.pushTopic} subscribed`);
+      } catch (error) {
+        ports.log.line(`FCM initialization error: ${errorText(error)}`);
+      }
+    })();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      guarded,
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, pushSetUpWaitMs))),
+    ]);
+    clearTimeout(timer);
   }
   showRoot();
 }

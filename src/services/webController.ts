@@ -97,6 +97,17 @@ export function webHooks(home: ServicesHome, host: string): WebViewHooks {
   };
 }
 
+/**
+ * Sign-out: ends the sessions of the web views (the sites' cookies and data), then drops every
+ * kept controller with its page and history, so the next opening on a host starts with a fresh
+ * web view. Raises when the sessions could not be ended; the controllers then stay.
+ */
+export async function endWebSessions(home: ServicesHome): Promise<void> {
+  await home.ports.webViews.endSessions([...home.webControllers.values()]);
+  if (!home.mounted) return;
+  home.changeState(() => home.webControllers.clear());
+}
+
 /** Reloads the active page, if any, without waiting. */
 export function reloadWeb(home: ServicesHome): void {
   const controller = home.activeWebController;

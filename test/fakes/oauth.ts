@@ -6,6 +6,11 @@ import type {
 } from '../../src/platform/oauth/types';
 
 type Kind = 'interactive' | 'refresh';
+
+/** The provider's error answer, as the OAuth client raises it: its text, and its error code. */
+export function providerError(code: string, description = code): Error & { code: string } {
+  return Object.assign(new Error(description), { name: 'OAuthError', code });
+}
 type Outcome = TokenAnswer | Error;
 
 export interface OAuthCall {
@@ -21,6 +26,8 @@ export interface OAuthCall {
 export class FakeOAuth implements OAuthPort {
   readonly calls: OAuthCall[] = [];
   readonly prepared: OAuthRequest[] = [];
+  /** The requests of every end of the provider's session (sign-out). */
+  readonly endedSessions: OAuthRequest[] = [];
   readonly queued: Record<Kind, (Outcome | Promise<Outcome>)[]> = { interactive: [], refresh: [] };
   readonly defaults: Record<Kind, Outcome> = {
     interactive: {
@@ -67,6 +74,10 @@ export class FakeOAuth implements OAuthPort {
 
   refresh(request: OAuthRefreshRequest): Promise<TokenAnswer> {
     return this.run('refresh', request);
+  }
+
+  async endSession(request: OAuthRequest): Promise<void> {
+    this.endedSessions.push(request);
   }
 
   // Records the call at once, before any wait, so tests can see that a tap opened the browser.

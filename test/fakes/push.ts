@@ -5,7 +5,8 @@ type Step =
 
 /**
  * The push service, recording what the app asked for. `failOn` makes one step throw;
- * `emitMessage` and `emitOpened` play events; `resolveInitial` answers the initial-message request.
+ * `emitMessage` and `emitOpened` play events; `resolveInitial` answers the initial-message request;
+ * `holdNext(step)` keeps the next such step open until the test calls the returned `release()`.
  */
 export class FakePush implements PushPort {
   readonly calls: string[] = [];
@@ -18,8 +19,24 @@ export class FakePush implements PushPort {
     this.initialAnswer = resolve;
   });
 
+  private holds = new Map<Step, Promise<void>>();
+
+  holdNext(step: Step): { release: () => void } {
+    let release!: () => void;
+    this.holds.set(step, new Promise<void>((resolve) => (release = resolve)));
+    return { release: () => release() };
+  }
+
   private step(step: Step, detail = ''): void {
     this.calls.push(detail ? `${step} ${detail}` : step);
+    if (this.failOn.has(step)) throw new Error(`${step} failed`);
+  }
+
+  private async heldStep(step: Step, detail = ''): Promise<void> {
+    this.calls.push(detail ? `${step} ${detail}` : step);
+    const hold = this.holds.get(step);
+    this.holds.delete(step);
+    if (hold) await hold;
     if (this.failOn.has(step)) throw new Error(`${step} failed`);
   }
 
@@ -31,10 +48,10 @@ export class FakePush implements PushPort {
     this.step('messaging');
     return {
       requestPermission: async (request) => {
-        this.step('requestPermission', JSON.stringify(request));
+        await this.heldStep('requestPermission', JSON.stringify(request));
         return this.permissionAnswer;
       },
-      subscribeToTopic: async (topic) => this.step('subscribeToTopic', topic),
+      subscribeToTopic: (topic) => this.heldStep('subscribeToTopic', topic),
       onMessage: (handler) => this.listen(this.messageHandlers, handler),
       onNotificationOpenedApp: (handler) => this.listen(this.openedHandlers, handler),
       getInitialNotification: async () => {

@@ -1,10 +1,11 @@
 import type { SecureStoreKey, SecureStorePort } from '../../src/platform/secureStore/types';
 
-export type StoreOperation = `read ${string}` | `write ${string}` | 'deleteAll';
+export type StoreOperation = `read ${string}` | `write ${string}` | `delete ${string}` | 'deleteAll';
 
 /**
  * An in-memory secure store that records every operation. `failReads`/`failWrites` name keys
- * whose operation throws; `failDeleteAll` makes the wipe throw; `holdNext(operation)` keeps the
+ * whose operation throws; `failDeletes` names keys whose deletion throws, also in the wipe, which
+ * then deletes the others first (as the Android store does); `failDeleteAll` makes the wipe throw; `holdNext(operation)` keeps the
  * next such operation open until the test calls the returned `release()`.
  */
 export class FakeSecureStore implements SecureStorePort {
@@ -13,6 +14,7 @@ export class FakeSecureStore implements SecureStorePort {
   readonly writes: [string, string][] = [];
   readonly failReads = new Set<string>();
   readonly failWrites = new Set<string>();
+  readonly failDeletes = new Set<string>();
   failDeleteAll = false;
   private holds = new Map<StoreOperation, Promise<void>>();
 
@@ -53,9 +55,18 @@ export class FakeSecureStore implements SecureStorePort {
     this.writes.push([key, value]);
   }
 
+  async delete(key: SecureStoreKey): Promise<void> {
+    await this.step(`delete ${key}`);
+    if (this.failDeletes.has(key)) throw new Error(`secure store delete of ${key} failed`);
+    this.entries.delete(key);
+  }
+
   async deleteAll(): Promise<void> {
     await this.step('deleteAll');
     if (this.failDeleteAll) throw new Error('secure store wipe failed');
+    const kept = [...this.entries].filter(([key]) => this.failDeletes.has(key));
     this.entries.clear();
+    for (const [key, value] of kept) this.entries.set(key, value);
+    if (kept.length > 0) throw new Error(`secure store delete of ${kept[0][0]} failed`);
   }
 }

@@ -148,6 +148,15 @@ export class FakeWebViewController implements WebViewController {
 /** The web view port: makes fake controllers and draws each as an empty box named by its host. */
 export class FakeWebViewPort implements WebViewPort {
   readonly controllers: FakeWebViewController[] = [];
+  /** The controllers of each end of the sessions, by id. */
+  readonly endedSessions: number[][] = [];
+  /** Makes the next ends of the sessions fail with this. */
+  endSessionsFailure: Error | null = null;
+
+  async endSessions(controllers: readonly WebViewController[]): Promise<void> {
+    this.endedSessions.push(controllers.map((c) => (c as FakeWebViewController).id));
+    if (this.endSessionsFailure) throw this.endSessionsFailure;
+  }
 
   createController(): FakeWebViewController {
     const controller = new FakeWebViewController(this.controllers.length + 1);

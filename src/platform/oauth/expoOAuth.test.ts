@@ -3,7 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { flushPromises } from '../../../test/fakes/ports';
 import { createExpoOAuth } from './expoOAuth';
-import type { OAuthRequest } from './types';
+import { isGrantRefused, type OAuthRequest } from './types';
 
 // The browser step is the one thing played here: the URL it was given, and the redirect back.
 jest.mock('expo-web-browser', () => ({
@@ -47,8 +47,17 @@ interface TokenCall {
   headers: Record<string, string>;
 }
 
-/** The identity provider's two endpoints on a fake fetch; `token` answers the token endpoint. */
-function provider(token: (body: URLSearchParams) => { status: number; json: unknown }) {
+const never = new Promise<Response>(() => {});
+
+/**
+ * The identity provider's two endpoints on a fake fetch; `token` answers the token endpoint, or
+ * holds it ('hold': no answer ever). `document` replaces the discovery document, `holdDiscovery`
+ * keeps discovery from answering.
+ */
+function provider(
+  token: (body: URLSearchParams) => { status: number; json: unknown } | 'hold',
+  { document = discoveryDocument as object, holdDiscovery = false } = {},
+) {
   const discoveries: string[] = [];
   const tokenCalls: TokenCall[] = [];
   global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
@@ -57,13 +66,13 @@ function provider(token: (body: URLSearchParams) => { status: number; json: unkn
       new Response(JSON.stringify(json), { status, headers: { 'content-type': 'application/json' } });
     if (url === `${issuer}/.well-known/openid-configuration`) {
       discoveries.push(url);
-      return respond(200, discoveryDocument);
+      return holdDiscovery ? never : respond(200, document);
     }
     if (url === discoveryDocument.token_endpoint) {
       const body = new URLSearchParams(String(init?.body));
       tokenCalls.push({ body, headers: init?.headers as Record<string, string> });
       const answer = token(body);
-      return respond(answer.status, answer.json);
+      return answer === 'hold' ? never : respond(answer.status, answer.json);
     }
     throw new Error(`unexpected fetch ${url}`);
   }) as typeof fetch;
@@ -89,6 +98,8 @@ beforeEach(() => {
   openAuthSession.mockReset();
   jest.spyOn(Date, 'now').mockReturnValue(nowMs);
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('interactive sign-in', () => {
   it('asks for the scopes with PKCE S256 and sends the verifier with the one code exchange', async () => {
@@ -246,5 +257,108 @@ describe('refresh exchange', () => {
     await expect(createExpoOAuth().refresh({ ...request, refreshToken: 'rt' })).rejects.toThrow(
       'AADSTS700082: expired',
     );
+  });
+});
+
+describe('time limits', () => {
+  it.each([
+    { step: 'the code exchange', hold: { token: true, discovery: false }, host: 'login.test' },
+    { step: 'discovery', hold: { token: false, discovery: true }, host: 'login.test' },
+  ])('ends a sign-in whose $step does not answer after 20 s, with the time-out’s text', async ({ hold }) => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    provider(() => (hold.token ? 'hold' : tokens), { holdDiscovery: hold.discovery });
+    browserReturns({ code: 'c' });
+    const failure = createExpoOAuth()
+      .authorizeAndExchangeCode(request)
+      .catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(19_999);
+    let settled = false;
+    void failure.then(() => (settled = true));
+    await flushPromises();
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await failure).toMatchObject({
+      message: 'Хугацаа хэтэрлээ: 20 секундэд хариу ирсэнгүй (login.test)',
+    });
+  });
+
+  it('asks for discovery again after a discovery that timed out', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { discoveries } = provider(() => tokens, { holdDiscovery: true });
+    const oauth = createExpoOAuth();
+    const first = oauth.refresh({ ...request, refreshToken: 'rt' }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(20_000);
+    await first;
+    provider(() => tokens);
+    await expect(oauth.refresh({ ...request, refreshToken: 'rt' })).resolves.toMatchObject({
+      accessToken: 'at',
+    });
+    expect(discoveries).toHaveLength(1);
+  });
+});
+
+describe('the provider’s error codes', () => {
+  it('carry the code of a refused refresh with the provider’s text', async () => {
+    provider(() => ({
+      status: 400,
+      json: { error: 'invalid_grant', error_description: 'AADSTS50173: grant revoked' },
+    }));
+    const failure = await createExpoOAuth()
+      .refresh({ ...request, refreshToken: 'rt' })
+      .catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'invalid_grant', message: 'AADSTS50173: grant revoked' });
+    expect(isGrantRefused(failure)).toBe(true);
+  });
+});
+
+describe('ending the provider’s session', () => {
+  const endSessionEndpoint = 'https://login.test/tenant/oauth2/v2.0/logout';
+
+  it('opens the end-session page with the client and the way back, and asks nothing more at the next sign-in', async () => {
+    provider(() => tokens, { document: { ...discoveryDocument, end_session_endpoint: endSessionEndpoint } });
+    openAuthSession.mockResolvedValueOnce({ type: 'success', url: request.redirectUrl });
+    const oauth = createExpoOAuth();
+    await oauth.endSession(request);
+    const [url, returnUrl] = openAuthSession.mock.calls[0];
+    const asked = new URL(url);
+    expect(`${asked.origin}${asked.pathname}`).toBe(endSessionEndpoint);
+    expect(Object.fromEntries(asked.searchParams)).toEqual({
+      client_id: 'client-1',
+      post_logout_redirect_uri: request.redirectUrl,
+    });
+    expect(returnUrl).toBe(request.redirectUrl);
+
+    browserReturns({ code: 'c' });
+    await oauth.authorizeAndExchangeCode(request);
+    expect(new URL(openAuthSession.mock.calls[1][0]).searchParams.has('prompt')).toBe(false);
+  });
+
+  it.each([
+    { label: 'the provider names no end-session endpoint', end: undefined, result: null },
+    { label: 'the student closes the end-session page', end: endSessionEndpoint, result: 'dismiss' },
+  ])('asks for the sign-in page at the next sign-in when $label', async ({ end, result }) => {
+    provider(() => tokens, { document: { ...discoveryDocument, end_session_endpoint: end } });
+    if (result)
+      openAuthSession.mockResolvedValueOnce({ type: result } as WebBrowser.WebBrowserAuthSessionResult);
+    const oauth = createExpoOAuth({ prepareAhead: true });
+    oauth.prepare(request);
+    await flushPromises();
+    await oauth.endSession(request);
+    browserReturns({ code: 'c' });
+    await oauth.authorizeAndExchangeCode(request);
+    const signIn = openAuthSession.mock.calls[result ? 1 : 0][0];
+    expect(new URL(signIn).searchParams.get('prompt')).toBe('login');
+    // Once signed in, the next sign-in is a plain one again.
+    await flushPromises();
+    await oauth.authorizeAndExchangeCode(request);
+    expect(new URL(openAuthSession.mock.calls.at(-1)![0]).searchParams.has('prompt')).toBe(false);
+  });
+
+  it('never fails, also when the provider cannot be reached', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    await expect(createExpoOAuth().endSession(request)).resolves.toBeUndefined();
+    expect(openAuthSession).not.toHaveBeenCalled();
   });
 });

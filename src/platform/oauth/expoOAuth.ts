@@ -1,12 +1,15 @@
 import * as AuthSession from 'expo-auth-session';
+import * as WebBrowser from 'expo-web-browser';
 
-import type { OAuthPort, OAuthRefreshRequest, OAuthRequest, TokenAnswer } from './types';
+import { withinTimeLimit } from '../../core/timeLimit';
+import { HttpTimeoutError } from '../http/types';
+import type { OAuthFailure, OAuthPort, OAuthRefreshRequest, OAuthRequest, TokenAnswer } from './types';
 
 /**
  * The OAuth client on expo-auth-session: OpenID discovery from the issuer, the authorization-code
  * sign-in in the system browser with PKCE (S256), the code exchange and the refresh exchange.
  *
- * Three things here are not what expo-auth-session does on its own:
+ * Five things here are not what expo-auth-session does on its own:
  * - `exchangeCodeAsync` does not send the PKCE verifier; it goes in `extraParams`.
  * - On the web the browser step must start inside the tap that asks for it (a browser opens a
  *   popup only then), so there `prepare` fetches the discovery document and builds the sign-in
@@ -14,6 +17,13 @@ import type { OAuthPort, OAuthRefreshRequest, OAuthRequest, TokenAnswer } from '
  *   each prepared sign-in serves one attempt, and the next one is prepared as it starts.
  * - A second sign-in for the same request while one is open joins the open one instead of
  *   failing on expo's session lock, so one returned code is exchanged exactly once.
+ * - Discovery and the code exchange each end within 20 s, as Graph requests do: expo fetches
+ *   with no time limit, and React Native's HTTP client has none by default (the request itself
+ *   cannot be cancelled). The refresh exchange is limited by its caller, which alone knows what
+ *   to do with an answer that comes late (the provider has already spent the refresh token).
+ * - Sign-out ends the provider's browser session (RP-initiated logout) where discovery names an
+ *   end-session endpoint; where none is named or it cannot be reached, the next sign-in asks for
+ *   the sign-in page (prompt=login).
  *
  * Failures carry the provider's own text (its error_description, else its error code), and a
  * browser step that ended without an answer says how it ended (cancel, dismiss).
@@ -28,11 +38,23 @@ export interface ExpoOAuthOptions {
   prepareAhead?: boolean;
 }
 
-export class OAuthError extends Error {
-  constructor(message: string) {
+export class OAuthError extends Error implements OAuthFailure {
+  /** The provider's error code, when it answered one. */
+  readonly code?: string;
+
+  constructor(message: string, code?: string) {
     super(message);
     this.name = 'OAuthError';
+    if (code) this.code = code;
   }
+}
+
+/** Each network step of the client (discovery, code exchange, refresh) ends within this. */
+export const identityTimeoutMs = 20_000;
+
+/** Discovery or a code exchange, or the time-out's failure after 20 s. */
+function limited<T>(work: Promise<T>, url: string): Promise<T> {
+  return withinTimeLimit(work, identityTimeoutMs, () => new HttpTimeoutError(url, identityTimeoutMs));
 }
 
 interface Attempt {
@@ -42,6 +64,7 @@ interface Attempt {
 }
 
 interface Prepared {
+  request: OAuthRequest;
   attempt?: Attempt;
   pending: Promise<Attempt>;
 }
@@ -74,7 +97,7 @@ async function withProviderText<T>(exchange: () => Promise<T>): Promise<T> {
     return await exchange();
   } catch (error) {
     if (error instanceof AuthSession.ResponseError) {
-      throw new OAuthError(providerText(error.params, error.message));
+      throw new OAuthError(providerText(error.params, error.message), error.params?.error ?? error.code);
     }
     throw error;
   }
@@ -97,6 +120,8 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
   const discoveries = new Map<string, Promise<AuthSession.DiscoveryDocument>>();
   const prepared = new Map<string, Prepared>();
   const open = new Map<string, Promise<TokenAnswer>>();
+  /** Set when the provider's browser session could not be ended: the next sign-in asks for it. */
+  let askForSignIn = false;
   const redirectFor = (request: OAuthRequest) =>
     options.redirectUrl?.(request.redirectUrl) ?? request.redirectUrl;
   const keyOf = (request: OAuthRequest) =>
@@ -106,7 +131,10 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
     let discovery = discoveries.get(issuer);
     if (!discovery) {
       discovery = (async () => {
-        const document = await AuthSession.fetchDiscoveryAsync(requireHttps(issuer, 'The issuer'));
+        const document = await limited(
+          AuthSession.fetchDiscoveryAsync(requireHttps(issuer, 'The issuer')),
+          issuer,
+        );
         requireHttps(document.authorizationEndpoint, 'The authorization endpoint');
         requireHttps(document.tokenEndpoint, 'The token endpoint');
         return document;
@@ -128,6 +156,7 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
       responseType: AuthSession.ResponseType.Code,
       usePKCE: true,
       codeChallengeMethod: AuthSession.CodeChallengeMethod.S256,
+      ...(askForSignIn ? { prompt: AuthSession.Prompt.Login } : {}),
     });
     // Builds state, verifier and challenge and keeps the URL, so promptAsync opens at once.
     await authRequest.makeAuthUrlAsync(discovery);
@@ -138,7 +167,7 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
     if (!options.prepareAhead) return;
     const key = keyOf(request);
     if (prepared.has(key)) return;
-    const entry: Prepared = { pending: makeAttempt(request) };
+    const entry: Prepared = { request, pending: makeAttempt(request) };
     prepared.set(key, entry);
     entry.pending.then(
       (attempt) => {
@@ -164,18 +193,49 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
     if (result.type !== 'success') throw new OAuthError(endedWithoutAnswer[result.type] ?? result.type);
     const code = result.params.code;
     if (!code) throw new OAuthError('The sign-in answer carries no authorization code');
+    // The student has signed in on the provider's page: the next sign-in is a plain one again.
+    setAskForSignIn(false);
     const response = await withProviderText(() =>
-      AuthSession.exchangeCodeAsync(
-        {
-          clientId: request.clientId,
-          code,
-          redirectUri: attempt.redirectUri,
-          extraParams: { code_verifier: attempt.authRequest.codeVerifier as string },
-        },
-        attempt.discovery,
+      limited(
+        AuthSession.exchangeCodeAsync(
+          {
+            clientId: request.clientId,
+            code,
+            redirectUri: attempt.redirectUri,
+            extraParams: { code_verifier: attempt.authRequest.codeVerifier as string },
+          },
+          attempt.discovery,
+        ),
+        attempt.discovery.tokenEndpoint as string,
       ),
     );
     return tokenAnswer(response);
+  }
+
+  /** Whether sign-ins ask for the sign-in page; sign-ins made ready ahead are made again to match. */
+  function setAskForSignIn(ask: boolean): void {
+    if (askForSignIn === ask) return;
+    askForSignIn = ask;
+    const waiting = [...prepared.values()].map((entry) => entry.request);
+    prepared.clear();
+    for (const request of waiting) prepare(request);
+  }
+  const askForSignInNextTime = () => setAskForSignIn(true);
+
+  async function endProviderSession(request: OAuthRequest): Promise<void> {
+    const discovery = await discover(request.issuer);
+    const endpoint = discovery.endSessionEndpoint;
+    if (!endpoint) {
+      askForSignInNextTime();
+      return;
+    }
+    const redirectUrl = redirectFor(request);
+    const url = new URL(requireHttps(endpoint, 'The end-session endpoint'));
+    url.searchParams.set('client_id', request.clientId);
+    url.searchParams.set('post_logout_redirect_uri', redirectUrl);
+    const result = await WebBrowser.openAuthSessionAsync(url.href, redirectUrl);
+    // Only a return through the redirect URL says the provider ended its session.
+    if (result.type !== 'success') askForSignInNextTime();
   }
 
   return {
@@ -203,6 +263,15 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
         ),
       );
       return tokenAnswer(response);
+    },
+
+    async endSession(request: OAuthRequest): Promise<void> {
+      try {
+        await endProviderSession(request);
+      } catch {
+        // Not reached (offline, time-out, a blocked window): the next sign-in asks instead.
+        askForSignInNextTime();
+      }
     },
   };
 }

@@ -19,6 +19,23 @@ export interface TokenAnswer {
   accessTokenExpiryMs?: number | null;
 }
 
+/**
+ * The provider's error codes that refuse a grant for good: the refresh token is spent, revoked or
+ * expired, or the user must sign in again. A renewal refused so will never succeed.
+ */
+export const refusedGrantCodes: readonly string[] = ['invalid_grant', 'interaction_required'];
+
+/** A failure of the OAuth client; `code` is the provider's error code when it answered one. */
+export interface OAuthFailure extends Error {
+  code?: string;
+}
+
+/** Whether `error` is the provider refusing the grant (not the network, not a time-out). */
+export function isGrantRefused(error: unknown): boolean {
+  const code = (error as OAuthFailure | null)?.code;
+  return typeof code === 'string' && refusedGrantCodes.includes(code);
+}
+
 export interface OAuthPort {
   /**
    * Makes ready what a sign-in with this request needs (the endpoints, the proof key, the sign-in
@@ -30,4 +47,11 @@ export interface OAuthPort {
   /** Interactive authorization-code sign-in (with PKCE) and the code exchange. */
   authorizeAndExchangeCode(request: OAuthRequest): Promise<TokenAnswer>;
   refresh(request: OAuthRefreshRequest): Promise<TokenAnswer>;
+  /**
+   * Ends the provider's own browser session, so that the next interactive sign-in asks for the
+   * account again: the end-session page in the browser where the provider has one; where it has
+   * none, or it cannot be reached, the next sign-in asks the provider to show its sign-in page.
+   * Never fails: the app's own sign-out does not depend on it.
+   */
+  endSession(request: OAuthRequest): Promise<void>;
 }

@@ -11,6 +11,7 @@ import { secureStoreKeys, type SecureStorePort } from './types';
 export const secureStore = {
   read: (key) => SecureStore.getItemAsync(key),
   write: (key, value) => SecureStore.setItemAsync(key, value),
+  delete: (key) => SecureStore.deleteItemAsync(key),
   async deleteAll() {
     let failure: { error: unknown } | null = null;
     for (const key of secureStoreKeys) {

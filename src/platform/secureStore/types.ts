@@ -19,6 +19,8 @@ export interface SecureStorePort {
   /** The stored text, or null when the key has none. */
   read(key: SecureStoreKey): Promise<string | null>;
   write(key: SecureStoreKey, value: string): Promise<void>;
+  /** Deletes one entry (nothing happens when there is none). */
+  delete(key: SecureStoreKey): Promise<void>;
   /** Deletes every entry the app keeps. */
   deleteAll(): Promise<void>;
 }

@@ -146,6 +146,13 @@ export function createWebCryptoStore(deps: WebCryptoStoreDeps): SecureStorePort 
       await completion(transaction);
     },
 
+    async delete(key: SecureStoreKey): Promise<void> {
+      const db = await open();
+      const transaction = db.transaction(entryStore, 'readwrite');
+      transaction.objectStore(entryStore).delete(key);
+      await completion(transaction);
+    },
+
     /** Deletes every entry and the key with them; the next write makes a new key. */
     async deleteAll(): Promise<void> {
       const db = await open();

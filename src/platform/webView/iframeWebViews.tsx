@@ -9,6 +9,14 @@ import type { WebViewPort } from './types';
  * app's screen, hidden ones invisible in place, which keeps their documents alive; a frame is
  * never moved in the document, since moving one reloads it. Not display none: Chromium can leave
  * a cross-origin frame blank for good once it is shown again after that.
+ *
+ * The frames are credentialless: their sites' cookies and storage live in a partition of this
+ * document's own, in memory, gone with the document. Sign-out must leave no frame signed in as
+ * the last student, and the app cannot touch a campus session cookie (another site's, HttpOnly,
+ * partitioned under the app's site), so sign-out ends the sessions by loading the app anew: a new
+ * document, a new empty partition, every frame gone (the app's own storage, read marks among
+ * it, stays). The cost: a reload of the app also ends the campus sessions, so a page without the
+ * sign-on handoff shows its site signed out until the next "/beta/" opening signs it on again.
  */
 function ControllerFrame({
   controller,
@@ -25,7 +33,12 @@ function ControllerFrame({
     <div style={shown ? shownStyle : hiddenStyle} data-testid={`web.view.${host}`} aria-hidden={!shown}>
       {view.hasPage ? (
         // No src here: the controller sets it, so a redraw never reloads the page.
-        <iframe ref={attach} title={host} style={{ ...frameStyle, backgroundColor: view.backgroundColor }} />
+        <iframe
+          ref={attach}
+          title={host}
+          style={{ ...frameStyle, backgroundColor: view.backgroundColor }}
+          {...credentialless}
+        />
       ) : null}
     </div>
   );
@@ -34,6 +47,11 @@ function ControllerFrame({
 export function createIframeWebViews(): WebViewPort {
   return {
     createController: () => new IframeWebViewController(),
+    endSessions() {
+      window.location.reload();
+      // The document is going: nothing after this should draw on it.
+      return new Promise<void>(() => {});
+    },
     renderControllers(controllers, active) {
       return (
         <div style={stackStyle}>
@@ -50,6 +68,9 @@ export function createIframeWebViews(): WebViewPort {
     },
   };
 }
+
+// Set before the frame's first navigation (the controller sets src only once it is attached).
+const credentialless = { credentialless: '' } as object;
 
 const stackStyle: CSSProperties = {
   display: 'flex',

@@ -43,8 +43,18 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => {
   };
 });
 
+// The cookie manager's JS interface; its native side is Android's CookieManager.
+jest.mock('@preeternal/react-native-cookie-manager', () => ({
+  __esModule: true,
+  default: { clearAll: jest.fn(async () => true) },
+}));
+
 // eslint-disable-next-line import/first
-import { createNativeWebViews, type NativeWebViewController } from './nativeWebViews';
+import CookieManager from '@preeternal/react-native-cookie-manager';
+// eslint-disable-next-line import/first
+import { clearSiteStorageScript, createNativeWebViews, type NativeWebViewController } from './nativeWebViews';
+
+const clearAllCookies = CookieManager.clearAll as jest.Mock;
 
 const { modules } = jest.requireMock('react-native/Libraries/Core/registerCallableModule') as {
   modules: Map<string, Record<string, (event: unknown) => void>>;
@@ -397,5 +407,45 @@ describe('the in-app web page on Android', () => {
     ]);
     expect(android.props().source).toEqual({ uri: 'https://campus.test/beta/schedule.php?kind=class' });
     expect(bars()).toEqual([]);
+  });
+});
+
+describe('ending the web views’ sessions at sign-out', () => {
+  beforeEach(() => clearAllCookies.mockReset().mockResolvedValue(true));
+
+  function setup() {
+    const port = createNativeWebViews();
+    const campus = port.createController() as NativeWebViewController;
+    const sis = port.createController() as NativeWebViewController;
+    const controllers = new Map<string, WebViewController>([
+      ['campus.test', campus],
+      ['sis.campus.test', sis],
+    ]);
+    render(port.renderControllers(controllers, campus));
+    return { port, campus, sis };
+  }
+
+  it('clears every page’s site storage, the HTTP cache and the shared cookie jar, cookies last', async () => {
+    const { port, campus, sis } = setup();
+    await act(() => campus.loadUrl('https://campus.test/beta/library.php'));
+    await act(() => sis.loadUrl('http://sis.campus.test/'));
+    commands.length = 0;
+    const order: string[] = [];
+    clearAllCookies.mockImplementation(async () => {
+      order.push(`cookies after ${commands.length} commands`);
+      return true;
+    });
+    await port.endSessions([campus, sis]);
+    const perView = [`injectJavaScript ${clearSiteStorageScript}`, 'clearCache true'];
+    expect(commands).toEqual([...perView, ...perView]);
+    expect(order).toEqual(['cookies after 4 commands']);
+  });
+
+  it('clears the cookies also when no view is mounted, and reports a cookie store that fails', async () => {
+    const { port, campus } = setup();
+    await port.endSessions([campus]);
+    expect(clearAllCookies).toHaveBeenCalledTimes(1);
+    clearAllCookies.mockRejectedValueOnce(new Error('STORAGE_ERROR'));
+    await expect(port.endSessions([campus])).rejects.toThrow('STORAGE_ERROR');
   });
 });

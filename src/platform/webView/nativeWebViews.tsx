@@ -1,3 +1,4 @@
+import CookieManager from '@preeternal/react-native-cookie-manager';
 import { useCallback, useSyncExternalStore, type ComponentType, type ReactElement, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
@@ -40,6 +41,16 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  *   which also comes after a failed load, so it can come twice.
  * - resource error: `onError`, which Android raises for the main document only. HTTP error
  *   statuses (`onHttpError`) are not load failures: the page shows what the server sent.
+ *
+ * Sign-out (`endSessions`): every web view of the app shares Android's one cookie jar and one
+ * store of site data, whichever view set them. The cookies go through the cookie manager
+ * (CookieManager.removeAllCookies, then flush, so no session cookie comes back from disk after
+ * the app is killed); react-native-webview's `incognito` is no help here, since it wipes the jar
+ * each time a view mounts, which would sign the campus site out whenever another host's view
+ * opens. Each page still shown clears its own site's local and session storage, and the HTTP
+ * cache (one per app) is cleared from a mounted view. Android has no call reachable from here for
+ * the stored data of sites no view shows any more (WebStorage.deleteAllData): the campus sites
+ * keep their sign-in in cookies, which are all gone.
  */
 
 type WebViewHandle = {
@@ -47,10 +58,16 @@ type WebViewHandle = {
   reload(): void;
   stopLoading(): void;
   injectJavaScript(script: string): void;
+  /** Android: the app's HTTP cache, shared by all its web views. */
+  clearCache?(includeDiskFiles: boolean): void;
 };
 
 /** How many refused URLs a view remembers: enough for the navigations one late answer covers. */
 const refusalsKept = 16;
+
+/** Run in a page at sign-out: its site's local and session storage go. */
+export const clearSiteStorageScript =
+  '(function () { try { window.localStorage.clear(); } catch (e) {} try { window.sessionStorage.clear(); } catch (e) {} })(); true;';
 
 const NativeWebView = WebView as unknown as ComponentType<WebViewProps & { ref?: Ref<WebViewHandle> }>;
 
@@ -186,6 +203,18 @@ export class NativeWebViewController implements WebViewController {
     this.backPossible = canGoBack;
   }
 
+  /**
+   * Sign-out: the page clears its site's storage and the app's HTTP cache goes; gives whether a
+   * view was mounted to do it. The controller is dropped afterwards.
+   */
+  forgetPage(): boolean {
+    const handle = this.handle;
+    if (!handle) return false;
+    handle.injectJavaScript(clearSiteStorageScript);
+    handle.clearCache?.(true);
+    return true;
+  }
+
   /** The page's process died (several live web views can lose theirs): a fresh view at the last page. */
   renderProcessGone(): void {
     const at = this.url ?? this.setup.source?.uri ?? null;
@@ -277,6 +306,10 @@ function ControllerView({
 export function createNativeWebViews(): WebViewPort {
   return {
     createController: () => new NativeWebViewController(),
+    async endSessions(controllers) {
+      for (const controller of controllers) (controller as NativeWebViewController).forgetPage();
+      await CookieManager.clearAll();
+    },
     renderControllers(controllers, active) {
       return (
         <View style={styles.stack}>

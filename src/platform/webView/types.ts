@@ -45,6 +45,12 @@ export interface WebViewController {
 export interface WebViewPort {
   createController(): WebViewController;
   /**
+   * Ends every session the web views hold (at sign-out): the sites' cookies and stored data, and
+   * the pages of `controllers`, which the caller then drops for good (the next opening makes a
+   * fresh controller). Fails when the sessions could not be ended.
+   */
+  endSessions(controllers: readonly WebViewController[]): Promise<void>;
+  /**
    * Draws every controller (keyed by host, which also names its view `web.view.<host>`), keeping
    * each one mounted with its page, history and scroll, and showing only `active`.
    */
