@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { pageStyles } from '../ui/pageStyles';
 import { paperIcon } from '../ui/paperIcons';
+import { useHomeField } from '../ui/useHomeField';
 import { TeamCard } from './TeamCard';
 import { WelcomeGradient } from './WelcomeGradient';
 import type { DashboardHome } from './DashboardHome';
@@ -19,8 +20,10 @@ const cardRadius = 26;
  * The home tab: the greeting, the account's state, the way to the announcements with the unread
  * count, the two most used service groups and the first three teams. It only shows state.
  */
-export function Dashboard({ home }: { home: DashboardHome }): ReactElement {
-  const { profile, teams } = home;
+export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome }): ReactElement {
+  const profile = useHomeField(home, (state) => state.profile);
+  const teams = useHomeField(home, (state) => state.teams);
+  const unread = useHomeField(home, (state) => state.unreadNotices);
   // A missing member (no profile, absent or null) falls back; an empty text is shown as it is.
   const name = memberText(profile, 'displayName') ?? 'Оюутан';
   const account =
@@ -51,7 +54,7 @@ export function Dashboard({ home }: { home: DashboardHome }): ReactElement {
         style={styles.notices}
         testID="dashboard.notices"
       >
-        {`Сургуулийн зарлал (${home.unreadNotices} уншаагүй)`}
+        {`Сургуулийн зарлал (${unread} уншаагүй)`}
       </Button>
 
       <Text style={styles.section}>Оюутны үйлчилгээ</Text>
@@ -83,7 +86,7 @@ export function Dashboard({ home }: { home: DashboardHome }): ReactElement {
       ))}
     </ScrollView>
   );
-}
+});
 
 const statusColor = 'rgba(255, 255, 255, 0.7)';
 

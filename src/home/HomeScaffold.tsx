@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Dashboard } from '../dashboard/Dashboard';
@@ -11,6 +11,7 @@ import { WebPage } from '../services/WebPage';
 import { brand } from '../ui/colors';
 import { hiddenLayer } from '../ui/hiddenLayer';
 import { MessageBarHost } from '../ui/MessageBarHost';
+import { useHomeField } from '../ui/useHomeField';
 import { BottomNavigation } from './BottomNavigation';
 import type { CampusHomeState } from './CampusHomeState';
 import { StatusStrip } from './StatusStrip';
@@ -18,11 +19,15 @@ import { TabCrossFade } from './TabCrossFade';
 import { TopBar } from './TopBar';
 
 /**
- * The home screen's whole view, built afresh from the state's fields at every redraw: top bar,
- * status strip, the body the view mode selects, and the bottom navigation.
+ * The home screen's whole view: top bar, status strip, the body the view mode selects, and the
+ * bottom navigation. It draws again only when the view mode or the tab changes; each view inside
+ * watches the fields it reads itself, so a redraw of the state touches only the views whose
+ * fields changed.
  */
 export function HomeScaffold({ home }: { home: CampusHomeState }): ReactElement {
-  const mode = home.showNotices ? 'notices' : home.activeService !== null ? 'web' : 'tab';
+  const mode = useHomeField(home, viewMode);
+  const tabIndex = useHomeField(home, (state) => state.tabIndex);
+  const renderTab = useCallback((tab: number) => tabContent(home, tab), [home]);
   return (
     <View style={styles.screen} testID="home.screen">
       <TopBar home={home} />
@@ -43,14 +48,16 @@ export function HomeScaffold({ home }: { home: CampusHomeState }): ReactElement 
             <NoticesPage home={home} />
           </View>
         ) : null}
-        {mode === 'tab' ? (
-          <TabCrossFade tab={home.tabIndex} renderTab={(tab) => tabContent(home, tab)} />
-        ) : null}
+        {mode === 'tab' ? <TabCrossFade tab={tabIndex} renderTab={renderTab} /> : null}
         <MessageBarHost queue={home.messageBars} />
       </View>
       <BottomNavigation home={home} />
     </View>
   );
+}
+
+function viewMode(home: CampusHomeState): 'notices' | 'web' | 'tab' {
+  return home.showNotices ? 'notices' : home.activeService !== null ? 'web' : 'tab';
 }
 
 function tabContent(home: CampusHomeState, tab: number): ReactElement {

@@ -1,10 +1,12 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { ManualRefreshButton } from '../ui/ManualRefreshButton';
+import type { JsonObject } from '../core/json';
+import { useHomeField } from '../ui/useHomeField';
 import { NoticeCard } from './NoticeCard';
 import { cardId } from './noticeLookup';
 import type { NoticesHome } from './NoticesHome';
@@ -16,6 +18,13 @@ import type { NoticesHome } from './NoticesHome';
  */
 export function NoticesList({ home }: { home: NoticesHome }): ReactElement {
   const { refreshing, refresh } = useRefresh(home);
+  const notices = useHomeField(home, (state) => state.notices);
+  // One renderer for the list's life: the cards watch their own read marks, so a redraw of the
+  // state redraws no card but the one whose mark changed.
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item }) => <NoticeCard home={home} notice={item} />,
+    [home],
+  );
   return (
     <FlatList
       testID="notices.list"
@@ -23,11 +32,9 @@ export function NoticesList({ home }: { home: NoticesHome }): ReactElement {
       // Grows to the whole body, so that a short or empty list can be pulled too.
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      data={home.notices}
-      // The read marks change in place: every redraw of the state redraws the cards on screen.
-      extraData={home.version}
-      keyExtractor={(notice, index) => `${index}:${cardId(notice)}`}
-      renderItem={({ item }) => <NoticeCard home={home} notice={item} />}
+      data={notices}
+      keyExtractor={noticeKey}
+      renderItem={renderItem}
       ListHeaderComponent={<NoticesListHeader home={home} refreshing={refreshing} onRefresh={refresh} />}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[brand.blue]} />}
       initialNumToRender={12}
@@ -35,6 +42,8 @@ export function NoticesList({ home }: { home: NoticesHome }): ReactElement {
     />
   );
 }
+
+const noticeKey = (notice: JsonObject, index: number) => `${index}:${cardId(notice)}`;
 
 /** A pull's reload; the spinner shows while any reload started from the list runs. */
 function useRefresh(home: NoticesHome): { refreshing: boolean; refresh: () => void } {
@@ -51,7 +60,7 @@ function useRefresh(home: NoticesHome): { refreshing: boolean; refresh: () => vo
   return { refreshing, refresh };
 }
 
-function NoticesListHeader({
+const NoticesListHeader = memo(function NoticesListHeader({
   home,
   refreshing,
   onRefresh,
@@ -60,7 +69,9 @@ function NoticesListHeader({
   refreshing: boolean;
   onRefresh: () => void;
 }): ReactElement {
-  const { noticesLoading, noticesError, notices } = home;
+  const noticesLoading = useHomeField(home, (state) => state.noticesLoading);
+  const noticesError = useHomeField(home, (state) => state.noticesError);
+  const empty = useHomeField(home, (state) => state.notices.length === 0);
   return (
     <View style={styles.header}>
       <View style={styles.headingRow}>
@@ -94,14 +105,14 @@ function NoticesListHeader({
           </Button>
         </View>
       ) : null}
-      {notices.length === 0 && !noticesLoading && noticesError === null ? (
+      {empty && !noticesLoading && noticesError === null ? (
         <Text testID="notices.list.empty" style={styles.hint}>
           Зарлал одоогоор харагдахгүй байна. Доош татаж шинэчлээрэй.
         </Text>
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
