@@ -19,6 +19,7 @@ import { quantile } from './quantile';
 
 const warmRuns = Number(process.env.RUNS ?? 20);
 const coldRuns = Number(process.env.COLD_RUNS ?? 8);
+const settleMs = 300;
 
 interface Sample {
   /** Tap to the ticket URL's request, less the POST's round trip. */
@@ -87,6 +88,9 @@ async function openSchedule(page: Page): Promise<Sample> {
   const sample = (await handle.jsonValue()) as Sample;
   await page.getByTestId('web.header.close').click();
   await page.getByTestId('dashboard.page').waitFor();
+  // The next tap comes once the dashboard has settled (its grids measure themselves after they
+  // show), as a student's would: the handoff, not the dashboard's drawing, is measured.
+  await page.waitForTimeout(settleMs);
   return sample;
 }
 
@@ -120,6 +124,7 @@ async function main(): Promise<void> {
     const start = async () => {
       await page.goto(stack.webOrigin);
       await page.getByTestId('dashboard.page').waitFor();
+      await page.waitForTimeout(settleMs);
     };
     await start();
     // The first opening signs in for the campus API (a popup); it is not measured.
