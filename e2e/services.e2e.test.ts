@@ -158,10 +158,11 @@ describe('campus services in the in-app web page', () => {
     const bar = phone.byTestId('messageBar.bar');
     await bar.waitFor();
     expect(await bar.innerText()).toBe(`Веб SSO алдаа: ${shows}`);
-    // Nothing opened: the dashboard stays, no frame was made for the campus host.
+    // Nothing opened: the dashboard stays; the campus host's view, made at the tap so that a
+    // ticket would have loaded at once, stays hidden with no page in it.
     expect(await phone.byTestId('web.header').isVisible()).toBe(false);
     expect(await phone.byTestId('dashboard.page').isVisible()).toBe(true);
-    expect(await phone.byTestId('web.view.campus.test').count()).toBe(0);
+    expect(await phone.page.locator('[data-testid="web.view.campus.test"] iframe').count()).toBe(0);
 
     const logged = phone.logs.filter((line) => line.includes('Campus Web SSO failed'));
     expect(logged).toEqual([`log: Campus Web SSO failed (no credentials logged): ${shows}`]);

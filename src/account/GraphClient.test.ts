@@ -64,6 +64,16 @@ describe.each(resources)('getting a valid $name token', (resource) => {
     expect(oauth.calls).toEqual([]);
   });
 
+  it('reads the token and its expiry at once, not the one after the other', async () => {
+    const { store, client } = setup(stored(String(nowMs + 3_600_000)));
+    const held = store.holdNext(`read ${resource.access}`);
+    const answer = resource.get(client);
+    await Promise.resolve();
+    expect(store.operations).toEqual([`read ${resource.access}`, `read ${resource.expiry}`]);
+    held.release();
+    expect(await answer).toBe('stored-access');
+  });
+
   it('renews a token whose expiry is exactly 60 000 ms ahead with the stored refresh token', async () => {
     const { store, oauth, client } = setup(stored(String(nowMs + 60_000)));
     oauth.answer('refresh', {

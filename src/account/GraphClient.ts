@@ -129,8 +129,13 @@ export class GraphClient {
    */
   private async validToken(resource: TokenResource): Promise<string | null> {
     const { secureStore } = this.ports;
-    const accessToken = await secureStore.read(resource.accessTokenKey);
-    const expiryMs = parseExpiry(await secureStore.read(resource.expiryKey));
+    // Both are needed for every answer and neither depends on the other: read at once, not in
+    // turn (each read is a decryption, and on the web a database transaction too).
+    const [accessToken, expiryText] = await Promise.all([
+      secureStore.read(resource.accessTokenKey),
+      secureStore.read(resource.expiryKey),
+    ]);
+    const expiryMs = parseExpiry(expiryText);
     if (hasText(accessToken) && this.nowMs() < expiryMs - expiryMarginMs) return accessToken;
     let renewal = this.renewals.get(resource.name);
     if (!renewal) {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { ServiceGrid } from '../services/ServiceGrid';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { pageStyles } from '../ui/pageStyles';
+import { useHomeField } from '../ui/useHomeField';
 import { NoticesButton } from './NoticesButton';
 import { TeamCard } from './TeamCard';
 import { WelcomeGradient } from './WelcomeGradient';
@@ -19,8 +20,11 @@ const cardRadius = 26;
  * The home tab: the greeting, the account's state, the way to the announcements with the unread
  * count, the two most used service groups and the first three teams. It only shows state.
  */
-export function Dashboard({ home }: { home: DashboardHome }): ReactElement {
-  const { profile, teams } = home;
+export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome }): ReactElement {
+  const profile = useHomeField(home, (state) => state.profile);
+  const teams = useHomeField(home, (state) => state.teams);
+  // No number while the count cannot be known (no feed at hand yet): never a wrong "0".
+  const unread = useHomeField(home, (state) => (state.unreadKnown ? state.unreadNotices : null));
   // A missing member (no profile, absent or null) falls back; an empty text is shown as it is.
   const name = memberText(profile, 'displayName') ?? 'Оюутан';
   const account =
@@ -44,11 +48,7 @@ export function Dashboard({ home }: { home: DashboardHome }): ReactElement {
         </View>
       </View>
 
-      <NoticesButton
-        unread={home.unreadKnown ? home.unreadNotices : null}
-        onPress={() => home.openNotices()}
-        testID="dashboard.notices"
-      />
+      <NoticesButton unread={unread} onPress={() => home.openNotices()} testID="dashboard.notices" />
 
       <Text style={styles.section}>Оюутны үйлчилгээ</Text>
       <ServiceGrid home={home} links={dashboardStudentServices} testID="dashboard.student" />
@@ -79,7 +79,7 @@ export function Dashboard({ home }: { home: DashboardHome }): ReactElement {
       ))}
     </ScrollView>
   );
-}
+});
 
 const statusColor = 'rgba(255, 255, 255, 0.7)';
 

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { teamCardSubtitle, teamCardTitle, teamLink } from './teamLink';
 import type { ServiceOpener } from '../services/ServicesHome';
 
 /** One team's card; a tap opens the team (in Teams, as routing decides) without waiting. */
-export function TeamCard({
+export const TeamCard = memo(function TeamCard({
   home,
   team,
   testID,
@@ -44,7 +44,7 @@ export function TeamCard({
       <Icon name="arrow_forward_ios_rounded" size={14} color="#7A879B" />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

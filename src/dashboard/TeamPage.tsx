@@ -1,38 +1,42 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { paperIcon } from '../ui/paperIcons';
 import { pageStyles } from '../ui/pageStyles';
+import { useHomeField } from '../ui/useHomeField';
 import { TeamCard } from './TeamCard';
 import type { DashboardHome } from './DashboardHome';
 
 /** The Teams tab: the joined teams, or the Microsoft sign-in while nobody is signed in. */
-export function TeamPage({ home }: { home: DashboardHome }): ReactElement {
+export const TeamPage = memo(function TeamPage({ home }: { home: DashboardHome }): ReactElement {
+  const profile = useHomeField(home, (state) => state.profile);
+  const teams = useHomeField(home, (state) => state.teams);
+  const accountLoading = useHomeField(home, (state) => state.accountLoading);
   return (
     <ScrollView contentContainerStyle={pageStyles.content} testID="teams.page">
       <Text style={styles.title} accessibilityRole="header">
         Microsoft Teams
       </Text>
       <Text style={styles.subtitle}>Миний Teams хичээлүүд</Text>
-      {home.profile === null ? (
+      {profile === null ? (
         <Button
           mode="contained"
           icon={paperIcon('login')}
           onPress={() => void home.login()}
-          disabled={home.accountLoading}
+          disabled={accountLoading}
           style={styles.signIn}
           testID="teams.signin"
         >
           Microsoft 365-аар нэвтрэх
         </Button>
       ) : null}
-      {home.profile !== null && home.teams.length === 0 ? (
+      {profile !== null && teams.length === 0 ? (
         <Text style={styles.empty} testID="teams.empty">
           Teams баг олдсонгүй.
         </Text>
       ) : null}
-      {home.teams.map((team, index) => (
+      {teams.map((team, index) => (
         <TeamCard key={index} home={home} team={team} testID={`teams.card.${index}`} />
       ))}
       <Text style={styles.note} testID="teams.note">
@@ -40,7 +44,7 @@ export function TeamPage({ home }: { home: DashboardHome }): ReactElement {
       </Text>
     </ScrollView>
   );
-}
+});
 
 const closingNote =
   'Teams веб болон Outlook нь Microsoft-ийн нэвтрэлтийн шаардлагаас шалтгаалан шаардлагатай үед браузерт нээгдэнэ.';

@@ -1,10 +1,11 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand } from '../ui/colors';
 import { Icon, type IconName } from '../ui/icons';
+import { useHomeField } from '../ui/useHomeField';
 import type { CampusHomeState } from './CampusHomeState';
 
 const destinations: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
@@ -19,8 +20,13 @@ const destinations: readonly { label: string; icon: IconName; selectedIcon: Icon
  * The bottom navigation: five destinations, the selected one being `tabIndex` also while the
  * notices or a web page cover the tab. Selecting any, the selected one included, switches to it.
  */
-export function BottomNavigation({ home }: { home: CampusHomeState }): ReactElement {
+export const BottomNavigation = memo(function BottomNavigation({
+  home,
+}: {
+  home: CampusHomeState;
+}): ReactElement {
   const insets = useSafeAreaInsets();
+  const tabIndex = useHomeField(home, (state) => state.tabIndex);
   return (
     <View
       style={[
@@ -31,7 +37,7 @@ export function BottomNavigation({ home }: { home: CampusHomeState }): ReactElem
       testID="nav"
     >
       {destinations.map((destination, index) => {
-        const selected = home.tabIndex === index;
+        const selected = tabIndex === index;
         return (
           <Pressable
             key={destination.label}
@@ -63,7 +69,7 @@ export function BottomNavigation({ home }: { home: CampusHomeState }): ReactElem
       })}
     </View>
   );
-}
+});
 
 const unselectedColor = '#4A5568';
 // The bar keeps its height of 72 at every text size: its labels grow only this much with the

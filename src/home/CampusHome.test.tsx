@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 
 import { renderView } from '../../test/builders/renderView';
 import { FakeOAuth } from '../../test/fakes/oauth';
@@ -9,6 +9,15 @@ import { FakeSecureStore } from '../../test/fakes/secureStore';
 import { CampusHome } from './CampusHome';
 import { CampusHomeState } from './CampusHomeState';
 import * as scaffold from './HomeScaffold';
+
+/** Ports on which the refresh and the feed wait on their first read: what shows is what initState set. */
+function startWaiting() {
+  const secureStore = new FakeSecureStore();
+  secureStore.holdNext('read access_token');
+  const preferences = new FakePreferences();
+  preferences.holdReads();
+  return fakePorts({ secureStore, preferences, oauth: new FakeOAuth() });
+}
 
 describe('CampusHome', () => {
   it('attaches, initialises, disposes and detaches its state exactly once under StrictMode', async () => {
@@ -53,12 +62,7 @@ describe('CampusHome', () => {
   });
 
   it('builds its first view with the account and the announcements already loading', async () => {
-    // The refresh and the feed wait on their first read, so what shows is what initState set.
-    const secureStore = new FakeSecureStore();
-    secureStore.holdNext('read access_token');
-    const preferences = new FakePreferences();
-    preferences.holdReads();
-    const ports = fakePorts({ secureStore, preferences, oauth: new FakeOAuth() });
+    const ports = startWaiting();
     const built: { accountLoading: boolean; noticesLoading: boolean }[] = [];
     const { HomeScaffold } = scaffold;
     const draw = jest.spyOn(scaffold, 'HomeScaffold').mockImplementation(function Drawn(props) {
@@ -72,5 +76,23 @@ describe('CampusHome', () => {
     expect(screen.getByTestId('status.progress')).toBeTruthy();
     expect(screen.queryByTestId('status.signin')).toBeNull();
     draw.mockRestore();
+  });
+
+  it('is drawn in one pass, and the start-up changes draw nothing again', async () => {
+    const ports = startWaiting();
+    const commits: string[] = [];
+    renderView(
+      <Profiler id="home" onRender={(_id, phase) => commits.push(phase)}>
+        <CampusHome ports={ports} />
+      </Profiler>,
+    );
+    expect(commits).toEqual(['mount']);
+    expect(screen.getByTestId('home.screen')).toBeTruthy();
+    // initState's loading flags reach the views at the next frame: they are already drawn.
+    await act(async () => {
+      await flushPromises();
+      expect(ports.clock.flushFrames()).toBe(1);
+    });
+    expect(commits).toEqual(['mount']);
   });
 });

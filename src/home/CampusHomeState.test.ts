@@ -1,5 +1,8 @@
 import { fakeServiceLink } from '../../test/builders/serviceLink';
+import { FakeOAuth } from '../../test/fakes/oauth';
 import { fakePorts } from '../../test/fakes/ports';
+import { FakePreferences } from '../../test/fakes/preferences';
+import { FakeSecureStore } from '../../test/fakes/secureStore';
 import type { WebViewController } from '../platform/webView/types';
 import { CampusHomeState } from './CampusHomeState';
 
@@ -50,6 +53,47 @@ describe('CampusHomeState', () => {
     expect(home.readNoticeIds.size).toBe(0);
     expect(home.webControllers.size).toBe(0);
     expect(home.mounted).toBe(false);
+  });
+
+  it('is made for its first view with the fields initState leaves before its first wait', () => {
+    // The first view is built from forFirstView before initState runs; were the two to differ,
+    // the screen would show one frame of the wrong state and then draw itself again.
+    const ports = () =>
+      fakePorts({
+        secureStore: new FakeSecureStore(),
+        preferences: new FakePreferences(),
+        oauth: new FakeOAuth(),
+      });
+    const started = new CampusHomeState(ports());
+    started.attach();
+    started.initState();
+    // Every field a view reads (the push subscriptions and the lifecycle are no view's business).
+    const viewFields = [
+      'accountLoading',
+      'accountError',
+      'profile',
+      'teams',
+      'tabIndex',
+      'activeService',
+      'activeWebController',
+      'webLoading',
+      'webProgress',
+      'notices',
+      'readNoticeIds',
+      'noticesLoading',
+      'noticesError',
+      'showNotices',
+      'selectedNoticeId',
+      'webControllers',
+    ] as const;
+    const fields = (home: CampusHomeState) => ({
+      ...Object.fromEntries(viewFields.map((name) => [name, home[name]])),
+      messageBar: home.messageBars.current,
+    });
+    expect(fields(CampusHomeState.forFirstView(ports()))).toEqual(fields(started));
+    expect(started).toMatchObject({ accountLoading: true, noticesLoading: true });
+    started.dispose();
+    started.detach();
   });
 
   describe('changeState', () => {

@@ -64,6 +64,18 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     this.graphClient = new GraphClient(ports, () => void accountFlows.noteStoredTokens(this));
   }
 
+  /**
+   * A state for a screen about to be built: its fields as initState will leave them before its
+   * first wait (the account refresh and the announcement load each set their loading flag at
+   * once). The first view, built before initState runs, is then already the one initState leaves.
+   */
+  static forFirstView(ports: CampusPorts): CampusHomeState {
+    const home = new CampusHomeState(ports);
+    home.accountLoading = true;
+    home.noticesLoading = true;
+    return home;
+  }
+
   /** The sign-on handoff's token source is the account's client. */
   get campusTokens(): GraphClient {
     return this.graphClient;

@@ -1,23 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
+import { recordIconDraws } from '../../test/builders/iconDraws';
 import { homeWith, renderView } from '../../test/builders/renderView';
 import { fakeServiceLink } from '../../test/builders/serviceLink';
+import { dashboardStudentServices } from '../services/catalogue';
 import { CampusHomeState } from './CampusHomeState';
 import { HomeScaffold } from './HomeScaffold';
-import { useCampusHome } from './useCampusHome';
-
-/** The scaffold redrawn at every redraw of the state, as CampusHome does it. */
-function Live({ home }: { home: CampusHomeState }): ReactElement {
-  useCampusHome(home);
-  return <HomeScaffold home={home} />;
-}
 
 type Home = ReturnType<typeof homeWith>;
 const show = (fields: Partial<CampusHomeState> = {}) => {
   const home = homeWith(fields);
-  renderView(<Live home={home} />);
+  // No wrapper redraws the scaffold: its views follow the state's redraws by themselves.
+  renderView(<HomeScaffold home={home} />);
   return home;
 };
 const change = (home: Home, fields: Partial<CampusHomeState>) =>
@@ -262,5 +257,48 @@ describe('body and bottom navigation', () => {
     const home = show();
     act(() => home.showMessageBar('Зарлал ачаалж чадсангүй'));
     expect(screen.getByText('Зарлал ачаалж чадсангүй')).toBeTruthy();
+  });
+});
+
+describe('a redraw', () => {
+  afterEach(() => jest.restoreAllMocks());
+  // One icon of each view serves as its probe: drawn again only when its view draws again.
+  const webHeader = 'close_rounded';
+  const accountMenu = 'more_vert';
+  const dashboard = 'verified_user_outlined';
+  const tile = dashboardStudentServices[0].icon;
+
+  it.each([
+    {
+      change: 'the web page progress',
+      fields: { webLoading: true, webProgress: 0.5 },
+      redrawn: [webHeader],
+      untouched: [accountMenu, dashboard, tile, 'home_rounded'],
+    },
+    {
+      // The menu reads the profile only when it opens.
+      change: 'the profile',
+      fields: { profile },
+      redrawn: [dashboard],
+      untouched: [webHeader, accountMenu, tile, 'home_rounded'],
+    },
+    {
+      change: 'the account error',
+      fields: { accountError: 'Microsoft Graph HTTP 500' },
+      redrawn: [],
+      untouched: [webHeader, accountMenu, dashboard, tile, 'home_rounded'],
+    },
+    {
+      change: 'the tab',
+      fields: { tabIndex: 3 },
+      redrawn: ['home_outlined', 'groups_rounded'],
+      untouched: [webHeader, accountMenu, dashboard, tile],
+    },
+  ])('of $change reaches only the views that read it', ({ fields, redrawn, untouched }) => {
+    const home = show();
+    const icons = recordIconDraws();
+    change(home, fields);
+    expect(icons.drawn).toEqual(expect.arrayContaining(redrawn));
+    expect(untouched.filter((name) => icons.drawn.includes(name))).toEqual([]);
   });
 });

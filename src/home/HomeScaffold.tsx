@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Dashboard } from '../dashboard/Dashboard';
@@ -12,6 +12,7 @@ import { brand } from '../ui/colors';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { hiddenLayer } from '../ui/hiddenLayer';
 import { MessageBarHost } from '../ui/MessageBarHost';
+import { useHomeField } from '../ui/useHomeField';
 import { BottomNavigation } from './BottomNavigation';
 import type { CampusHomeState } from './CampusHomeState';
 import { StatusStrip } from './StatusStrip';
@@ -19,11 +20,15 @@ import { TabCrossFade } from './TabCrossFade';
 import { TopBar } from './TopBar';
 
 /**
- * The home screen's whole view, built afresh from the state's fields at every redraw: top bar,
- * status strip, the body the view mode selects, and the bottom navigation.
+ * The home screen's whole view: top bar, status strip, the body the view mode selects, and the
+ * bottom navigation. It draws again only when the view mode or the tab changes; each view inside
+ * watches the fields it reads itself, so a redraw of the state touches only the views whose
+ * fields changed.
  */
 export function HomeScaffold({ home }: { home: CampusHomeState }): ReactElement {
-  const mode = home.showNotices ? 'notices' : home.activeService !== null ? 'web' : 'tab';
+  const mode = useHomeField(home, viewMode);
+  const tabIndex = useHomeField(home, (state) => state.tabIndex);
+  const renderTab = useCallback((tab: number) => tabContent(home, tab), [home]);
   return (
     <View style={styles.screen} testID="home.screen">
       <TopBar home={home} />
@@ -39,16 +44,14 @@ export function HomeScaffold({ home }: { home: CampusHomeState }): ReactElement 
         >
           <WebPage home={home} />
         </View>
-        <ErrorBoundary {...bodyGuard(home, mode)}>
+        <BodyGuard home={home} mode={mode}>
           {mode === 'notices' ? (
             <View style={styles.fill}>
               <NoticesPage home={home} />
             </View>
           ) : null}
-          {mode === 'tab' ? (
-            <TabCrossFade tab={home.tabIndex} renderTab={(tab) => tabContent(home, tab)} />
-          ) : null}
-        </ErrorBoundary>
+          {mode === 'tab' ? <TabCrossFade tab={tabIndex} renderTab={renderTab} /> : null}
+        </BodyGuard>
         <MessageBarHost queue={home.messageBars} />
       </View>
       <BottomNavigation home={home} />
@@ -56,15 +59,39 @@ export function HomeScaffold({ home }: { home: CampusHomeState }): ReactElement 
   );
 }
 
-/** The body's guard: it tries again on new data (a load) and on a move to another page or tab. */
-function bodyGuard(home: CampusHomeState, mode: string) {
-  return {
-    log: home.ports.log,
-    resetKeys: [home.notices, home.profile, home.teams, mode, home.tabIndex, home.selectedNoticeId],
-    message: 'Энэ хэсгийг харуулж чадсангүй',
-    onRetry: () => void home.loadNotices(),
-    testID: 'body.error',
-  };
+function viewMode(home: CampusHomeState): 'notices' | 'web' | 'tab' {
+  return home.showNotices ? 'notices' : home.activeService !== null ? 'web' : 'tab';
+}
+
+/**
+ * The body's guard: it tries again on new data (a load) and on a move to another page or tab. It
+ * watches those fields itself, so the body it wraps is not drawn again when they change.
+ */
+function BodyGuard({
+  home,
+  mode,
+  children,
+}: {
+  home: CampusHomeState;
+  mode: string;
+  children: ReactNode;
+}): ReactElement {
+  const notices = useHomeField(home, (state) => state.notices);
+  const profile = useHomeField(home, (state) => state.profile);
+  const teams = useHomeField(home, (state) => state.teams);
+  const tabIndex = useHomeField(home, (state) => state.tabIndex);
+  const selectedNoticeId = useHomeField(home, (state) => state.selectedNoticeId);
+  return (
+    <ErrorBoundary
+      log={home.ports.log}
+      resetKeys={[notices, profile, teams, mode, tabIndex, selectedNoticeId]}
+      message="Энэ хэсгийг харуулж чадсангүй"
+      onRetry={() => void home.loadNotices()}
+      testID="body.error"
+    >
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 function tabContent(home: CampusHomeState, tab: number): ReactElement {

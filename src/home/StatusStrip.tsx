@@ -1,28 +1,34 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { brand } from '../ui/colors';
+import { useHomeField } from '../ui/useHomeField';
 import type { CampusHomeState } from './CampusHomeState';
 
 /**
  * Between the top bar and the body: the account progress line, the account error, and the
  * sign-in prompt, each only under its condition, in that order.
  */
-export function StatusStrip({ home }: { home: CampusHomeState }): ReactElement {
-  const prompt = home.profile === null && !home.accountLoading && home.activeService === null;
+export const StatusStrip = memo(function StatusStrip({ home }: { home: CampusHomeState }): ReactElement {
+  const accountLoading = useHomeField(home, (state) => state.accountLoading);
+  const accountError = useHomeField(home, (state) => state.accountError);
+  const prompt = useHomeField(
+    home,
+    (state) => state.profile === null && !state.accountLoading && state.activeService === null,
+  );
   return (
     <View testID="status">
-      {home.accountLoading ? (
+      {accountLoading ? (
         // In a box of fixed height: on the web the bar takes the whole height of its parent.
         <View style={styles.progressBox}>
           <ProgressBar indeterminate color={brand.blue} style={styles.progress} testID="status.progress" />
         </View>
       ) : null}
-      {home.accountError !== null ? (
+      {accountError !== null ? (
         <View style={styles.error} testID="status.error">
           <Text style={styles.errorText} selectable>
-            {home.accountError}
+            {accountError}
           </Text>
         </View>
       ) : null}
@@ -36,7 +42,7 @@ export function StatusStrip({ home }: { home: CampusHomeState }): ReactElement {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   progressBox: { height: 3 },

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand } from '../ui/colors';
 import { Icon, type IconName } from '../ui/icons';
 import { nativeDriver } from '../ui/nativeDriver';
+import { useHomeField } from '../ui/useHomeField';
 import type { CampusHomeState } from './CampusHomeState';
 
 const logo = require('../../assets/images/solvaria_logo.jpg');
@@ -18,8 +19,10 @@ const badgeTextCap = 1.2;
 const disabledForeground = 'rgba(255, 255, 255, 0.38)';
 
 /** The top bar: logo and brand title, then back, notifications, refresh and the account menu. */
-export function TopBar({ home }: { home: CampusHomeState }): ReactElement {
+export const TopBar = memo(function TopBar({ home }: { home: CampusHomeState }): ReactElement {
   const insets = useSafeAreaInsets();
+  const showBack = useHomeField(home, (state) => state.showNotices);
+  const accountLoading = useHomeField(home, (state) => state.accountLoading);
   return (
     <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: 16 + insets.left }]} testID="topbar">
       <View style={styles.title}>
@@ -34,14 +37,14 @@ export function TopBar({ home }: { home: CampusHomeState }): ReactElement {
         </View>
       </View>
       <View style={[styles.actions, { paddingRight: 4 + insets.right }]}>
-        {home.showNotices ? (
+        {showBack ? (
           <BarButton icon="arrow_back" label="Буцах" onPress={() => home.goBack()} testID="topbar.back" />
         ) : null}
         <NotificationsButton home={home} />
         <BarButton
           icon="refresh_rounded"
           label="Шинэчлэх"
-          disabled={home.accountLoading}
+          disabled={accountLoading}
           onPress={() => (home.activeService ? home.reloadWeb() : void home.refresh())}
           testID="topbar.refresh"
         />
@@ -49,7 +52,7 @@ export function TopBar({ home }: { home: CampusHomeState }): ReactElement {
       </View>
     </View>
   );
-}
+});
 
 /** The logo, which grows into place once, when the home screen is first shown. */
 function Logo(): ReactElement {
@@ -99,7 +102,7 @@ function BarButton({
 
 /** The notifications button, with the unread count over it from 1 on. */
 function NotificationsButton({ home }: { home: CampusHomeState }): ReactElement {
-  const unread = home.unreadNotices;
+  const unread = useHomeField(home, (state) => state.unreadNotices);
   return (
     <View>
       <BarButton

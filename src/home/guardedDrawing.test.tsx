@@ -8,13 +8,12 @@ import { flushPromises, type FakePorts } from '../../test/fakes/ports';
 import type { JsonObject } from '../core/json';
 import type { CampusHomeState } from './CampusHomeState';
 import { HomeScaffold } from './HomeScaffold';
-import { useCampusHome } from './useCampusHome';
 
 // No answer may blank the app: what the data can break is bounded when the answer is accepted,
 // and a part of the screen that still fails to draw is replaced by an error card, not the app.
 
+// The scaffold watches the state itself: each view redraws when the fields it reads change.
 function Live({ home }: { home: CampusHomeState }): ReactElement {
-  useCampusHome(home);
   return <HomeScaffold home={home} />;
 }
 

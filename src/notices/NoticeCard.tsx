@@ -1,21 +1,29 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { memberText, type JsonObject } from '../core/json';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
+import { useHomeField } from '../ui/useHomeField';
 import { cardId } from './noticeLookup';
 import type { NoticesHome } from './NoticesHome';
 
 /**
  * One announcement in the list, drawn by its read state: unread cards have the active bell, a
  * heavy title and a dot. The card's id is the numeric id, or 0 for an announcement without one
- * (so every such card shares one read mark); a tap opens it.
+ * (so every such card shares one read mark); a tap opens it. It draws again only when its own
+ * read mark changes, not at every redraw of the list.
  */
-export function NoticeCard({ home, notice }: { home: NoticesHome; notice: JsonObject }): ReactElement {
+export const NoticeCard = memo(function NoticeCard({
+  home,
+  notice,
+}: {
+  home: NoticesHome;
+  notice: JsonObject;
+}): ReactElement {
   const id = cardId(notice);
-  const unread = !home.readNoticeIds.has(id);
+  const unread = useHomeField(home, (state) => !state.readNoticeIds.has(id));
   return (
     <Card
       testID={`notices.list.card.${id}`}
@@ -43,7 +51,7 @@ export function NoticeCard({ home, notice }: { home: NoticesHome; notice: JsonOb
       </View>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: '#FFFFFF', marginBottom: 10 },

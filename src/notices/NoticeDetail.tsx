@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { memberText, type JsonObject } from '../core/json';
 const bodySize = 16;
 
 /** One announcement whole: title, the date exactly as the server sent it, and the selectable body. */
-export function NoticeDetail({ notice }: { notice: JsonObject }): ReactElement {
+export const NoticeDetail = memo(function NoticeDetail({ notice }: { notice: JsonObject }): ReactElement {
   return (
     <ScrollView testID="notices.detail" contentContainerStyle={styles.content}>
       <Text testID="notices.detail.title" variant="headlineSmall" style={styles.title}>
@@ -21,7 +21,7 @@ export function NoticeDetail({ notice }: { notice: JsonObject }): ReactElement {
       </Text>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { padding: 20 },

@@ -2,12 +2,13 @@ import type { JsonObject } from '../core/json';
 import type { CampusPorts } from '../platform/ports';
 import type { PushSubscription } from '../platform/push/types';
 import type { MessageBarOptions } from '../ui/messageBars';
+import type { RedrawSource } from '../ui/useHomeField';
 
 /**
  * What the announcement, read-status and push flows and views work on: the notices fields of
  * the home state, the two push subscriptions, the ports they reach, and the notices navigation.
  */
-export interface NoticesHome {
+export interface NoticesHome extends RedrawSource {
   notices: JsonObject[];
   readNoticeIds: Set<bigint>;
   noticesLoading: boolean;
@@ -17,8 +18,6 @@ export interface NoticesHome {
   openedAppSubscription: PushSubscription | null;
   foregroundMessageSubscription: PushSubscription | null;
   readonly mounted: boolean;
-  /** Bumped at every redraw: lists that keep their own rows redraw them by it. */
-  readonly version: number;
   changeState(change: () => void): void;
   readonly ports: Pick<CampusPorts, 'http' | 'clock' | 'log' | 'preferences' | 'push'>;
   showMessageBar(text: string, options?: MessageBarOptions): void;

@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../core/json';
@@ -7,6 +7,7 @@ import { brand } from '../ui/colors';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { Icon } from '../ui/icons';
 import { ManualRefreshButton } from '../ui/ManualRefreshButton';
+import { useHomeField } from '../ui/useHomeField';
 import { NoticeCard } from './NoticeCard';
 import { cardId } from './noticeLookup';
 import type { NoticesHome } from './NoticesHome';
@@ -18,6 +19,17 @@ import type { NoticesHome } from './NoticesHome';
  */
 export function NoticesList({ home }: { home: NoticesHome }): ReactElement {
   const { refreshing, refresh } = useRefresh(home);
+  const notices = useHomeField(home, (state) => state.notices);
+  // One renderer for the list's life: the cards watch their own read marks, so a redraw of the
+  // state redraws no card but the one whose mark changed.
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item, index }) => (
+      <ErrorBoundary {...cardGuard(home, item, index)}>
+        <NoticeCard home={home} notice={item} />
+      </ErrorBoundary>
+    ),
+    [home],
+  );
   return (
     <FlatList
       testID="notices.list"
@@ -25,15 +37,9 @@ export function NoticesList({ home }: { home: NoticesHome }): ReactElement {
       // Grows to the whole body, so that a short or empty list can be pulled too.
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      data={home.notices}
-      // The read marks change in place: every redraw of the state redraws the cards on screen.
-      extraData={home.version}
-      keyExtractor={(notice, index) => `${index}:${cardId(notice)}`}
-      renderItem={({ item, index }) => (
-        <ErrorBoundary {...cardGuard(home, item, index)}>
-          <NoticeCard home={home} notice={item} />
-        </ErrorBoundary>
-      )}
+      data={notices}
+      keyExtractor={noticeKey}
+      renderItem={renderItem}
       ListHeaderComponent={<NoticesListHeader home={home} refreshing={refreshing} onRefresh={refresh} />}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[brand.blue]} />}
       initialNumToRender={12}
@@ -41,6 +47,8 @@ export function NoticesList({ home }: { home: NoticesHome }): ReactElement {
     />
   );
 }
+
+const noticeKey = (notice: JsonObject, index: number) => `${index}:${cardId(notice)}`;
 
 /** One card's guard: the others still show; the next load's copy of it is tried again. */
 function cardGuard(home: NoticesHome, notice: JsonObject, index: number) {
@@ -68,7 +76,7 @@ function useRefresh(home: NoticesHome): { refreshing: boolean; refresh: () => vo
   return { refreshing, refresh };
 }
 
-function NoticesListHeader({
+const NoticesListHeader = memo(function NoticesListHeader({
   home,
   refreshing,
   onRefresh,
@@ -77,7 +85,9 @@ function NoticesListHeader({
   refreshing: boolean;
   onRefresh: () => void;
 }): ReactElement {
-  const { noticesLoading, noticesError, notices } = home;
+  const noticesLoading = useHomeField(home, (state) => state.noticesLoading);
+  const noticesError = useHomeField(home, (state) => state.noticesError);
+  const empty = useHomeField(home, (state) => state.notices.length === 0);
   return (
     <View style={styles.header}>
       <View style={styles.headingRow}>
@@ -111,14 +121,14 @@ function NoticesListHeader({
           </Button>
         </View>
       ) : null}
-      {notices.length === 0 && !noticesLoading && noticesError === null ? (
+      {empty && !noticesLoading && noticesError === null ? (
         <Text testID="notices.list.empty" style={styles.hint}>
           Зарлал одоогоор харагдахгүй байна. Доош татаж шинэчлээрэй.
         </Text>
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

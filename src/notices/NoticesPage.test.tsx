@@ -1,20 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 
+import { recordIconDraws } from '../../test/builders/iconDraws';
 import { fakeNotice } from '../../test/builders/notice';
 import { noticesHome } from '../../test/builders/noticesHome';
 import { feedResponse } from '../../test/fakes/feedHttp';
 import { flushPromises } from '../../test/fakes/ports';
-import type { CampusHomeState } from '../home/CampusHomeState';
-import { useCampusHome } from '../home/useCampusHome';
 import { Icon } from '../ui/icons';
 import { NoticesPage } from './NoticesPage';
-
-function Page({ home }: { home: CampusHomeState }): ReactElement {
-  useCampusHome(home);
-  return <NoticesPage home={home} />;
-}
 
 /** The notices view on a home state whose first load has ended with `feed`. */
 async function showNotices(options: { feed?: unknown[]; stored?: string[] } = {}) {
@@ -23,7 +16,8 @@ async function showNotices(options: { feed?: unknown[]; stored?: string[] } = {}
   setup.home.openNotices();
   await flushPromises();
   setup.ports.clock.flushFrames();
-  render(<Page home={setup.home} />);
+  // No wrapper redraws the page: it follows the state's redraws by itself.
+  render(<NoticesPage home={setup.home} />);
   const redraw = async () => {
     await act(async () => {
       await flushPromises();
@@ -53,7 +47,7 @@ describe('the notices list', () => {
     const { home, http } = noticesHome();
     http.holding = true;
     home.openNotices();
-    render(<Page home={home} />);
+    render(<NoticesPage home={home} />);
     expect(present('notices.list.heading')).toBe(true);
     expect(present('notices.list.progress')).toBe(true);
     expect(['notices.list.empty', 'notices.list.error'].filter(present)).toEqual([]);
@@ -218,5 +212,19 @@ describe('the notice detail', () => {
     act(() => void home.openNotice(7n));
     await redraw();
     expect(screen.getByTestId('notices.detail.title')).toHaveTextContent('first');
+  });
+});
+
+describe('the notices list redraws', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('only the card whose read mark changed', async () => {
+    const feed = [1, 2, 3, 4, 5].map((id) => fakeNotice({ id }));
+    const { home, redraw } = await showNotices({ feed });
+    const icons = recordIconDraws();
+    act(() => home.changeState(() => home.readNoticeIds.add(2n)));
+    await redraw();
+    expect(icons.drawn.filter((name) => name.startsWith('notifications'))).toEqual(['notifications_none']);
+    expect(iconsOf('notices.list.card.2')).toEqual(['notifications_none']);
   });
 });

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 
 import { fakePorts, flushPromises } from '../../test/fakes/ports';
@@ -17,5 +17,17 @@ describe('the app root', () => {
     );
     await act(() => flushPromises());
     expect(startUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws nothing until start-up has shown the root, then the root', async () => {
+    let show = () => {};
+    const { AppRoot } = createAppRoot(fakePorts(), async (showRoot) => {
+      show = showRoot;
+    });
+    render(<AppRoot />);
+    await act(() => flushPromises());
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => show());
+    expect(screen.toJSON()).not.toBeNull();
   });
 });

@@ -1,13 +1,13 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
-import { View } from 'react-native';
 
 import type { CampusPorts } from '../platform/ports';
-import { brand } from '../ui/colors';
 import { CampusApp } from './CampusApp';
 
 /**
  * What the entry file registers: React Native needs a root component when the bundle loads, but
- * the app root shows only once start-up has finished. Until then the screen is the background.
+ * the app root shows only once start-up has finished. Until then it draws nothing at all (the
+ * window's background, the app's background colour, shows), so the first view built is the home
+ * screen itself, once.
  *
  * Start-up runs when the root first mounts, not when the bundle loads: on Android a push message
  * for a closed app loads the bundle in a headless context that mounts no root, and there the
@@ -27,7 +27,7 @@ export function createAppRoot(ports: CampusPorts, startUp: (show: () => void) =>
       listeners.delete(listener);
     };
   };
-  function AppRoot(): ReactElement {
+  function AppRoot(): ReactElement | null {
     const ready = useSyncExternalStore(subscribe, () => shown);
     useEffect(() => {
       // Once per app run, also when StrictMode runs the effect twice.
@@ -35,11 +35,7 @@ export function createAppRoot(ports: CampusPorts, startUp: (show: () => void) =>
       started = true;
       void startUp(show);
     }, []);
-    return ready ? (
-      <CampusApp ports={ports} />
-    ) : (
-      <View style={{ flex: 1, backgroundColor: brand.background }} />
-    );
+    return ready ? <CampusApp ports={ports} /> : null;
   }
   return { AppRoot };
 }

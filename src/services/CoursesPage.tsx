@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ScrollView } from 'react-native';
 
 import { PageHeading } from '../ui/PageHeading';
@@ -8,11 +8,11 @@ import { ServiceGrid } from './ServiceGrid';
 import type { ServiceOpener } from './ServicesHome';
 
 /** The courses tab: the course services as tiles. */
-export function CoursesPage({ home }: { home: ServiceOpener }): ReactElement {
+export const CoursesPage = memo(function CoursesPage({ home }: { home: ServiceOpener }): ReactElement {
   return (
     <ScrollView contentContainerStyle={pageStyles.content} testID="courses.page">
       <PageHeading>Хичээлийн үйлчилгээ</PageHeading>
       <ServiceGrid home={home} links={courseServices} testID="courses.grid" />
     </ScrollView>
   );
-}
+});

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import { ServiceGrid } from './ServiceGrid';
 import type { ServiceOpener } from './ServicesHome';
 
 /** The grades tab: the grade services as tiles, and where the grades come from. */
-export function GradesPage({ home }: { home: ServiceOpener }): ReactElement {
+export const GradesPage = memo(function GradesPage({ home }: { home: ServiceOpener }): ReactElement {
   return (
     <ScrollView contentContainerStyle={pageStyles.content} testID="grades.page">
       <PageHeading>Миний дүн</PageHeading>
@@ -20,7 +20,7 @@ export function GradesPage({ home }: { home: ServiceOpener }): ReactElement {
       </Text>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   note: { marginTop: 14, fontSize: 12.5, lineHeight: 18, color: pageStyles.muted.color },

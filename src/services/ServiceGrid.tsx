@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import { useTextScale } from '../ui/textScale';
@@ -12,7 +12,7 @@ import type { ServiceOpener } from './ServicesHome';
  * screen's) and the text scale in force. Until the first measurement it assumes the window's
  * width. It is as tall as its rows and never scrolls by itself: the page around it does.
  */
-export function ServiceGrid({
+export const ServiceGrid = memo(function ServiceGrid({
   home,
   links,
   testID,
@@ -57,7 +57,7 @@ export function ServiceGrid({
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { alignSelf: 'stretch', gap: gridGap },

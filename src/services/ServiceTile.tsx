@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import type { ServiceLink } from './ServiceLink';
 import type { ServiceOpener } from './ServicesHome';
 
 /** One service tile: icon, title and subtitle; a tap opens the service without waiting for it. */
-export function ServiceTile({
+export const ServiceTile = memo(function ServiceTile({
   home,
   link,
   compact,
@@ -47,7 +47,7 @@ export function ServiceTile({
       </View>
     </Pressable>
   );
-}
+});
 
 const ripple = 'rgba(32, 97, 183, 0.12)';
 

@@ -1,6 +1,7 @@
 import type { CampusPorts } from '../platform/ports';
 import type { WebViewController } from '../platform/webView/types';
 import type { MessageBarOptions } from '../ui/messageBars';
+import type { RedrawSource } from '../ui/useHomeField';
 import type { ServiceLink } from './ServiceLink';
 
 /** Where the sign-on handoff gets the campus API token (the account's client). */
@@ -18,7 +19,7 @@ export interface ServiceOpener {
  * What the services flows and views work on: the web page's fields and kept controllers, the
  * ports they reach, and the navigation of the web page.
  */
-export interface ServicesHome extends ServiceOpener {
+export interface ServicesHome extends ServiceOpener, RedrawSource {
   readonly activeService: ServiceLink | null;
   readonly activeWebController: WebViewController | null;
   webLoading: boolean;

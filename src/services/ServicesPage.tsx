@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { ServiceGrid } from './ServiceGrid';
 import type { ServiceOpener } from './ServicesHome';
 
 /** The all-services tab: every service as a tile, and the app's name and version. */
-export function ServicesPage({ home }: { home: ServiceOpener }): ReactElement {
+export const ServicesPage = memo(function ServicesPage({ home }: { home: ServiceOpener }): ReactElement {
   return (
     <ScrollView contentContainerStyle={pageStyles.content} testID="services.page">
       <PageHeading>Бүх үйлчилгээ</PageHeading>
@@ -19,7 +19,7 @@ export function ServicesPage({ home }: { home: ServiceOpener }): ReactElement {
       </Text>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   footer: { marginTop: 28, textAlign: 'center', fontSize: 12, color: pageStyles.muted.color },

@@ -1,5 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeServiceLink } from '../../test/builders/serviceLink';
@@ -11,7 +10,8 @@ import { createWebController } from './webController';
 
 function setup() {
   const webViews = new FakeWebViewPort();
-  const home = new CampusHomeState(fakePorts({ webViews }));
+  const ports = fakePorts({ webViews });
+  const home = new CampusHomeState(ports);
   home.attach();
   const campus = createWebController(home, 'campus.test') as FakeWebViewController;
   const sis = createWebController(home, 'sis.campus.test') as FakeWebViewController;
@@ -22,13 +22,18 @@ function setup() {
     url: 'https://campus.test/beta/schedule.php?kind=class',
   });
   home.activeWebController = campus;
-  const draw = (): ReactElement => (
+  render(
     <PaperProvider>
       <WebPage home={home} />
-    </PaperProvider>
+    </PaperProvider>,
   );
-  const view = render(draw());
-  return { home, campus, sis, redraw: () => view.rerender(draw()) };
+  // The page follows the state's redraws by itself: a change and its frame are all it needs.
+  const change = (fields: Partial<CampusHomeState>) =>
+    act(() => {
+      home.changeState(() => Object.assign(home, fields));
+      ports.clock.flushFrames();
+    });
+  return { home, campus, sis, change };
 }
 
 describe('WebPage', () => {
@@ -46,9 +51,8 @@ describe('WebPage', () => {
     ['no active service', null],
     ['a link that does not parse', 'campus portal'],
   ])('shows empty texts for %s', (_label, url) => {
-    const { home, redraw } = setup();
-    home.activeService = url === null ? null : fakeServiceLink({ title: '', url });
-    redraw();
+    const { change } = setup();
+    change({ activeService: url === null ? null : fakeServiceLink({ title: '', url }) });
     expect(screen.getByTestId('web.header.title')).toHaveTextContent('');
     expect(screen.getByTestId('web.header.host')).toHaveTextContent('');
   });
@@ -60,10 +64,8 @@ describe('WebPage', () => {
     [0.99, true],
     [1, false],
   ])('draws the progress line at %p as determinate: %p', (progress, determinate) => {
-    const { home, redraw } = setup();
-    home.webLoading = true;
-    home.webProgress = progress;
-    redraw();
+    const { change } = setup();
+    change({ webLoading: true, webProgress: progress });
     const line = screen.getByTestId('web.progress');
     expect(line.props.accessibilityValue).toEqual(
       determinate ? { min: 0, max: 100, now: Math.round(progress * 100) } : {},

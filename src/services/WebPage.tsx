@@ -1,9 +1,10 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
 import { brand } from '../ui/colors';
 import { Icon, type IconName } from '../ui/icons';
+import { useHomeField } from '../ui/useHomeField';
 import { tryParseUrl } from './urls';
 import type { ServicesHome } from './ServicesHome';
 
@@ -13,8 +14,13 @@ import type { ServicesHome } from './ServicesHome';
  * stay mounted with their pages and history. The title and host are those of the link that was
  * opened, not of the page now shown: the student sees which service they are in.
  */
-export function WebPage({ home }: { home: ServicesHome }): ReactElement {
-  const link = home.activeService;
+export const WebPage = memo(function WebPage({ home }: { home: ServicesHome }): ReactElement {
+  const link = useHomeField(home, (state) => state.activeService);
+  const loading = useHomeField(home, (state) => state.webLoading);
+  const progress = useHomeField(home, (state) => state.webProgress);
+  const active = useHomeField(home, (state) => state.activeWebController);
+  // Controllers are only ever added to the map, inside a change: its size tells a new one.
+  useHomeField(home, (state) => state.webControllers.size);
   const host = link ? (tryParseUrl(link.url)?.hostname ?? '') : '';
   return (
     <View style={styles.page} testID="web.page">
@@ -47,13 +53,11 @@ export function WebPage({ home }: { home: ServicesHome }): ReactElement {
           onPress={() => home.closeWeb()}
         />
       </View>
-      {home.webLoading ? <LoadingLine progress={home.webProgress} /> : null}
-      <View style={styles.body}>
-        {home.ports.webViews.renderControllers(home.webControllers, home.activeWebController)}
-      </View>
+      {loading ? <LoadingLine progress={progress} /> : null}
+      <View style={styles.body}>{home.ports.webViews.renderControllers(home.webControllers, active)}</View>
     </View>
   );
-}
+});
 
 /** Determinate only strictly between 0 and 1: at 0 nothing is known yet, at 1 the page is not done until it says so. */
 function LoadingLine({ progress }: { progress: number }): ReactElement {

@@ -245,7 +245,8 @@ describe('a failed handoff shows its cause after "Веб SSO алдаа: "', () 
     await flushPromises();
     expect(ports.log.lines).toEqual([`Campus Web SSO failed (no credentials logged): ${text}`]);
     expect(home.messageBars.current).toMatchObject({ text: `Веб SSO алдаа: ${text}`, durationMs: 8000 });
-    expect(webViews.controllers).toEqual([]);
+    // Nothing is loaded: the controller made at the tap stays hidden, for the next opening.
+    expect(webViews.controllers.map((made) => made.loads)).toEqual([[]]);
     expect(home.activeService).toBeNull();
     expect(JSON.stringify(ports.log.lines)).not.toContain(token);
     expect(JSON.stringify(ports.log.lines)).not.toContain('T-5e1b');

@@ -7,7 +7,9 @@
 import { CampusConfig } from '../core/config';
 import { AppException, errorText } from '../core/errors';
 import { isJsonObject, memberText } from '../core/json';
+import { timingMark } from '../core/timingMarks';
 import { CharsetDecodeError, decodeBody } from '../platform/http/charset';
+import { handoffMarks } from './handoffMarks';
 import type { ServicesHome } from './ServicesHome';
 import { pathAndQuery, schemeOf, tryParseUrl } from './urls';
 
@@ -34,6 +36,7 @@ export async function campusWebSignOn(home: ServicesHome, link: URL): Promise<st
   }
 
   let response;
+  timingMark(handoffMarks.post);
   try {
     response = await home.ports.http.request({
       method: 'POST',
@@ -54,6 +57,7 @@ export async function campusWebSignOn(home: ServicesHome, link: URL): Promise<st
   } catch (error) {
     throw withoutSecret(error, token);
   }
+  timingMark(handoffMarks.answer);
 
   if (response.status !== 200) throw new AppException(signOnMessages.status(response.status));
 

@@ -6,6 +6,7 @@ import { FakeWebViewPort, type FakeWebViewController } from '../../test/fakes/we
 import { CampusConfig } from '../core/config';
 import { AppException } from '../core/errors';
 import { CampusHomeState } from '../home/CampusHomeState';
+import { handoffMarks } from './handoffMarks';
 import { openMicrosoft } from './routing';
 import type { ServiceLink } from './ServiceLink';
 
@@ -292,17 +293,56 @@ describe('an opening whose screen went away', () => {
     expect(exam.loads).toEqual([]);
   });
 
-  it('makes no controller and no change when the screen went away during the handoff', async () => {
+  it('loads nothing and makes no change when the screen went away during the handoff', async () => {
     const { home, ports, http, webViews, open } = setup();
     http.hold = true;
     const opening = open(link(campus('/beta/library.php')));
     await flushPromises();
+    ports.clock.flushFrames();
     home.detach();
     http.release();
     await opening;
-    expect(webViews.controllers).toEqual([]);
+    expect(webViews.controllers.map((made) => made.loads)).toEqual([[]]);
     expect(home.activeService).toBeNull();
     expect(ports.clock.pendingFrames).toBe(0);
+  });
+});
+
+describe('the handoff', () => {
+  it('has the host’s controller drawn, hidden, before the sign-on answer, and shows it only after', async () => {
+    const { home, ports, http, webViews, controller, open } = setup();
+    http.hold = true;
+    const opening = open(link(campus('/beta/library.php')));
+    await flushPromises();
+    expect(webViews.controllers).toHaveLength(1);
+    expect(controller(CampusConfig.campusHost)).toBe(webViews.controllers[0]);
+    expect(home.activeService).toBeNull();
+    // A redraw draws the new controller's view while the request is under way.
+    expect(ports.clock.flushFrames()).toBe(1);
+    http.release();
+    await opening;
+    expect(home.activeWebController).toBe(webViews.controllers[0]);
+    expect(webViews.controllers[0].loads).toEqual([ticketUrl(1)]);
+  });
+
+  it('marks the tap, the sign-on request, its answer and the ticket URL’s load, in that order', async () => {
+    const { open } = setup();
+    const marks: string[] = [];
+    const timeline = globalThis.performance;
+    const recording = {
+      now: () => timeline.now(),
+      clearMarks() {},
+      mark: (name: string) => marks.push(name),
+    };
+    Object.defineProperty(globalThis, 'performance', { value: recording, configurable: true });
+    try {
+      await open(link(campus('/beta/library.php')));
+      await open(link(campus('/web/exam/')));
+    } finally {
+      Object.defineProperty(globalThis, 'performance', { value: timeline, configurable: true });
+    }
+    // One set for the handoff; an opening without one marks nothing.
+    expect(marks).toEqual(Object.values(handoffMarks));
   });
 });
 
@@ -318,8 +358,9 @@ describe('a failed handoff', () => {
       text: 'Веб SSO алдаа: Exception: SSO HTTP 403',
       durationMs: 8000,
     });
-    expect(webViews.controllers).toEqual([]);
-    expect(viewState(home)).toEqual(viewState(new CampusHomeState(fakePorts())));
+    // The controller made at the tap stays for the next opening, hidden, with nothing loaded.
+    expect(webViews.controllers.map((made) => made.loads)).toEqual([[]]);
+    expect(viewState(home)).toEqual({ ...viewState(new CampusHomeState(fakePorts())), controllers: 1 });
     expect(JSON.stringify([ports.log.lines, home.messageBars.current])).not.toMatch(/campus-token|tk9/);
   });
 
@@ -328,7 +369,8 @@ describe('a failed handoff', () => {
     tokenStep.mockRejectedValue(new AppException('Campus API нэвтрэлт цуцлагдсан'));
     await open(link(campus('/beta/library.php')));
     expect(http.requests).toEqual([]);
-    expect(webViews.controllers).toEqual([]);
+    expect(webViews.controllers.map((made) => made.loads)).toEqual([[]]);
+    expect(home.activeService).toBeNull();
     expect(home.messageBars.current?.text).toBe('Веб SSO алдаа: Exception: Campus API нэвтрэлт цуцлагдсан');
   });
 

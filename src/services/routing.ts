@@ -7,8 +7,11 @@
  */
 import { CampusConfig } from '../core/config';
 import { errorText } from '../core/errors';
+import { timingMark } from '../core/timingMarks';
+import type { WebViewController } from '../platform/webView/types';
 import { campusWebSignOn } from './campusWebSignOn';
 import { openInAnotherApp } from './externalApps';
+import { handoffMarks } from './handoffMarks';
 import type { ServiceLink } from './ServiceLink';
 import type { ServicesHome } from './ServicesHome';
 import { pathAndQuery, schemeOf, tryParseUrl } from './urls';
@@ -31,8 +34,14 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
     return;
   }
 
+  const signOn = host === CampusConfig.campusHost && url.pathname.startsWith('/beta/');
+  if (signOn) timingMark(handoffMarks.tap);
+  // The host's controller, and with it its view, is there before the handoff's answer arrives,
+  // so the ticket URL loads the moment it does. It is shown only once the handoff has succeeded.
+  const controller = home.mounted ? controllerFor(home, host) : null;
+
   let handoffUrl: string | null = null;
-  if (host === CampusConfig.campusHost && url.pathname.startsWith('/beta/')) {
+  if (signOn) {
     try {
       handoffUrl = await campusWebSignOn(home, url);
     } catch (error) {
@@ -45,14 +54,8 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
   }
 
   // The handoff may have waited for a sign-in or the network: a screen that went away meanwhile
-  // gets no controller and no change.
-  if (!home.mounted) return;
-
-  let controller = home.webControllers.get(host);
-  if (!controller) {
-    controller = createWebController(home, host);
-    home.webControllers.set(host, controller);
-  }
+  // gets no change.
+  if (!home.mounted || !controller) return;
   home.showWebPage(link, controller);
 
   const target = handoffUrl !== null ? new URL(handoffUrl) : url;
@@ -77,12 +80,22 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
       }
       return;
     }
+    if (handoffUrl !== null) timingMark(handoffMarks.load);
     chosen.loadUrl(target.href, landing).catch(() => {
       // A page that fails to load is reported by the web view's error hook.
     });
   };
   // A controller that cannot say what it holds is treated as holding nothing.
   controller.currentUrl().then(decide, () => decide(null));
+}
+
+/** The controller kept for `host`, made (and drawn, hidden) when the host has none yet. */
+function controllerFor(home: ServicesHome, host: string): WebViewController {
+  const kept = home.webControllers.get(host);
+  if (kept) return kept;
+  const made = createWebController(home, host);
+  home.changeState(() => home.webControllers.set(host, made));
+  return made;
 }
 
 /** Hands a Teams or Outlook link to the app registered for it, or the browser. */

@@ -1,0 +1,154 @@
+/**
+ * The campus sign-on handoff in Chromium against the web build and the stand-ins: from the tap on
+ * a "/beta/" tile to the start of the ticket URL's load in the host's frame, less the sign-on
+ * POST's own round trip (its resource timing), which is the app's overhead. Warm: the host's frame
+ * is already there (every opening after the first); cold: the first opening after a fresh start
+ * (signed in, tokens stored). Where the build marks the handoff (campus-handoff:*), the time
+ * before the POST (the token), after its answer, and from the app's load request to the frame's
+ * pointing of the frame at the ticket are printed too. Prints figures; asserts nothing.
+ *
+ *   npm run build:web && npm run bench:handoff      (DIST_DIR=... for another build)
+ */
+import type { Page } from 'playwright-core';
+
+import { launchChromium } from '../dev/chromium';
+import { startTestStack } from '../dev/testing';
+import { fillSignIn, phoneViewport } from '../e2e/harness';
+import { handoffMarks } from '../src/services/handoffMarks';
+import { quantile } from './quantile';
+
+const warmRuns = Number(process.env.RUNS ?? 20);
+const coldRuns = Number(process.env.COLD_RUNS ?? 8);
+const settleMs = 300;
+
+interface Sample {
+  /** Tap to the ticket URL's request, less the POST's round trip. */
+  overhead: number;
+  /** Tap to the frame's src set to the ticket URL, less the POST's round trip. */
+  srcOverhead?: number;
+  post: number;
+  /** Tap to the host's view in the page, when the opening made it. */
+  viewDrawn?: number;
+  /** From the marks, when the build makes them. */
+  token?: number;
+  afterAnswer?: number;
+  toFrame?: number;
+}
+
+// Strings, not functions: the bench runs through tsx, whose helpers do not exist in the page.
+const recordTaps = `
+  window.__campusTap = null;
+  window.__campusFrameSrc = null;
+  document.addEventListener('click', () => { window.__campusTap = performance.now(); }, true);
+  // When a frame is pointed at a ticket URL: what the page does, apart from the browser's start
+  // of the frame's request (a frame of another site may need a process of its own first).
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      if (change.target.tagName === 'IFRAME' && String(change.target.src).includes('ticket=')) {
+        window.__campusFrameSrc = performance.now();
+      }
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['src'] });
+  window.__campusViewDrawn = null;
+  new MutationObserver(() => {
+    if (window.__campusViewDrawn === null && document.querySelector('[data-testid="web.view.campus.test"]')) {
+      window.__campusViewDrawn = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+`;
+
+const measure = `(() => {
+  const marks = ${JSON.stringify(handoffMarks)};
+  const tap = window.__campusTap;
+  const resources = performance.getEntriesByType('resource').filter((entry) => entry.startTime >= tap);
+  const post = resources.find((entry) => entry.name.includes('/beta/mobile-sso.php') && entry.initiatorType !== 'iframe' && !entry.name.includes('ticket='));
+  const frame = resources.find((entry) => entry.initiatorType === 'iframe' && entry.name.includes('ticket='));
+  if (!post || !frame) return null;
+  const at = (name) => performance.getEntriesByName(name, 'mark').at(-1)?.startTime;
+  const src = window.__campusFrameSrc;
+  const sample = {
+    overhead: frame.startTime - tap - post.duration,
+    post: post.duration,
+    srcOverhead: src !== null && src >= tap ? src - tap - post.duration : undefined,
+    viewDrawn: window.__campusViewDrawn !== null && window.__campusViewDrawn >= tap ? window.__campusViewDrawn - tap : undefined,
+  };
+  const [tapMark, postMark, answer, load] = [marks.tap, marks.post, marks.answer, marks.load].map(at);
+  if (tapMark !== undefined && tapMark >= tap && load !== undefined) {
+    sample.token = postMark - tapMark;
+    sample.afterAnswer = load - answer;
+    sample.toFrame = src !== null && src >= tap ? src - load : undefined;
+  }
+  return sample;
+})()`;
+
+async function openSchedule(page: Page): Promise<Sample> {
+  await page.evaluate('performance.clearResourceTimings(); window.__campusFrameSrc = null');
+  await page.getByTestId('dashboard.study').getByText('Хичээлийн хуваарь', { exact: true }).click();
+  const handle = await page.waitForFunction(measure, undefined, { polling: 'raf', timeout: 20_000 });
+  const sample = (await handle.jsonValue()) as Sample;
+  await page.getByTestId('web.header.close').click();
+  await page.getByTestId('dashboard.page').waitFor();
+  // The next tap comes once the dashboard has settled (its grids measure themselves after they
+  // show), as a student's would: the handoff, not the dashboard's drawing, is measured.
+  await page.waitForTimeout(settleMs);
+  return sample;
+}
+
+const figures: [string, keyof Sample][] = [
+  ['overhead beyond the POST', 'overhead'],
+  ['… to the frame pointed at the ticket', 'srcOverhead'],
+  ['the POST itself', 'post'],
+  ['tap to the POST (token)', 'token'],
+  ["the POST's answer to the load", 'afterAnswer'],
+  ['load request to the frame pointed', 'toFrame'],
+  ["tap to the host's view drawn (new)", 'viewDrawn'],
+];
+
+function report(label: string, samples: Sample[]): void {
+  console.log(`${label} (${samples.length} openings)`);
+  for (const [name, key] of figures) {
+    const known = samples.map((sample) => sample[key]).filter((value) => value !== undefined);
+    if (known.length === 0) continue;
+    const p50 = quantile(known, 0.5).toFixed(1);
+    console.log(`  ${name.padEnd(36)} p50 ${p50} ms, p95 ${quantile(known, 0.95).toFixed(1)} ms`);
+  }
+}
+
+async function main(): Promise<void> {
+  const stack = await startTestStack({ distDir: process.env.DIST_DIR ?? 'dist' });
+  const browser = await launchChromium(stack.chromiumArgs);
+  try {
+    const context = await browser.newContext({ viewport: phoneViewport, locale: 'mn-MN' });
+    await context.addInitScript(recordTaps);
+    const page = await context.newPage();
+    const start = async () => {
+      await page.goto(stack.webOrigin);
+      await page.getByTestId('dashboard.page').waitFor();
+      await page.waitForTimeout(settleMs);
+    };
+    await start();
+    // The first opening signs in for the campus API (a popup); it is not measured.
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByTestId('dashboard.study').getByText('Хичээлийн хуваарь', { exact: true }).click(),
+    ]);
+    await fillSignIn(popup);
+    await popup.waitForEvent('close', { timeout: 20_000 });
+    await page.getByTestId('web.header.close').click();
+
+    const warm: Sample[] = [];
+    for (let i = 0; i < warmRuns; i += 1) warm.push(await openSchedule(page));
+    const cold: Sample[] = [];
+    for (let i = 0; i < coldRuns; i += 1) {
+      await start();
+      cold.push(await openSchedule(page));
+    }
+    report('warm: the frame for the host already there', warm);
+    report('cold: the first opening after a start', cold);
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
+void main();
