@@ -354,6 +354,19 @@ describe('ending the provider’s session', () => {
     expect(new URL(openAuthSession.mock.calls.at(-1)![0]).searchParams.has('prompt')).toBe(false);
   });
 
+  it('keeps the mark where it is told, so a restart of the app (the web build’s sign-out reload) still asks', async () => {
+    provider(() => tokens);
+    let kept = false;
+    const signInMark = { read: () => kept, write: (ask: boolean) => void (kept = ask) };
+    await createExpoOAuth({ signInMark }).endSession(request);
+    expect(kept).toBe(true);
+    const restarted = createExpoOAuth({ signInMark });
+    browserReturns({ code: 'c' });
+    await restarted.authorizeAndExchangeCode(request);
+    expect(new URL(openAuthSession.mock.calls[0][0]).searchParams.get('prompt')).toBe('login');
+    expect(kept).toBe(false);
+  });
+
   it('never fails, also when the provider cannot be reached', async () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');

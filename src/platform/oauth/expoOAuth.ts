@@ -36,6 +36,11 @@ export interface ExpoOAuthOptions {
    * Without it, `prepare` does nothing and a sign-in finds the endpoints when it is asked for.
    */
   prepareAhead?: boolean;
+  /**
+   * Where the "ask for the sign-in page next time" mark is kept. In memory by default; the web
+   * build keeps it for the tab, because its sign-out ends with a reload of the app.
+   */
+  signInMark?: { read(): boolean; write(ask: boolean): void };
 }
 
 export class OAuthError extends Error implements OAuthFailure {
@@ -116,12 +121,20 @@ export function tokenAnswer(response: AuthSession.TokenResponse): TokenAnswer {
   };
 }
 
+function readMark(mark: ExpoOAuthOptions['signInMark']): boolean {
+  try {
+    return mark?.read() ?? false;
+  } catch {
+    return false;
+  }
+}
+
 export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
   const discoveries = new Map<string, Promise<AuthSession.DiscoveryDocument>>();
   const prepared = new Map<string, Prepared>();
   const open = new Map<string, Promise<TokenAnswer>>();
   /** Set when the provider's browser session could not be ended: the next sign-in asks for it. */
-  let askForSignIn = false;
+  let askForSignIn = readMark(options.signInMark);
   const redirectFor = (request: OAuthRequest) =>
     options.redirectUrl?.(request.redirectUrl) ?? request.redirectUrl;
   const keyOf = (request: OAuthRequest) =>
@@ -216,6 +229,11 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
   function setAskForSignIn(ask: boolean): void {
     if (askForSignIn === ask) return;
     askForSignIn = ask;
+    try {
+      options.signInMark?.write(ask);
+    } catch {
+      // A mark that cannot be kept lasts as long as this run of the app.
+    }
     const waiting = [...prepared.values()].map((entry) => entry.request);
     prepared.clear();
     for (const request of waiting) prepare(request);

@@ -15,7 +15,17 @@ export const isSignInRedirectPage = WebBrowser.maybeCompleteAuthSession().type =
  * Web: the sign-in runs in a popup, which returns to this build's own origin (a browser cannot
  * return to the app's custom scheme); the redirect page is the app itself, completed above.
  */
+/** The tab's own storage: it outlives the reload that ends a sign-out, and holds no personal data. */
+const signInMarkKey = 'campus_ask_for_sign_in';
+
 export const oauth = createExpoOAuth({
   redirectUrl: () => `${window.location.origin}${webRedirectPath}`,
   prepareAhead: true,
+  signInMark: {
+    read: () => window.sessionStorage.getItem(signInMarkKey) === '1',
+    write: (ask) =>
+      ask
+        ? window.sessionStorage.setItem(signInMarkKey, '1')
+        : window.sessionStorage.removeItem(signInMarkKey),
+  },
 }) satisfies OAuthPort;
