@@ -224,6 +224,14 @@ export class GraphClient {
     return this.refused.has(resource);
   }
 
+  /**
+   * How many sign-outs there have been: an account answer to a request made before one belongs
+   * to the student who signed out, and is neither shown nor kept.
+   */
+  get signOutCount(): number {
+    return this.signOuts;
+  }
+
   /** Whether the store holds an access or refresh token of either resource. */
   async holdsAnyToken(): Promise<boolean> {
     for (const key of tokenKeys) if (hasText(await this.ports.secureStore.read(key))) return true;

@@ -12,6 +12,10 @@ export interface NoticesHome {
   readNoticeIds: Set<bigint>;
   noticesLoading: boolean;
   noticesError: string | null;
+  /** When the feed on screen was received; none before any. */
+  noticesReceivedAtMs: number | null;
+  /** The feed on screen is the one kept on the phone, not yet loaded again. */
+  noticesFromPhone: boolean;
   readonly showNotices: boolean;
   readonly selectedNoticeId: bigint | null;
   openedAppSubscription: PushSubscription | null;
@@ -20,7 +24,7 @@ export interface NoticesHome {
   /** Bumped at every redraw: lists that keep their own rows redraw them by it. */
   readonly version: number;
   changeState(change: () => void): void;
-  readonly ports: Pick<CampusPorts, 'http' | 'clock' | 'log' | 'preferences' | 'push'>;
+  readonly ports: Pick<CampusPorts, 'http' | 'clock' | 'log' | 'preferences' | 'push' | 'keptData'>;
   showMessageBar(text: string, options?: MessageBarOptions): void;
   /** The notices list in place of the tab content or the web page. */
   showNoticesList(): void;

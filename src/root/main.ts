@@ -31,7 +31,13 @@ export const pushSetUpWaitMs = 3000;
  * and the subscription are waited for at most `pushSetUpWaitMs`, and the subscription's success or
  * failure line is written whenever it ends.
  */
-export async function main(ports: Pick<CampusPorts, 'push' | 'log'>, showRoot: () => void): Promise<void> {
+export async function main(
+  ports: Pick<CampusPorts, 'push' | 'log' | 'keptData'>,
+  showRoot: () => void,
+): Promise<void> {
+  // What the phone kept from the last run is read while push is set up, so that the first frame
+  // of the home screen can show it; nothing here waits for it.
+  ports.keptData.readAhead();
   let pushReady = true;
   try {
     await ports.push.initializeApp();
