@@ -136,4 +136,25 @@ describe('Dashboard', () => {
       'Цахим портал',
     ]);
   });
+
+  // Local time, 24 h: built from local clock fields, so the test holds in every time zone.
+  it.each([
+    [new Date(2026, 4, 12, 14, 5).getTime(), 'Сүлжээ алга · 14:05-ны мэдээлэл'],
+    [new Date(2026, 4, 12, 9, 0).getTime(), 'Сүлжээ алга · 09:00-ны мэдээлэл'],
+  ])('says when what it shows is from the phone (%s)', (receivedAtMs, note) => {
+    const home = homeWith({
+      profile: { displayName: 'Бат' },
+      accountFromPhone: true,
+      accountReceivedAtMs: receivedAtMs,
+      networkOnline: false,
+    });
+    renderView(<Dashboard home={home} />);
+    expect(text('dashboard.offline')).toBe(note);
+    expect(text('dashboard.status')).toBe('Microsoft 365 холбогдсон');
+  });
+
+  it('says nothing of the phone when what it shows came over the network', () => {
+    renderView(<Dashboard home={homeWith({ profile: { displayName: 'Бат' }, networkOnline: false })} />);
+    expect(screen.queryByTestId('dashboard.offline')).toBeNull();
+  });
 });

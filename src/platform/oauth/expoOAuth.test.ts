@@ -8,23 +8,9 @@ import { isNetworkFailure } from '../http/types';
 import { isGrantRefused, type OAuthRequest } from './types';
 
 // The browser step is the one thing played here: the URL it was given, and the redirect back.
-jest.mock('expo-web-browser', () => ({
-  openAuthSessionAsync: jest.fn(),
-  maybeCompleteAuthSession: jest.fn(),
-}));
 // expo-crypto is native; PKCE needs real SHA-256 and randomness to be checked.
-jest.mock('expo-crypto', () => ({
-  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-  CryptoEncoding: { BASE64: 'base64', HEX: 'hex' },
-  getRandomValues: (array: Uint8Array) =>
-    jest.requireActual<typeof import('node:crypto')>('node:crypto').getRandomValues(array),
-  digestStringAsync: async (_algorithm: string, data: string, options: { encoding: 'base64' | 'hex' }) =>
-    jest
-      .requireActual<typeof import('node:crypto')>('node:crypto')
-      .createHash('sha256')
-      .update(data)
-      .digest(options.encoding),
-}));
+jest.mock('expo-web-browser', () => jest.requireActual('../../../test/fakes/expoModules').expoWebBrowser);
+jest.mock('expo-crypto', () => jest.requireActual('../../../test/fakes/expoModules').expoCrypto);
 
 const openAuthSession = WebBrowser.openAuthSessionAsync as jest.MockedFunction<
   typeof WebBrowser.openAuthSessionAsync
