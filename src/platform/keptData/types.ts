@@ -33,9 +33,10 @@ export interface KeptDataPort {
   delete(name: KeptDataName): Promise<void>;
   /**
    * Starts reading every entry now (start-up calls it while the push service is being set up),
-   * so that the screen can show them in its first frame. Later calls do nothing.
+   * so that the screen can show them in its first frame; completes when every read has ended,
+   * either way (it never fails). Later calls join the first.
    */
-  readAhead(): void;
+  readAhead(): Promise<void>;
   /**
    * An entry's read ahead, once it has ended: its data, or null for none. Undefined while it is
    * not known: not read ahead, still being read, failed, or written or deleted since.
@@ -77,7 +78,7 @@ export function createKeptData(drawers: Record<KeptDataName, KeptDrawer>): KeptD
   const ahead = new Map<KeptDataName, KeptData | null>();
   /** Bumped by every write or deletion: a read ahead that ends after one is stale. */
   const changes: Record<KeptDataName, number> = { feed: 0, account: 0 };
-  let readingAhead = false;
+  let readingAhead: Promise<void> | null = null;
   const read = async (name: KeptDataName) => {
     const stored = await drawers[name].read();
     return stored === null ? null : unpackKeptData(name, stored);
@@ -97,18 +98,19 @@ export function createKeptData(drawers: Record<KeptDataName, KeptDrawer>): KeptD
       await drawers[name].delete();
     },
     readAhead() {
-      if (readingAhead) return;
-      readingAhead = true;
-      for (const name of keptDataNames) {
-        const at = changes[name];
-        read(name).then(
-          (data) => {
-            if (changes[name] === at) ahead.set(name, data);
-          },
-          // The screen reads it again and deals with the failure there.
-          () => {},
-        );
-      }
+      readingAhead ??= Promise.all(
+        keptDataNames.map((name) => {
+          const at = changes[name];
+          return read(name).then(
+            (data) => {
+              if (changes[name] === at) ahead.set(name, data);
+            },
+            // The screen reads it again and deals with the failure there.
+            () => {},
+          );
+        }),
+      ).then(() => {});
+      return readingAhead;
     },
     readAheadResult: (name) => ahead.get(name),
   };
