@@ -15,7 +15,14 @@ import {
 
 // Access tokens that live 30 s, inside the app's one-minute margin: every start renews them, so
 // a start without a network meets a renewal that cannot reach the identity provider.
-const journeys = prepareJourneys({ stack: { accessTokenTtlSeconds: 30 } });
+//
+// The app's files come from the phone's disk (see installedApp): Chromium gives such a page no
+// address, takes it for a page of the public internet and, by its local-network rule, would block
+// its requests to the stand-ins on loopback. A phone's app has no such rule, so it is turned off.
+const journeys = prepareJourneys({
+  stack: { accessTokenTtlSeconds: 30 },
+  launch: { args: ['--disable-features=LocalNetworkAccessChecks'] },
+});
 
 const greeting = `Сайн байна уу,\n${student.displayName} 👋`;
 
@@ -37,7 +44,6 @@ describe('a start without a network', () => {
     await installedApp(phone, journeys.stack.webOrigin);
     await phone.reload();
     const { firstFrame } = await testIdHistory(phone);
-    console.log(JSON.stringify(firstFrame.filter((id) => id.startsWith('dashboard') || id.startsWith('topbar.badge'))));
     for (const id of ['dashboard.offline', 'dashboard.team.0', 'dashboard.team.2', 'topbar.badge']) {
       expect(firstFrame).toContain(id);
     }
@@ -54,15 +60,20 @@ describe('a start without a network', () => {
     await phone.byTestId('status.progress').waitFor({ state: 'detached' });
     expect(await phone.byTestId('status.signin').count()).toBe(0);
     await phone.byTestId('topbar.notifications').click();
-    expect(await phone.byTestId('notices.list.card.3').innerText()).toContain('Зарлал');
-    await phone.byTestId('topbar.back').click();
+    // The kept announcements open without a network.
+    await phone.byTestId('notices.list.card.5').click();
+    await phone.byTestId('notices.detail').waitFor();
+    await phone.byTestId('nav.tab.0').click();
+    expect(await phone.byTestId('topbar.badge').innerText()).toBe('22');
 
     // The network returns: the account and the feed come again without a tap.
     const grants = journeys.stack.tokenGrants().length;
     journeys.stack.setAnnouncements(25);
+    // The app's files come from the server again, as the stand-ins' answers do.
+    await phone.context.unrouteAll();
     await phone.context.setOffline(false);
     await phone.byTestId('dashboard.offline').waitFor({ state: 'detached' });
-    await phone.page.getByText('Сургуулийн зарлал (24 уншаагүй)', { exact: true }).waitFor();
+    await phone.page.getByText('Сургуулийн зарлал (23 уншаагүй)', { exact: true }).waitFor();
     expect(journeys.stack.tokenGrants().slice(grants)).toContain('refresh_token');
     expect(await phone.byTestId('dashboard.greeting').innerText()).toBe(greeting);
     expect(await phone.byTestId('status.error').count()).toBe(0);
