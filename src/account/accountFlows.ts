@@ -151,9 +151,9 @@ export async function login(home: AccountHome): Promise<void> {
  * Signs out of everything the app signed in to: wipes the tokens of both resources and the
  * profile and teams kept on the phone, ends the identity provider's browser session, ends the
  * web views' sessions (their cookies and pages), then clears the account view and returns to the
- * home tab. Read marks and the kept feed stay: they are the phone's, not the account's. Never raises: a failure leaves the view as it was and shows a
- * message bar; what was deleted stays deleted, and the next sign-out deletes the rest.
- * `accountError` stays as it was.
+ * home tab. Read marks and the kept feed stay: they are the phone's, not the account's. Never
+ * raises: a failure leaves the view as it was and shows a message bar; what was deleted stays
+ * deleted, and the next sign-out deletes the rest. `accountError` stays as it was.
  */
 export async function logout(home: AccountHome): Promise<void> {
   try {
