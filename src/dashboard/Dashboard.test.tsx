@@ -114,6 +114,12 @@ describe('Dashboard', () => {
     expect(screen.getByText('Сургуулийн зарлал (0 уншаагүй)')).toBeTruthy();
   });
 
+  it('names 0 for an empty feed kept on the phone while the load fails', () => {
+    const home = homeWith({ notices: [], noticesReceivedAtMs: 1, noticesFromPhone: true, noticesError: 'x' });
+    renderView(<Dashboard home={home} />);
+    expect(screen.getByText('Сургуулийн зарлал (0 уншаагүй)')).toBeTruthy();
+  });
+
   it('offers the two service sections in order', () => {
     renderView(<Dashboard home={homeWith()} />);
     const titles = (grid: string) =>
