@@ -237,9 +237,10 @@ describe('the kept account and the end of a sign-in', () => {
     s.http.hold = true;
     s.home.initState();
     await flushPromises();
-    await s.home.logout();
+    // The profile has come; the teams request is under way (with the token it got) at sign-out.
     s.http.release();
     await flushPromises();
+    await s.home.logout();
     s.http.release();
     await flushPromises();
     expect(s.home.profile).toBeNull();
