@@ -63,6 +63,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
+        // NetInfo's, for the Wi-Fi name and strength, which the app never asks for; NetInfo tests
+        // for it before each use.
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: {

@@ -11,6 +11,7 @@ const nativeModules = [
   'react-native-webview',
   '@react-native-firebase/*',
   '@react-native-async-storage/*',
+  '@react-native-community/netinfo',
   '@preeternal/react-native-cookie-manager',
 ];
 

@@ -403,6 +403,12 @@ export async function secureStoreEntryNames(phone: Phone): Promise<string[]> {
   return (storage.indexedDB['solvaria-campus-secure-store']?.entries ?? []).map((e) => e.key);
 }
 
+/** The names of the kept-data entries (the web build keeps them encrypted in IndexedDB), sorted. */
+export async function keptDataEntryNames(phone: Phone): Promise<string[]> {
+  const storage = await browserStorage(phone);
+  return (storage.indexedDB['solvaria-campus-kept-data']?.entries ?? []).map((e) => e.key).sort();
+}
+
 /** A locator's box on the page; fails when it has none (not rendered). */
 export async function box(
   locator: Locator,

@@ -2,6 +2,7 @@ import { notSignedInText, signedInText } from '../dev';
 import {
   browserStorage,
   closed,
+  keptDataEntryNames,
   type Phone,
   popupFrom,
   prepareJourneys,
@@ -68,6 +69,8 @@ describe('signing out on a shared phone', () => {
     // Browser storage and cookies hold nothing of the student but the read mark.
     expect(await phone.byTestId('topbar.badge').innerText()).toBe('23');
     expect(await secureStoreEntryNames(phone)).toEqual([]);
+    // The kept profile and teams went with the tokens; the school's feed stays, as the marks do.
+    expect(await keptDataEntryNames(phone)).toEqual(['"feed"']);
     const storage = JSON.stringify(await browserStorage(phone));
     expect(storage).not.toMatch(tokenPattern);
     expect(storage).not.toContain(student.displayName);

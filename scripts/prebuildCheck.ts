@@ -41,6 +41,7 @@ const removedPermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 /** Debug-only: React Native's performance overlay draws over other apps. */
 const allowedDevelopmentPermissions = ['android.permission.SYSTEM_ALERT_WINDOW'];

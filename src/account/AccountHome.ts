@@ -1,4 +1,5 @@
 import type { JsonObject } from '../core/json';
+import type { CampusPorts } from '../platform/ports';
 import type { MessageBarOptions } from '../ui/messageBars';
 import type { GraphClient } from './GraphClient';
 
@@ -8,11 +9,16 @@ export interface AccountHome {
   accountError: string | null;
   profile: JsonObject | null;
   teams: JsonObject[];
+  /** When the profile and teams on screen were received; none before any. */
+  accountReceivedAtMs: number | null;
+  /** The profile and teams on screen are the ones kept on the phone, not yet refreshed. */
+  accountFromPhone: boolean;
   /** The secure store holds an access or refresh token of either resource. */
   tokensStored: boolean;
   readonly mounted: boolean;
   changeState(change: () => void): void;
   readonly graphClient: GraphClient;
+  readonly ports: Pick<CampusPorts, 'keptData' | 'clock' | 'log'>;
   /** The home tab behind whatever shows, with `alongside` in the same change (sign-out). */
   returnToDashboard(alongside: () => void): void;
   showMessageBar(text: string, options?: MessageBarOptions): void;

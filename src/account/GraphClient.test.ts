@@ -4,11 +4,15 @@ import { FakeOAuth, providerError } from '../../test/fakes/oauth';
 import { FakeSecureStore } from '../../test/fakes/secureStore';
 import { CampusConfig } from '../core/config';
 import { errorText } from '../core/errors';
+import { NetworkUnreachableError } from '../platform/http/types';
 import type { TokenAnswer } from '../platform/oauth/types';
 import type { SecureStoreKey } from '../platform/secureStore/types';
 import { GraphClient } from './GraphClient';
 
 const nowMs = Date.UTC(2026, 11, 20, 9, 0, 0);
+
+/** What the OAuth client raises when it reaches no provider. */
+const unreachable = () => new NetworkUnreachableError(new TypeError('Failed to fetch'));
 
 function setup(entries: Partial<Record<SecureStoreKey, string>> = {}) {
   const clock = new FakeClock(nowMs);
@@ -217,15 +221,17 @@ describe.each(resources)('renewing a $name token', (resource) => {
     expect(store.entries.get(resource.refresh)).toBe('newer-refresh');
   });
 
-  it('gives none after 20 s of a held exchange, and still keeps the answer that comes late', async () => {
+  it('raises the time-out after 20 s of a held exchange, and still keeps the answer that comes late', async () => {
     jest.useFakeTimers();
     const { store, oauth, client } = setup(expired());
     const held = oauth.holdNext('refresh');
-    const getting = resource.get(client);
+    const getting = resource.get(client).catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(19_999);
     expect(store.writes).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
-    expect(await getting).toBeNull();
+    expect(errorText(await getting)).toBe(
+      'TimeoutException: Хугацаа хэтэрлээ: 20 секундэд хариу ирсэнгүй (login.test)',
+    );
     // The provider has spent the stored refresh token: its late answer holds the one that works.
     held.resolve(fresh);
     await jest.advanceTimersByTimeAsync(0);
@@ -240,13 +246,26 @@ describe.each(resources)('renewing a $name token', (resource) => {
     jest.useFakeTimers();
     const { store, oauth, client } = setup(expired());
     const held = oauth.holdNext('refresh');
-    const getting = resource.get(client);
+    const getting = resource.get(client).catch(() => null);
     await jest.advanceTimersByTimeAsync(afterMs);
     await client.logout();
     held.resolve(fresh);
     await jest.advanceTimersByTimeAsync(0);
     expect(await getting).toBeNull();
     expect(store.snapshot).toEqual({});
+  });
+});
+
+describe.each(resources)('a $name renewal without a network', (resource) => {
+  const expired = { [resource.access]: 'old', [resource.refresh]: 'kept', [resource.expiry]: String(nowMs) };
+
+  it('raises the network failure and keeps every stored entry', async () => {
+    const { store, oauth, client } = setup(expired);
+    oauth.answer('refresh', unreachable());
+    await expect(resource.get(client)).rejects.toThrow('Failed to fetch');
+    expect(store.snapshot).toEqual(expired);
+    // The next request tries the renewal again, now with a network.
+    expect(await resource.get(client)).toBe('refreshed-access');
   });
 });
 
@@ -347,6 +366,18 @@ describe('client.requireCampusApiToken', () => {
       campus_api_expires_at: String(nowMs + 600_000),
       campus_api_refresh_token: 'revoked',
     });
+  });
+
+  it('raises the network failure of its renewal instead of opening the browser sign-in', async () => {
+    const { oauth, client } = setup({
+      campus_api_access_token: 'old',
+      campus_api_expires_at: '0',
+      campus_api_refresh_token: 'r',
+    });
+    oauth.answer('refresh', unreachable());
+    const failure = await client.requireCampusApiToken().catch((e: unknown) => e);
+    expect(errorText(failure)).toBe('TypeError: Failed to fetch');
+    expect(oauth.browserOpens).toBe(0);
   });
 
   it('refuses an interactive answer without an access token and stores nothing', async () => {

@@ -3,7 +3,7 @@ import { AppException } from '../core/errors';
 import { withinTimeLimit } from '../core/timeLimit';
 import type { CampusPorts } from '../platform/ports';
 import { decodeBody } from '../platform/http/charset';
-import { HttpTimeoutError } from '../platform/http/types';
+import { HttpTimeoutError, isNetworkFailure } from '../platform/http/types';
 import { isGrantRefused, type OAuthRequest, type TokenAnswer } from '../platform/oauth/types';
 import type { SecureStoreKey } from '../platform/secureStore/types';
 
@@ -124,8 +124,11 @@ export class GraphClient {
   /**
    * A usable access token: the stored one while it is valid past the margin, else one renewed
    * with the stored refresh token. A renewal under way for the resource is joined, never doubled.
-   * A renewal that fails gives none, silently; one the provider refuses (the refresh token is
-   * spent or revoked) also deletes that refresh token, so it is not tried again at every start.
+   * A renewal the provider refuses (the refresh token is spent or revoked) gives none and deletes
+   * that refresh token, so it is not tried again at every start; one that fails for want of a
+   * network (the provider not reached, or no answer in time) raises that failure, because "no
+   * token" would read as "signed out" (and send the campus sign-on to the browser sign-in) when
+   * the sign-in is intact; any other failure gives none, silently.
    */
   private async validToken(resource: TokenResource): Promise<string | null> {
     const { secureStore } = this.ports;
@@ -183,7 +186,8 @@ export class GraphClient {
       return answer.accessToken;
     } catch (error) {
       if (error instanceof HttpTimeoutError) late = true;
-      else if (isGrantRefused(error) && current()) await this.forgetRefused(resource, refreshToken);
+      if (isNetworkFailure(error)) throw error;
+      if (isGrantRefused(error) && current()) await this.forgetRefused(resource, refreshToken);
       return null;
     }
   }
@@ -225,13 +229,24 @@ export class GraphClient {
     return this.refused.has(resource);
   }
 
+  /**
+   * How many sign-outs there have been: an account answer to a request made before one belongs
+   * to the student who signed out, and is neither shown nor kept.
+   */
+  get signOutCount(): number {
+    return this.signOuts;
+  }
+
   /** Whether the store holds an access or refresh token of either resource. */
   async holdsAnyToken(): Promise<boolean> {
     for (const key of tokenKeys) if (hasText(await this.ports.secureStore.read(key))) return true;
     return false;
   }
 
-  /** The Graph access token, renewed when needed, or none. Raises only the store's read failures. */
+  /**
+   * The Graph access token, renewed when needed, or none. Raises the store's read failures and a
+   * renewal's network failure.
+   */
   getAccessToken(): Promise<string | null> {
     return this.validToken(resources.graph);
   }
@@ -257,7 +272,11 @@ export class GraphClient {
     return this.save(resources.campusApi, answer);
   }
 
-  /** The campus API token; signs in interactively only when none is valid or renewable. */
+  /**
+   * The campus API token; signs in interactively only when none is valid or renewable. A renewal
+   * that could not reach the provider raises its failure: the browser sign-in would not reach it
+   * either, and the student is still signed in.
+   */
   async requireCampusApiToken(): Promise<string> {
     const stored = await this.getCampusApiToken();
     if (stored !== null) return stored;

@@ -1,6 +1,7 @@
 import { AppException, errorText } from '../core/errors';
 import { acceptObject, isJsonObject, type JsonObject } from '../core/json';
 import type { AccountHome } from './AccountHome';
+import { forgetKeptAccount, keepAccount, keptAccountText } from './keptAccount';
 
 /** The signed-in user, with the members the dashboard shows. */
 export const profilePath = 'me?$select=id,displayName,mail,userPrincipalName';
@@ -42,17 +43,25 @@ export async function refresh(home: AccountHome): Promise<void> {
     home.accountLoading = true;
     home.accountError = null;
   });
+  const signOuts = home.graphClient.signOutCount;
   try {
     if ((await home.graphClient.getAccessToken()) !== null) {
       // One after the other, each with its own token look-up and its own time limit.
       const profile = await home.graphClient.graph(profilePath);
       const teams = await home.graphClient.graph(joinedTeamsPath);
-      if (home.mounted) {
+      // Answers to requests made before a sign-out belong to the student who signed out.
+      if (home.mounted && home.graphClient.signOutCount === signOuts) {
+        const receivedAtMs = Math.floor(home.ports.clock.nowMicros() / 1000);
         home.changeState(() => {
           // The profile first: a teams answer of the wrong shape leaves the new profile in place.
           home.profile = copyObject(profile, 'профайл', profileMembers);
+          home.accountReceivedAtMs = receivedAtMs;
+          home.accountFromPhone = false;
           home.teams = teamsOf(teams);
         });
+        // Replaces the kept copy only now that both answers were accepted.
+        const text = keptAccountText(home.profile as JsonObject, home.teams);
+        void keepAccount(home, { text, receivedAtMs }, signOuts);
       }
     } else {
       forgetRefusedAccount(home);
@@ -77,12 +86,22 @@ export async function refresh(home: AccountHome): Promise<void> {
  * screen is no longer signed in, so it goes, and the sign-in prompt shows in its place.
  */
 function forgetRefusedAccount(home: AccountHome): void {
-  if (!home.mounted || !home.graphClient.signInRefused('graph')) return;
-  if (home.profile === null && home.teams.length === 0) return;
+  if (!home.graphClient.signInRefused('graph')) return;
+  void forgetKeptAccount(home);
+  if (!home.mounted || (home.profile === null && home.teams.length === 0)) return;
   home.changeState(() => {
     home.profile = null;
     home.teams = [];
+    home.accountFromPhone = false;
   });
+}
+
+/** The profile and teams as the refresh accepts them; `teams` is the list of the teams answer. */
+export function acceptedAccount(
+  profile: unknown,
+  teams: unknown,
+): { profile: JsonObject; teams: JsonObject[] } {
+  return { profile: copyObject(profile, 'профайл', profileMembers), teams: teamsOf({ value: teams }) };
 }
 
 let storedTokensAsked = 0;
@@ -129,16 +148,21 @@ export async function login(home: AccountHome): Promise<void> {
 }
 
 /**
- * Signs out of everything the app signed in to: wipes the tokens of both resources, ends the
- * identity provider's browser session, ends the web views' sessions (their cookies and pages),
- * then clears the account view and returns to the home tab. Read marks stay: they are the
- * phone's, not the account's. Never raises: a failure leaves the view as it was and shows a
- * message bar; what was deleted stays deleted, and the next sign-out deletes the rest.
- * `accountError` stays as it was.
+ * Signs out of everything the app signed in to: wipes the tokens of both resources and the
+ * profile and teams kept on the phone, ends the identity provider's browser session, ends the
+ * web views' sessions (their cookies and pages), then clears the account view and returns to the
+ * home tab. Read marks and the kept feed stay: they are the phone's, not the account's. Never
+ * raises: a failure leaves the view as it was and shows a message bar; what was deleted stays
+ * deleted, and the next sign-out deletes the rest. `accountError` stays as it was.
  */
 export async function logout(home: AccountHome): Promise<void> {
   try {
-    await home.graphClient.logout();
+    // The tokens and the kept profile and teams, each tried whatever becomes of the other.
+    const wipes = await Promise.allSettled([
+      home.graphClient.logout(),
+      home.ports.keptData.delete('account'),
+    ]);
+    for (const wipe of wipes) if (wipe.status === 'rejected') throw wipe.reason;
     // Before the web views' sessions: on the web build those end with a reload of the app.
     await home.graphClient.endProviderSession();
     await home.endWebSessions();
@@ -150,6 +174,8 @@ export async function logout(home: AccountHome): Promise<void> {
   home.returnToDashboard(() => {
     home.profile = null;
     home.teams = [];
+    home.accountReceivedAtMs = null;
+    home.accountFromPhone = false;
     home.tokensStored = false;
   });
 }

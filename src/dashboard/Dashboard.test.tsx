@@ -114,6 +114,12 @@ describe('Dashboard', () => {
     expect(screen.getByText('Сургуулийн зарлал (0 уншаагүй)')).toBeTruthy();
   });
 
+  it('names 0 for an empty feed kept on the phone while the load fails', () => {
+    const home = homeWith({ notices: [], noticesReceivedAtMs: 1, noticesFromPhone: true, noticesError: 'x' });
+    renderView(<Dashboard home={home} />);
+    expect(screen.getByText('Сургуулийн зарлал (0 уншаагүй)')).toBeTruthy();
+  });
+
   it('offers the two service sections in order', () => {
     renderView(<Dashboard home={homeWith()} />);
     const titles = (grid: string) =>
@@ -135,5 +141,26 @@ describe('Dashboard', () => {
       'Цахим шалгалт',
       'Цахим портал',
     ]);
+  });
+
+  // Local time, 24 h: built from local clock fields, so the test holds in every time zone.
+  it.each([
+    [new Date(2026, 4, 12, 14, 5).getTime(), 'Сүлжээ алга · 14:05-ны мэдээлэл'],
+    [new Date(2026, 4, 12, 9, 0).getTime(), 'Сүлжээ алга · 09:00-ны мэдээлэл'],
+  ])('says when what it shows is from the phone (%s)', (receivedAtMs, note) => {
+    const home = homeWith({
+      profile: { displayName: 'Бат' },
+      accountFromPhone: true,
+      accountReceivedAtMs: receivedAtMs,
+      networkOnline: false,
+    });
+    renderView(<Dashboard home={home} />);
+    expect(text('dashboard.offline')).toBe(note);
+    expect(text('dashboard.status')).toBe('Microsoft 365 холбогдсон');
+  });
+
+  it('says nothing of the phone when what it shows came over the network', () => {
+    renderView(<Dashboard home={homeWith({ profile: { displayName: 'Бат' }, networkOnline: false })} />);
+    expect(screen.queryByTestId('dashboard.offline')).toBeNull();
   });
 });

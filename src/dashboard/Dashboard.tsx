@@ -10,6 +10,7 @@ import { Icon } from '../ui/icons';
 import { pageStyles } from '../ui/pageStyles';
 import { useHomeField } from '../ui/useHomeField';
 import { NoticesButton } from './NoticesButton';
+import { offlineNoteText } from './offlineNote';
 import { TeamCard } from './TeamCard';
 import { WelcomeGradient } from './WelcomeGradient';
 import type { DashboardHome } from './DashboardHome';
@@ -46,6 +47,11 @@ export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome
             {profile !== null ? 'Microsoft 365 холбогдсон' : 'Microsoft 365 нэвтрэлт хүлээж байна'}
           </Text>
         </View>
+        {home.keptDataShownAtMs !== null ? (
+          <Text style={styles.offline} numberOfLines={2} testID="dashboard.offline">
+            {offlineNoteText(home.keptDataShownAtMs)}
+          </Text>
+        ) : null}
       </View>
 
       <NoticesButton unread={unread} onPress={() => home.openNotices()} testID="dashboard.notices" />
@@ -95,6 +101,8 @@ const styles = StyleSheet.create({
   account: { marginTop: 8, color: '#E5EFFF', fontSize: 13, lineHeight: 18 },
   status: { marginTop: 14, flexDirection: 'row', alignItems: 'center' },
   statusText: { marginLeft: 6, flexShrink: 1, color: statusColor, fontSize: 12, lineHeight: 16 },
+  // Under the status text, past the icon's width, as a second line of the same row.
+  offline: { marginTop: 4, marginLeft: 22, color: statusColor, fontSize: 12, lineHeight: 16 },
   section: {
     marginTop: 16,
     marginBottom: 10,

@@ -9,6 +9,8 @@ export interface DashboardHome
   readonly unreadNotices: number;
   /** False while no feed is at hand (loading or failed): the count then shows no number. */
   readonly unreadKnown: boolean;
+  /** The time of the data on screen that the phone kept, while no network replaces it; else none. */
+  readonly keptDataShownAtMs: number | null;
   openNotices(): void;
   login(): Promise<void>;
 }

@@ -8,9 +8,12 @@
  */
 import type { AccountHome } from '../account/AccountHome';
 import * as accountFlows from '../account/accountFlows';
+import { restoreKeptAccount } from '../account/keptAccount';
 import { GraphClient } from '../account/GraphClient';
 import type { JsonObject } from '../core/json';
 import type { DashboardHome } from '../dashboard/DashboardHome';
+import { keptDataShownAtMs } from '../dashboard/offlineNote';
+import { restoreKeptFeed } from '../notices/keptFeed';
 import { loadNotices } from '../notices/loadNotices';
 import type { NoticesHome } from '../notices/NoticesHome';
 import { openPushNotice, startPushHandling } from '../notices/pushHandling';
@@ -32,6 +35,8 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   accountError: string | null = null;
   profile: JsonObject | null = null;
   teams: JsonObject[] = [];
+  accountReceivedAtMs: number | null = null;
+  accountFromPhone = false;
   /** The secure store holds a token of either resource: the account menu then offers sign-out. */
   tokensStored = false;
   tabIndex = 0;
@@ -43,11 +48,16 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   readNoticeIds: Set<bigint> = new Set();
   noticesLoading = false;
   noticesError: string | null = null;
+  noticesReceivedAtMs: number | null = null;
+  noticesFromPhone = false;
+  /** The platform's last word on the network: with none, what is shown is what the phone kept. */
+  networkOnline = true;
   showNotices = false;
   selectedNoticeId: bigint | null = null;
   openedAppSubscription: PushSubscription | null = null;
   foregroundMessageSubscription: PushSubscription | null = null;
   webControllers: Map<string, WebViewController> = new Map();
+  private stopWatchingNetwork: (() => void) | null = null;
 
   /** The message bars over the bottom of the screen. */
   readonly messageBars = new MessageBarQueue();
@@ -124,18 +134,45 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     this.messageBars.clear();
   }
 
-  /** Starts the work of the screen, none of it awaited. */
+  /**
+   * Starts the work of the screen, none of it awaited. What the phone kept from the last run is
+   * shown as soon as it is read (in the first frame when start-up has read it ahead), alongside
+   * the refresh and the load that replace it.
+   */
   initState(): void {
+    const online = this.ports.network.isOnline();
+    if (online !== this.networkOnline) this.changeState(() => (this.networkOnline = online));
+    this.stopWatchingNetwork = this.ports.network.watch((online) => this.networkChanged(online));
+    void restoreKeptAccount(this, accountFlows.acceptedAccount);
+    void restoreKeptFeed(this);
     void this.refresh();
     void accountFlows.noteStoredTokens(this);
     void this.loadNotices();
     startPushHandling(this);
   }
 
-  /** Cancels the two push subscriptions; flows still under way find the state unmounted. */
+  /**
+   * Cancels the two push subscriptions and the network watch; flows still under way find the
+   * state unmounted.
+   */
   dispose(): void {
     this.openedAppSubscription?.cancel();
     this.foregroundMessageSubscription?.cancel();
+    this.stopWatchingNetwork?.();
+  }
+
+  /** The network came back: the account and the feed are fetched again, once, without a tap. */
+  private networkChanged(online: boolean): void {
+    if (!this.mounted || online === this.networkOnline) return;
+    this.changeState(() => (this.networkOnline = online));
+    if (!online) return;
+    void this.refresh();
+    void this.loadNotices();
+  }
+
+  /** The time of the oldest data on screen that the phone kept, while no network replaces it. */
+  get keptDataShownAtMs(): number | null {
+    return keptDataShownAtMs(this);
   }
 
   // ---------------------------------------------------------------------------------------------

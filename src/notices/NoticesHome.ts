@@ -13,13 +13,17 @@ export interface NoticesHome extends RedrawSource {
   readNoticeIds: Set<bigint>;
   noticesLoading: boolean;
   noticesError: string | null;
+  /** When the feed on screen was received; none before any. */
+  noticesReceivedAtMs: number | null;
+  /** The feed on screen is the one kept on the phone, not yet loaded again. */
+  noticesFromPhone: boolean;
   readonly showNotices: boolean;
   readonly selectedNoticeId: bigint | null;
   openedAppSubscription: PushSubscription | null;
   foregroundMessageSubscription: PushSubscription | null;
   readonly mounted: boolean;
   changeState(change: () => void): void;
-  readonly ports: Pick<CampusPorts, 'http' | 'clock' | 'log' | 'preferences' | 'push'>;
+  readonly ports: Pick<CampusPorts, 'http' | 'clock' | 'log' | 'preferences' | 'push' | 'keptData'>;
   showMessageBar(text: string, options?: MessageBarOptions): void;
   /** The notices list in place of the tab content or the web page. */
   showNoticesList(): void;

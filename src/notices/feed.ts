@@ -13,7 +13,12 @@ const shownMembers = ['title', 'body', 'created_at'] as const;
  * whose "announcements" is a list. Returns that list, not yet checked element by element.
  */
 export function readFeedBody(body: Uint8Array): JsonValue[] {
-  const feed = parseJsonKeepingNumbers(decodeUtf8Strict(body));
+  return readFeedText(decodeUtf8Strict(body));
+}
+
+/** The feed's text as decoded from a successful answer (or kept since), read as readFeedBody reads it. */
+export function readFeedText(text: string): JsonValue[] {
+  const feed = parseJsonKeepingNumbers(text);
   if (!isJsonObject(feed)) throw new AppException('Invalid API response');
   const announcements = feed.announcements;
   if (!Array.isArray(announcements)) throw new AppException('Invalid API response');

@@ -1,7 +1,8 @@
 import { CampusConfig } from '../core/config';
 import { AppException, errorText } from '../core/errors';
-import { decodeErrorBody } from '../platform/http/charset';
-import { copyAnnouncements, readFeedBody } from './feed';
+import { decodeErrorBody, decodeUtf8Strict } from '../platform/http/charset';
+import { copyAnnouncements, readFeedText } from './feed';
+import { keepFeed } from './keptFeed';
 import type { NoticesHome } from './NoticesHome';
 import { appliedReadIds, storedReadIds } from './readStatus';
 
@@ -57,13 +58,19 @@ export async function loadNotices(home: NoticesHome): Promise<void> {
       const text = decodeErrorBody(response.body, response.headers['content-type']);
       throw new AppException(`HTTP ${response.status}: ${text.slice(0, errorBodyChars)}`);
     }
-    const announcements = readFeedBody(response.body);
+    // Strict UTF-8 whatever the answer declares; the text is also what is kept on the phone.
+    const text = decodeUtf8Strict(response.body);
+    const announcements = readFeedText(text);
     if (home.mounted) {
       const notices = copyAnnouncements(announcements);
+      const receivedAtMs = Math.floor(home.ports.clock.nowMicros() / 1000);
       home.changeState(() => {
         home.notices = notices;
+        home.noticesReceivedAtMs = receivedAtMs;
+        home.noticesFromPhone = false;
         if (stored !== null) home.readNoticeIds = appliedReadIds(stored, home.readNoticeIds);
       });
+      void keepFeed(home, { text, receivedAtMs });
     }
   } catch (error) {
     home.ports.log.line(`Announcements load failed: ${errorText(error)}`);

@@ -73,12 +73,18 @@ export function unreadNotices(home: Pick<NoticesHome, 'notices' | 'readNoticeIds
 }
 
 /**
- * Whether the unread count says anything: not while no announcement is at hand because the feed
- * is still loading or has failed (a count of 0 would read as "no news"). A feed that came empty
- * counts 0.
+ * Whether the unread count says anything: not while no feed is at hand because the first load is
+ * still running or has failed (a count of 0 would read as "no news"). A feed that came empty,
+ * from the network or from the phone, counts 0.
  */
-export function unreadKnown(home: Pick<NoticesHome, 'notices' | 'noticesLoading' | 'noticesError'>): boolean {
-  return home.notices.length > 0 || (!home.noticesLoading && home.noticesError === null);
+export function unreadKnown(
+  home: Pick<NoticesHome, 'notices' | 'noticesLoading' | 'noticesError' | 'noticesReceivedAtMs'>,
+): boolean {
+  return (
+    home.notices.length > 0 ||
+    home.noticesReceivedAtMs !== null ||
+    (!home.noticesLoading && home.noticesError === null)
+  );
 }
 
 /** The first announcement, in feed order, whose numeric id is the selected one; none has no match. */

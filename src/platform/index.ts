@@ -1,7 +1,9 @@
 import { clock } from './clock';
 import { http } from './http';
+import { keptData } from './keptData';
 import { launcher } from './launcher';
 import { log } from './log';
+import { network } from './network';
 import { oauth } from './oauth';
 import type { CampusPorts } from './ports';
 import { preferences } from './preferences';
@@ -27,6 +29,8 @@ export function createPlatformPorts(settings: PlatformSettings): CampusPorts {
     push: createPush(settings),
     secureStore,
     preferences,
+    keptData,
+    network,
     oauth,
     launcher,
     webViews,

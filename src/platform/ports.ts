@@ -1,7 +1,9 @@
 import type { ClockPort } from './clock/types';
 import type { HttpPort } from './http/types';
+import type { KeptDataPort } from './keptData/types';
 import type { LauncherPort } from './launcher/types';
 import type { LogPort } from './log/types';
+import type { NetworkPort } from './network/types';
 import type { OAuthPort } from './oauth/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushPort } from './push/types';
@@ -16,6 +18,8 @@ export interface CampusPorts {
   push: PushPort;
   secureStore: SecureStorePort;
   preferences: PreferencesPort;
+  keptData: KeptDataPort;
+  network: NetworkPort;
   oauth: OAuthPort;
   launcher: LauncherPort;
   webViews: WebViewPort;

@@ -1,3 +1,5 @@
+import { FakeKeptData } from '../../test/fakes/keptData';
+import { flushPromises } from '../../test/fakes/ports';
 import { FakeLog } from '../../test/fakes/log';
 import { FakePush } from '../../test/fakes/push';
 import { main, notificationPermission } from './main';
@@ -7,7 +9,7 @@ async function start(prepare: (push: FakePush) => void = () => {}) {
   const log = new FakeLog();
   prepare(push);
   const order: string[] = [];
-  const done = main({ push, log }, () => order.push('show root'));
+  const done = main({ push, log, keptData: new FakeKeptData() }, () => order.push('show root'));
   await done;
   return { calls: [...push.calls, ...order], log: log.lines };
 }
@@ -74,7 +76,7 @@ describe('start-up without a network', () => {
       const log = new FakeLog();
       const held = push.holdNext(step);
       let shown = false;
-      const done = main({ push, log }, () => (shown = true));
+      const done = main({ push, log, keptData: new FakeKeptData() }, () => (shown = true));
       await jest.advanceTimersByTimeAsync(2999);
       expect(shown).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
@@ -94,9 +96,41 @@ describe('start-up without a network', () => {
     const log = new FakeLog();
     const held = push.holdNext('subscribeToTopic');
     push.failOn.add('subscribeToTopic');
-    await Promise.all([main({ push, log }, () => {}), jest.advanceTimersByTimeAsync(3000)]);
+    await Promise.all([
+      main({ push, log, keptData: new FakeKeptData() }, () => {}),
+      jest.advanceTimersByTimeAsync(3000),
+    ]);
     held.release();
     await jest.advanceTimersByTimeAsync(0);
     expect(log.lines).toEqual(['FCM initialization error: Error: subscribeToTopic failed']);
+  });
+});
+
+describe('start-up and the data kept on the phone', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the root once the kept data is read, so the first frame can show it', async () => {
+    const keptData = new FakeKeptData();
+    const reads = keptData.holdReads();
+    let shown = false;
+    const done = main({ push: new FakePush(), log: new FakeLog(), keptData }, () => (shown = true));
+    await flushPromises();
+    expect(shown).toBe(false);
+    reads.release();
+    await done;
+    expect(shown).toBe(true);
+  });
+
+  it('waits at most 500 ms for a kept-data read that does not end', async () => {
+    jest.useFakeTimers();
+    const keptData = new FakeKeptData();
+    keptData.holdReads();
+    let shown = false;
+    const done = main({ push: new FakePush(), log: new FakeLog(), keptData }, () => (shown = true));
+    await jest.advanceTimersByTimeAsync(499);
+    expect(shown).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(shown).toBe(true);
   });
 });

@@ -21,6 +21,9 @@ export const notificationPermission = {
  */
 export const pushSetUpWaitMs = 3000;
 
+/** How long start-up waits for the data kept on the phone, read alongside the push set-up. */
+export const keptDataWaitMs = 500;
+
 /**
  * Start-up: prepare the push service, then show the root. The UI toolkit is bound to the platform
  * before any of this runs (React Native loads the bundle into a bound runtime), and the background
@@ -31,7 +34,14 @@ export const pushSetUpWaitMs = 3000;
  * and the subscription are waited for at most `pushSetUpWaitMs`, and the subscription's success or
  * failure line is written whenever it ends.
  */
-export async function main(ports: Pick<CampusPorts, 'push' | 'log'>, showRoot: () => void): Promise<void> {
+export async function main(
+  ports: Pick<CampusPorts, 'push' | 'log' | 'keptData'>,
+  showRoot: () => void,
+): Promise<void> {
+  // What the phone kept from the last run is read while push is set up, so that the first frame
+  // of the home screen shows it. A read of the phone's own storage takes some milliseconds; the
+  // root waits for it at most keptDataWaitMs, and the screen shows what comes later when it comes.
+  const keptRead = settledWithin(ports.keptData.readAhead(), keptDataWaitMs);
   let pushReady = true;
   try {
     await ports.push.initializeApp();
@@ -51,12 +61,18 @@ export async function main(ports: Pick<CampusPorts, 'push' | 'log'>, showRoot: (
         ports.log.line(`FCM initialization error: ${errorText(error)}`);
       }
     })();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      guarded,
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, pushSetUpWaitMs))),
-    ]);
-    clearTimeout(timer);
+    await settledWithin(guarded, pushSetUpWaitMs);
   }
+  await keptRead;
   showRoot();
+}
+
+/** Completes when `work` has or when `ms` have passed, whichever is first; never fails. */
+async function settledWithin(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    work.catch(() => {}),
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, ms))),
+  ]);
+  clearTimeout(timer);
 }

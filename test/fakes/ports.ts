@@ -1,6 +1,8 @@
 import type { CampusPorts } from '../../src/platform/ports';
 import { FakeClock } from './clock';
+import { FakeKeptData } from './keptData';
 import { FakeLog } from './log';
+import { FakeNetwork } from './network';
 import { FakePush } from './push';
 import { FakeWebViewPort } from './webViews';
 
@@ -17,11 +19,15 @@ export interface FakePorts extends CampusPorts {
   clock: FakeClock;
   log: FakeLog;
   push: FakePush;
+  keptData: FakeKeptData;
+  network: FakeNetwork;
 }
 
 /**
  * A full set of ports for flow tests; pass the fakes a test drives, the rest refuse to be used.
  * The web views are always a fake: the scaffold draws the kept web views in every view mode.
+ * The kept data (empty) and the network (online) are fakes too: every start reads the one and
+ * watches the other.
  */
 export function fakePorts(overrides: Partial<CampusPorts> = {}): FakePorts {
   return {
@@ -35,6 +41,8 @@ export function fakePorts(overrides: Partial<CampusPorts> = {}): FakePorts {
     clock: (overrides.clock as FakeClock | undefined) ?? new FakeClock(),
     log: (overrides.log as FakeLog | undefined) ?? new FakeLog(),
     push: (overrides.push as FakePush | undefined) ?? new FakePush(),
+    keptData: (overrides.keptData as FakeKeptData | undefined) ?? new FakeKeptData(),
+    network: (overrides.network as FakeNetwork | undefined) ?? new FakeNetwork(),
   };
 }
 

@@ -45,6 +45,36 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/**
+ * A request that never reached its host: no network, no name resolution, a refused connection.
+ * It keeps the platform's own name and text (a browser's "TypeError: Failed to fetch", React
+ * Native's "fetch failed: ..."), so what the student reads is what the platform said; what it
+ * adds is that callers can tell it from an answer.
+ */
+export class NetworkUnreachableError extends Error {
+  constructor(cause: Error) {
+    super(cause.message, { cause });
+    this.name = cause.name;
+  }
+}
+
+/**
+ * Whether a request failed for want of a network (unreachable, or no answer in time) rather than
+ * because its host answered with a refusal. Such a failure says nothing about the sign-in.
+ */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof HttpTimeoutError || error instanceof NetworkUnreachableError;
+}
+
+/**
+ * Whether `error` is how the platform's fetch fails when it reaches no host: a TypeError in
+ * browsers, Node and React Native's own fetch; expo/fetch's FetchError, whose text starts
+ * "fetch failed".
+ */
+export function isFetchFailure(error: unknown): error is Error {
+  return error instanceof TypeError || (error instanceof Error && error.message.startsWith('fetch failed'));
+}
+
 /** Raised when the body of a 200 answer goes past the request's maxBodyBytes. */
 export class AnswerTooLargeError extends AppException {
   constructor(readonly limit: number) {

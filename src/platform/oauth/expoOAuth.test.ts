@@ -3,26 +3,14 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { flushPromises } from '../../../test/fakes/ports';
 import { createExpoOAuth } from './expoOAuth';
+import { errorText } from '../../core/errors';
+import { isNetworkFailure } from '../http/types';
 import { isGrantRefused, type OAuthRequest } from './types';
 
 // The browser step is the one thing played here: the URL it was given, and the redirect back.
-jest.mock('expo-web-browser', () => ({
-  openAuthSessionAsync: jest.fn(),
-  maybeCompleteAuthSession: jest.fn(),
-}));
 // expo-crypto is native; PKCE needs real SHA-256 and randomness to be checked.
-jest.mock('expo-crypto', () => ({
-  CryptoDigestAlgorithm: { SHA256: 'SHA-256' },
-  CryptoEncoding: { BASE64: 'base64', HEX: 'hex' },
-  getRandomValues: (array: Uint8Array) =>
-    jest.requireActual<typeof import('node:crypto')>('node:crypto').getRandomValues(array),
-  digestStringAsync: async (_algorithm: string, data: string, options: { encoding: 'base64' | 'hex' }) =>
-    jest
-      .requireActual<typeof import('node:crypto')>('node:crypto')
-      .createHash('sha256')
-      .update(data)
-      .digest(options.encoding),
-}));
+jest.mock('expo-web-browser', () => jest.requireActual('../../../test/fakes/expoModules').expoWebBrowser);
+jest.mock('expo-crypto', () => jest.requireActual('../../../test/fakes/expoModules').expoCrypto);
 
 const openAuthSession = WebBrowser.openAuthSessionAsync as jest.MockedFunction<
   typeof WebBrowser.openAuthSessionAsync
@@ -257,6 +245,47 @@ describe('refresh exchange', () => {
     await expect(createExpoOAuth().refresh({ ...request, refreshToken: 'rt' })).rejects.toThrow(
       'AADSTS700082: expired',
     );
+  });
+
+  // "Offline" must not read as "signed out": the caller keeps the sign-in on this failure alone.
+  it.each([
+    ['discovery', true],
+    ['the token endpoint', false],
+  ])(
+    'says the provider was not reached when %s cannot be fetched, in the platform’s words',
+    async (_step, atDiscovery) => {
+      provider(() => ({ status: 200, json: tokens }));
+      const answering = global.fetch;
+      global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+        if (atDiscovery || String(input) === discoveryDocument.token_endpoint) {
+          throw new TypeError('Failed to fetch');
+        }
+        return answering(input, init);
+      }) as typeof fetch;
+      const failure = await createExpoOAuth()
+        .refresh({ ...request, refreshToken: 'rt' })
+        .catch((e: unknown) => e);
+      expect(isNetworkFailure(failure)).toBe(true);
+      expect(isGrantRefused(failure)).toBe(false);
+      expect(errorText(failure)).toBe('TypeError: Failed to fetch');
+    },
+  );
+
+  it('does not take an answer it cannot read for a missing network', async () => {
+    provider(() => ({ status: 200, json: tokens }));
+    const answering = global.fetch;
+    global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input) === discoveryDocument.token_endpoint
+        ? new Response('<html>502 Bad Gateway</html>', {
+            status: 502,
+            headers: { 'content-type': 'text/html' },
+          })
+        : answering(input, init),
+    ) as typeof fetch;
+    const failure = await createExpoOAuth()
+      .refresh({ ...request, refreshToken: 'rt' })
+      .catch((e: unknown) => e);
+    expect(isNetworkFailure(failure)).toBe(false);
   });
 });
 

@@ -2,7 +2,7 @@ import * as AuthSession from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 
 import { withinTimeLimit } from '../../core/timeLimit';
-import { HttpTimeoutError } from '../http/types';
+import { HttpTimeoutError, isFetchFailure, NetworkUnreachableError } from '../http/types';
 import type { OAuthFailure, OAuthPort, OAuthRefreshRequest, OAuthRequest, TokenAnswer } from './types';
 
 /**
@@ -273,14 +273,20 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
     },
 
     async refresh(request: OAuthRefreshRequest): Promise<TokenAnswer> {
-      const discovery = await discover(request.issuer);
-      const response = await withProviderText(() =>
-        AuthSession.refreshAsync(
-          { clientId: request.clientId, refreshToken: request.refreshToken, scopes: [...request.scopes] },
-          discovery,
-        ),
-      );
-      return tokenAnswer(response);
+      try {
+        const discovery = await discover(request.issuer);
+        const response = await withProviderText(() =>
+          AuthSession.refreshAsync(
+            { clientId: request.clientId, refreshToken: request.refreshToken, scopes: [...request.scopes] },
+            discovery,
+          ),
+        );
+        return tokenAnswer(response);
+      } catch (error) {
+        // The caller must tell "offline" from "signed out": a provider never reached said nothing.
+        if (isFetchFailure(error)) throw new NetworkUnreachableError(error);
+        throw error;
+      }
     },
 
     async endSession(request: OAuthRequest): Promise<void> {

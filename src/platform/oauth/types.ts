@@ -46,6 +46,10 @@ export interface OAuthPort {
   prepare(request: OAuthRequest): void;
   /** Interactive authorization-code sign-in (with PKCE) and the code exchange. */
   authorizeAndExchangeCode(request: OAuthRequest): Promise<TokenAnswer>;
+  /**
+   * The refresh exchange. A provider that could not be reached (discovery or the token request)
+   * fails with NetworkUnreachableError; the provider's own error answer carries its `code`.
+   */
   refresh(request: OAuthRefreshRequest): Promise<TokenAnswer>;
   /**
    * Ends the provider's own browser session, so that the next interactive sign-in asks for the

@@ -1,4 +1,4 @@
-import type { SecureStoreKey, SecureStorePort } from './types';
+import type { SecureStoreKey } from './types';
 
 /**
  * The browser's secure store. A browser has no keystore, so the values are encrypted with
@@ -10,6 +10,14 @@ import type { SecureStoreKey, SecureStorePort } from './types';
  * swapped, and to the id of the key that made it: the wipe deletes the key with the entries, and
  * an entry written by a write that raced with the wipe is ignored rather than read back.
  */
+/** Encrypted texts under a fixed set of names: the secure store's port, over any list of names. */
+export interface EncryptedTextStore<Key extends string> {
+  read(key: Key): Promise<string | null>;
+  write(key: Key, value: string): Promise<void>;
+  delete(key: Key): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
 export interface WebCryptoStoreDeps {
   indexedDB: IDBFactory;
   crypto: Crypto;
@@ -58,7 +66,9 @@ function completion(transaction: IDBTransaction): Promise<void> {
 
 const additionalData = (key: string) => new TextEncoder().encode(key);
 
-export function createWebCryptoStore(deps: WebCryptoStoreDeps): SecureStorePort {
+export function createWebCryptoStore<Key extends string = SecureStoreKey>(
+  deps: WebCryptoStoreDeps,
+): EncryptedTextStore<Key> {
   const { indexedDB, crypto } = deps;
   const databaseName = deps.databaseName ?? 'solvaria-campus-secure-store';
   let database: Promise<IDBDatabase> | null = null;
@@ -110,7 +120,7 @@ export function createWebCryptoStore(deps: WebCryptoStoreDeps): SecureStorePort 
   }
 
   return {
-    async read(key: SecureStoreKey): Promise<string | null> {
+    async read(key: Key): Promise<string | null> {
       const db = await open();
       const transaction = db.transaction([keyStore, entryStore]);
       const [keyRecord, entry] = await Promise.all([
@@ -131,7 +141,7 @@ export function createWebCryptoStore(deps: WebCryptoStoreDeps): SecureStorePort 
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     },
 
-    async write(key: SecureStoreKey, value: string): Promise<void> {
+    async write(key: Key, value: string): Promise<void> {
       const keyRecord = await writingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
@@ -146,7 +156,7 @@ export function createWebCryptoStore(deps: WebCryptoStoreDeps): SecureStorePort 
       await completion(transaction);
     },
 
-    async delete(key: SecureStoreKey): Promise<void> {
+    async delete(key: Key): Promise<void> {
       const db = await open();
       const transaction = db.transaction(entryStore, 'readwrite');
       transaction.objectStore(entryStore).delete(key);

@@ -1,0 +1,83 @@
+import { errorText } from '../core/errors';
+import { isJsonObject, type JsonObject } from '../core/json';
+import type { KeptData } from '../platform/keptData/types';
+import type { AccountHome } from './AccountHome';
+
+/** The log line of kept data that could not be read, kept or deleted; the app goes on without it. */
+export const keptDataLogPrefix = 'Kept data unavailable: ';
+
+/** The accepted profile and teams, as the next start reads them back (through `accepted`). */
+export function keptAccountText(profile: JsonObject, teams: readonly JsonObject[]): string {
+  return JSON.stringify({ profile, teams });
+}
+
+/**
+ * Keeps the account just received on the phone, unless the student has signed out since the
+ * request was made (`signOuts`). A sign-out that lands while the write runs deletes the entry
+ * again, so nothing of the student outlives it. Never raises.
+ */
+export async function keepAccount(home: AccountHome, data: KeptData, signOuts: number): Promise<void> {
+  const { graphClient } = home;
+  if (graphClient.signOutCount !== signOuts) return;
+  try {
+    await home.ports.keptData.write('account', data);
+    if (graphClient.signOutCount !== signOuts) await home.ports.keptData.delete('account');
+  } catch (error) {
+    home.ports.log.line(keptDataLogPrefix + errorText(error));
+  }
+}
+
+/** Deletes the kept account (the provider refused the sign-in). Never raises. */
+export async function forgetKeptAccount(home: AccountHome): Promise<void> {
+  try {
+    await home.ports.keptData.delete('account');
+  } catch (error) {
+    home.ports.log.line(keptDataLogPrefix + errorText(error));
+  }
+}
+
+/**
+ * Shows the account kept at the last successful refresh while no refresh has brought one, so a
+ * start without a network greets the student as the last one did. Applied at once when start-up
+ * has read it ahead (the first frame shows it), else as soon as it is read. Not applied after a
+ * sign-out, after the provider refused the sign-in, or once a refresh has shown the account.
+ * An entry that cannot be read is deleted and the start goes on without it. Never raises.
+ */
+export function restoreKeptAccount(
+  home: AccountHome,
+  accepted: (profile: unknown, teams: unknown) => { profile: JsonObject; teams: JsonObject[] },
+): Promise<void> {
+  const signOuts = home.graphClient.signOutCount;
+  const apply = (kept: KeptData | null) => {
+    if (kept === null) return;
+    let account: { profile: JsonObject; teams: JsonObject[] };
+    try {
+      const value: unknown = JSON.parse(kept.text);
+      if (!isJsonObject(value)) throw new TypeError('the kept account is not an object');
+      account = accepted(value.profile, value.teams);
+    } catch (error) {
+      dropUnreadable(home, error);
+      return;
+    }
+    const { graphClient } = home;
+    if (!home.mounted || home.accountReceivedAtMs !== null) return;
+    if (graphClient.signOutCount !== signOuts || graphClient.signInRefused('graph')) return;
+    home.changeState(() => {
+      home.profile = account.profile;
+      home.teams = account.teams;
+      home.accountReceivedAtMs = kept.receivedAtMs;
+      home.accountFromPhone = true;
+    });
+  };
+  const early = home.ports.keptData.readAheadResult('account');
+  if (early !== undefined) {
+    apply(early);
+    return Promise.resolve();
+  }
+  return home.ports.keptData.read('account').then(apply, (error: unknown) => dropUnreadable(home, error));
+}
+
+function dropUnreadable(home: AccountHome, error: unknown): void {
+  home.ports.log.line(keptDataLogPrefix + errorText(error));
+  void forgetKeptAccount(home);
+}

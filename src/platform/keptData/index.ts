@@ -1,0 +1,41 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { createKeptData, KeptDataError, type KeptDataPort } from './types';
+
+/**
+ * On Android both entries live in the app's private storage, which the backup rules keep out of
+ * every backup and device transfer (plugins/withCampusAndroid.ts), and which the system encrypts
+ * with the device's file-based encryption.
+ *
+ * - The feed (the school's announcements, nothing of the student) in AsyncStorage. Its SQLite
+ *   rows are read through a cursor window of about 2 MB, so a feed longer than `maxKeptFeedChars`
+ *   is not kept (the older copy is deleted, so no stale feed outlives a newer one).
+ * - The profile and teams in expo-secure-store under a keychain service of their own: encrypted
+ *   with a key of the Android Keystore, at no cost to us, and apart from the token entries (the
+ *   token store, on the default service, keeps exactly its six keys and its wipe deletes those).
+ */
+export const maxKeptFeedChars = 512 * 1024;
+
+const feedKey = 'kept_campus_feed';
+const accountOptions: SecureStore.SecureStoreOptions = { keychainService: 'solvaria_kept_data' };
+const accountKey = 'kept_account';
+
+export const keptData = createKeptData({
+  feed: {
+    read: () => AsyncStorage.getItem(feedKey),
+    async write(text) {
+      if (text.length > maxKeptFeedChars) {
+        await AsyncStorage.removeItem(feedKey);
+        throw new KeptDataError(`A feed of ${text.length} characters is too long to keep`);
+      }
+      await AsyncStorage.setItem(feedKey, text);
+    },
+    delete: () => AsyncStorage.removeItem(feedKey),
+  },
+  account: {
+    read: () => SecureStore.getItemAsync(accountKey, accountOptions),
+    write: (text) => SecureStore.setItemAsync(accountKey, text, accountOptions),
+    delete: () => SecureStore.deleteItemAsync(accountKey, accountOptions),
+  },
+}) satisfies KeptDataPort;
