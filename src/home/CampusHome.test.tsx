@@ -80,19 +80,25 @@ describe('CampusHome', () => {
 
   it('is drawn in one pass, and the start-up changes draw nothing again', async () => {
     const ports = startWaiting();
+    const { HomeScaffold } = scaffold;
+    const draws = jest.spyOn(scaffold, 'HomeScaffold').mockImplementation(HomeScaffold);
     const commits: string[] = [];
     renderView(
       <Profiler id="home" onRender={(_id, phase) => commits.push(phase)}>
         <CampusHome ports={ports} />
       </Profiler>,
     );
-    expect(commits).toEqual(['mount']);
+    // The screen settles what initState applied at once before the first paint: a nested commit
+    // of its own, inside the first one, which draws no view again (nothing changed).
+    expect(commits).toEqual(['mount', 'nested-update']);
+    expect(draws).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('home.screen')).toBeTruthy();
     // initState's loading flags reach the views at the next frame: they are already drawn.
     await act(async () => {
       await flushPromises();
       expect(ports.clock.flushFrames()).toBe(1);
     });
-    expect(commits).toEqual(['mount']);
+    expect(commits).toEqual(['mount', 'nested-update']);
+    expect(draws).toHaveBeenCalledTimes(1);
   });
 });

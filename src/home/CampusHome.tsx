@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 
 import type { CampusPorts } from '../platform/ports';
 import { CampusHomeState } from './CampusHomeState';
@@ -16,8 +16,20 @@ export function CampusHome({ ports }: { ports: CampusPorts }): ReactElement {
   // shows the progress lines (the sign-in prompt never flashes), and initState's redraw, which
   // changes nothing on it, draws nothing again.
   const [home] = useState(() => CampusHomeState.forFirstView(ports));
-  useLayoutEffect(() => lifecycle.mount(home), [home]);
-  return <HomeScaffold home={home} />;
+  const [, settle] = useReducer((count: number) => count + 1, 0);
+  useLayoutEffect(() => {
+    const end = lifecycle.mount(home);
+    // What initState applied at once (the data the phone kept, read ahead by start-up) belongs in
+    // the first frame, but the views watch the state only from their passive effects, after the
+    // paint. An update from this layout effect is drawn before the paint, and React runs the
+    // views' pending effects first: they subscribe, see their changed fields and draw them.
+    settle();
+    return end;
+  }, [home]);
+  // The same element at every draw of this component: the settling draw reaches only the views
+  // whose fields changed, never the whole scaffold.
+  const [screen] = useState(() => <HomeScaffold home={home} />);
+  return screen;
 }
 
 // StrictMode re-runs the effect synchronously inside the same commit, so an unmount that is

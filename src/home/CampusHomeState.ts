@@ -83,6 +83,8 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     const home = new CampusHomeState(ports);
     home.accountLoading = true;
     home.noticesLoading = true;
+    // Known at once: the first frame already says when what it shows is from the phone.
+    home.networkOnline = ports.network.isOnline();
     return home;
   }
 
