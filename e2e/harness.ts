@@ -316,6 +316,13 @@ export async function signInThrough(phone: Phone, control: Locator): Promise<voi
   await closed(popup);
 }
 
+/** Opens the app and signs in from the status strip's prompt, until the dashboard says connected. */
+export async function openSignedIn(phone: Phone): Promise<void> {
+  await phone.open();
+  await signInThrough(phone, phone.byTestId('status.signin.button'));
+  await phone.page.getByText('Microsoft 365 холбогдсон', { exact: true }).waitFor();
+}
+
 /** Sets faults on the stack for one journey (the harness clears them after it). */
 export function setFaults(stack: Stack, ...faults: Fault[]): void {
   for (const fault of faults) stack.setFault(fault);

@@ -7,7 +7,7 @@ import {
   keptDataEntryNames,
   prepareJourneys,
   setFaults,
-  signInThrough,
+  openSignedIn,
   student,
   testIdHistory,
   type Phone,
@@ -29,9 +29,7 @@ const greeting = `Сайн байна уу,\n${student.displayName} 👋`;
 describe('a start without a network', () => {
   it('shows the kept name, teams, announcements and read marks at once, and refreshes both when the network returns', async () => {
     const { phone } = journeys;
-    await phone.open();
-    await signInThrough(phone, phone.byTestId('status.signin.button'));
-    await phone.page.getByText('Microsoft 365 холбогдсон', { exact: true }).waitFor();
+    await openSignedIn(phone);
     await phone.byTestId('dashboard.team.2').waitFor();
     await phone.byTestId('topbar.notifications').click();
     await phone.byTestId('notices.list.card.3').click();
@@ -83,9 +81,7 @@ describe('a start without a network', () => {
 describe('the end of a sign-in', () => {
   it('wipes the kept profile and shows the sign-in prompt when the provider refuses the refresh token', async () => {
     const { phone, stack } = journeys;
-    await phone.open();
-    await signInThrough(phone, phone.byTestId('status.signin.button'));
-    await phone.page.getByText('Microsoft 365 холбогдсон', { exact: true }).waitFor();
+    await openSignedIn(phone);
     const keptBefore = await keptDataEntryNames(phone);
     expect(keptBefore).toEqual(expect.arrayContaining(['"account"', '"feed"']));
 

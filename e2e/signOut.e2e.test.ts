@@ -7,7 +7,7 @@ import {
   popupFrom,
   prepareJourneys,
   secureStoreEntryNames,
-  signInThrough,
+  openSignedIn,
   student,
   tokenPattern,
 } from './harness';
@@ -23,9 +23,7 @@ const tile = (phone: Phone, title: string) =>
 describe('signing out on a shared phone', () => {
   it('leaves no campus page, provider session, cookie or stored data of the student, but the read marks', async () => {
     const { phone } = journeys;
-    await phone.open();
-    await signInThrough(phone, phone.byTestId('status.signin.button'));
-    await phone.page.getByText('Microsoft 365 холбогдсон', { exact: true }).waitFor();
+    await openSignedIn(phone);
 
     // A read announcement: the phone's, not the account's.
     await phone.byTestId('topbar.notifications').click();

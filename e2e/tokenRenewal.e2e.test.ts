@@ -1,5 +1,5 @@
 import { signedInText } from '../dev';
-import { prepareJourneys, setFaults, signInThrough, student } from './harness';
+import { openSignedIn, prepareJourneys, setFaults, signInThrough, student } from './harness';
 
 // Access tokens that live 30 s: inside the app's one-minute margin, so every use renews them.
 const journeys = prepareJourneys({ stack: { accessTokenTtlSeconds: 30 } });
@@ -7,9 +7,7 @@ const journeys = prepareJourneys({ stack: { accessTokenTtlSeconds: 30 } });
 describe('silent renewal of the sign-in', () => {
   it('renews expired tokens with the stored refresh token after a reload, with no sign-in page', async () => {
     const { phone } = journeys;
-    await phone.open();
-    await signInThrough(phone, phone.byTestId('status.signin.button'));
-    await phone.page.getByText('Microsoft 365 холбогдсон', { exact: true }).waitFor();
+    await openSignedIn(phone);
 
     // What reaches the token endpoint from here on, by grant type only (no token is read).
     const grants: string[] = [];
