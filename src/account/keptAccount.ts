@@ -1,10 +1,7 @@
 import { errorText } from '../core/errors';
 import { isJsonObject, type JsonObject } from '../core/json';
-import type { KeptData } from '../platform/keptData/types';
+import { keptDataLogPrefix, type KeptData } from '../platform/keptData/types';
 import type { AccountHome } from './AccountHome';
-
-/** The log line of kept data that could not be read, kept or deleted; the app goes on without it. */
-export const keptDataLogPrefix = 'Kept data unavailable: ';
 
 /** The accepted profile and teams, as the next start reads them back (through `accepted`). */
 export function keptAccountText(profile: JsonObject, teams: readonly JsonObject[]): string {
@@ -78,6 +75,9 @@ export function restoreKeptAccount(
 }
 
 function dropUnreadable(home: AccountHome, error: unknown): void {
-  home.ports.log.line(keptDataLogPrefix + errorText(error));
+  // A JSON parser's message quotes the text around the fault, here the student's own profile:
+  // the log gets a fixed text for it.
+  const text = error instanceof SyntaxError ? 'the kept account is not JSON' : errorText(error);
+  home.ports.log.line(keptDataLogPrefix + text);
   void forgetKeptAccount(home);
 }

@@ -115,6 +115,10 @@ describe('a start without a network', () => {
       'an account without a profile',
       (kept: FakeKeptData) => kept.raw.set('account', `${keptAtMs}\n{"teams":[]}`),
     ],
+    [
+      'an account that is no JSON',
+      (kept: FakeKeptData) => kept.raw.set('account', `${keptAtMs}\nБат Дорж, 20B1NUM0042`),
+    ],
     ['a store that cannot be read', (kept: FakeKeptData) => kept.failReads.add('account')],
   ])('drops %s, logs it and starts without it', async (_label, damage) => {
     const kept = new FakeKeptData();
@@ -125,6 +129,8 @@ describe('a start without a network', () => {
     expect(s.home.profile).toBeNull();
     expect(s.home.notices).toEqual([]);
     expect(s.ports.log.lines.filter((line) => line.startsWith('Kept data unavailable: '))).toHaveLength(1);
+    // A parser's message may quote the text: the student's name never reaches the log.
+    expect(s.ports.log.lines.join('\n')).not.toContain('Бат');
     expect([...kept.raw.keys()]).toEqual([]);
   });
 });

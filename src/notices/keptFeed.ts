@@ -1,13 +1,10 @@
 import { CampusConfig } from '../core/config';
 import { errorText } from '../core/errors';
 import type { JsonObject } from '../core/json';
-import type { KeptData } from '../platform/keptData/types';
+import { keptDataLogPrefix, type KeptData } from '../platform/keptData/types';
 import { copyAnnouncements, readFeedText } from './feed';
 import type { NoticesHome } from './NoticesHome';
 import { appliedReadIds, storedReadIds } from './readStatus';
-
-/** The log line of kept data that could not be read, kept or deleted; the app goes on without it. */
-const keptDataLogPrefix = 'Kept data unavailable: ';
 
 /** Keeps the text of a feed that was loaded and accepted, replacing the kept one. Never raises. */
 export async function keepFeed(home: NoticesHome, data: KeptData): Promise<void> {

@@ -44,6 +44,9 @@ export interface KeptDataPort {
   readAheadResult(name: KeptDataName): KeptData | null | undefined;
 }
 
+/** The log line of kept data that could not be read, kept or deleted; the app goes on without it. */
+export const keptDataLogPrefix = 'Kept data unavailable: ';
+
 export class KeptDataError extends Error {
   constructor(message: string) {
     super(message);
