@@ -8,6 +8,7 @@ import { NetworkUnreachableError } from '../platform/http/types';
 import type { TokenAnswer } from '../platform/oauth/types';
 import type { SecureStoreKey } from '../platform/secureStore/types';
 import { GraphClient } from './GraphClient';
+import { SignedOutMeanwhileError } from './tokens';
 
 const nowMs = Date.UTC(2026, 11, 20, 9, 0, 0);
 
@@ -221,38 +222,37 @@ describe.each(resources)('renewing a $name token', (resource) => {
     expect(store.entries.get(resource.refresh)).toBe('newer-refresh');
   });
 
-  it('raises the time-out after 20 s of a held exchange, and still keeps the answer that comes late', async () => {
-    jest.useFakeTimers();
+  it('writes nothing back from an answer that comes after a sign-out, and a get after it joins no old renewal', async () => {
     const { store, oauth, client } = setup(expired());
     const held = oauth.holdNext('refresh');
-    const getting = resource.get(client).catch((e: unknown) => e);
-    await jest.advanceTimersByTimeAsync(19_999);
-    expect(store.writes).toEqual([]);
-    await jest.advanceTimersByTimeAsync(1);
-    expect(errorText(await getting)).toBe(
-      'TimeoutException: Хугацаа хэтэрлээ: 20 секундэд хариу ирсэнгүй (login.test)',
-    );
-    // The provider has spent the stored refresh token: its late answer holds the one that works.
-    held.resolve(fresh);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(store.entries.get(resource.refresh)).toBe('new-refresh');
-    expect(store.entries.get(resource.access)).toBe('new-access');
-  });
-
-  it.each([
-    ['in time', 0],
-    ['late', 20_000],
-  ])('writes nothing back from an answer that comes %s after a sign-out', async (_label, afterMs) => {
-    jest.useFakeTimers();
-    const { store, oauth, client } = setup(expired());
-    const held = oauth.holdNext('refresh');
-    const getting = resource.get(client).catch(() => null);
-    await jest.advanceTimersByTimeAsync(afterMs);
+    const getting = resource.get(client);
+    await flushPromises();
     await client.logout();
+    expect(await resource.get(client)).toBeNull();
     held.resolve(fresh);
-    await jest.advanceTimersByTimeAsync(0);
     expect(await getting).toBeNull();
     expect(store.snapshot).toEqual({});
+  });
+
+  // The wipe may land while any of the three writes runs: none of them may outlive it.
+  it.each([
+    ['the access token', 0],
+    ['the refresh token', 1],
+    ['the expiry', 2],
+  ])('leaves the store empty when the wipe lands while %s is written', async (_label, index) => {
+    const keys = [resource.access, resource.refresh, resource.expiry];
+    const { store, client } = setup(expired());
+    const write = store.holdNext(`write ${keys[index]}`);
+    const getting = resource.get(client);
+    while (!store.operations.includes(`write ${keys[index]}`)) await flushPromises();
+    const signingOut = client.logout();
+    write.release();
+    await signingOut;
+    expect(await getting).toBeNull();
+    expect(store.snapshot).toEqual({});
+    expect(store.operations.filter((op) => op.startsWith('write'))).toEqual(
+      keys.slice(0, index + 1).map((key) => `write ${key}`),
+    );
   });
 });
 
@@ -368,6 +368,40 @@ describe('client.requireCampusApiToken', () => {
     });
   });
 
+  it('asks for it with the Graph refresh token first: a student signed in to Microsoft 365 sees no second sign-in', async () => {
+    const graph = {
+      access_token: 'graph',
+      refresh_token: 'graph-refresh',
+      expires_at: String(nowMs + 3_600_000),
+    };
+    const { store, oauth, client } = setup(graph);
+    oauth.answer('refresh', {
+      accessToken: 'campus',
+      refreshToken: 'campus-refresh',
+      accessTokenExpiryMs: nowMs + 600_000,
+    });
+    expect(await client.requireCampusApiToken()).toBe('campus');
+    expect(oauth.refreshes).toEqual([
+      { ...request(CampusConfig.campusApiScopes), refreshToken: 'graph-refresh' },
+    ]);
+    expect(oauth.browserOpens).toBe(0);
+    expect(store.snapshot).toEqual({
+      ...graph,
+      campus_api_access_token: 'campus',
+      campus_api_refresh_token: 'campus-refresh',
+      campus_api_expires_at: String(nowMs + 600_000),
+    });
+  });
+
+  it('signs in in the browser when the provider refuses the Graph refresh token for the campus API, keeping it for Graph', async () => {
+    const { store, oauth, client } = setup({ refresh_token: 'graph-refresh' });
+    oauth.answer('refresh', providerError('invalid_grant', 'AADSTS65001: consent required'));
+    expect(await client.requireCampusApiToken()).toBe('interactive-access');
+    expect(oauth.calls.map((call) => call.kind)).toEqual(['refresh', 'interactive']);
+    expect(store.entries.get('refresh_token')).toBe('graph-refresh');
+    expect(client.signInRefused('graph')).toBe(false);
+  });
+
   it('raises the network failure of its renewal instead of opening the browser sign-in', async () => {
     const { oauth, client } = setup({
       campus_api_access_token: 'old',
@@ -386,6 +420,23 @@ describe('client.requireCampusApiToken', () => {
     const failure = await client.requireCampusApiToken().catch((e: unknown) => e);
     expect(errorText(failure)).toBe('Exception: Campus API нэвтрэлт цуцлагдсан');
     expect(store.writes).toEqual([]);
+  });
+});
+
+describe('a sign-in under way at a sign-out', () => {
+  it.each([
+    ['the Graph sign-in', (client: GraphClient) => client.login()],
+    ['the campus API sign-in', (client: GraphClient) => client.requireCampusApiToken()],
+  ])('%s saves nothing of its answer', async (_label, signIn) => {
+    const { store, oauth, client } = setup();
+    const held = oauth.holdNext('interactive');
+    const signingIn = signIn(client).catch((e: unknown) => e);
+    await flushPromises();
+    await client.logout();
+    held.resolve({ accessToken: 'left-behind', refreshToken: 'left-behind' });
+    expect(await signingIn).toBeInstanceOf(SignedOutMeanwhileError);
+    expect(store.writes).toEqual([]);
+    expect(store.snapshot).toEqual({});
   });
 });
 

@@ -340,13 +340,40 @@ describe('sign-out', () => {
     expect(webViews.endedSessions).toHaveLength(1);
   });
 
-  it('keeps the state and says so when the web views’ sessions cannot be ended', async () => {
+  it('clears the view before it waits on the web views or the provider, in the order of each platform', async () => {
+    for (const sessionsEndWithReload of [false, true]) {
+      const s = setup(signedIn);
+      const webViews = signedInOnWebPage(s);
+      webViews.sessionsEndWithReload = sessionsEndWithReload;
+      const seen: string[] = [];
+      const onScreen = () =>
+        s.home.profile === null && s.home.activeService === null ? 'cleared' : 'student';
+      jest
+        .spyOn(webViews, 'endSessions')
+        .mockImplementation(async () => void seen.push(`web views, ${onScreen()}`));
+      jest
+        .spyOn(s.oauth, 'endSession')
+        .mockImplementation(async () => void seen.push(`provider, ${onScreen()}`));
+      await s.home.logout();
+      // Android clears the web views' data first; the web build opens the provider's page inside
+      // the tap, before the reload that ends its web views.
+      expect(seen).toEqual(
+        sessionsEndWithReload
+          ? ['provider, cleared', 'web views, cleared']
+          : ['web views, cleared', 'provider, cleared'],
+      );
+    }
+  });
+
+  it('clears the view and still ends the provider’s session when the web views’ sessions cannot be ended', async () => {
     const s = setup();
     const webViews = signedInOnWebPage(s);
     webViews.endSessionsFailure = new Error('cookie store unavailable');
     await s.home.logout();
     expect(s.home.messageBars.current?.text).toBe('Гарах үед алдаа гарлаа: Error: cookie store unavailable');
-    expect(s.home.profile).toBe(newProfile);
+    expect(s.home).toMatchObject({ profile: null, teams: [], tabIndex: 0, activeService: null });
+    expect(s.oauth.endedSessions).toHaveLength(1);
+    // The pages stay with their controllers; the next sign-out tries again.
     expect(s.home.webControllers.size).toBe(2);
   });
 

@@ -2,6 +2,7 @@ import { AppException, errorText } from '../core/errors';
 import { acceptObject, isJsonObject, type JsonObject } from '../core/json';
 import type { AccountHome } from './AccountHome';
 import { forgetKeptAccount, keepAccount, keptAccountText } from './keptAccount';
+import { SignedOutMeanwhileError } from './tokens';
 
 /** The signed-in user, with the members the dashboard shows. */
 export const profilePath = 'me?$select=id,displayName,mail,userPrincipalName';
@@ -139,8 +140,10 @@ export async function login(home: AccountHome): Promise<void> {
     await refresh(home);
   } catch (error) {
     if (home.mounted) {
+      // A sign-out while the browser step ran: its answer was dropped, and there is nothing to say.
+      const signedOut = error instanceof SignedOutMeanwhileError;
       home.changeState(() => {
-        home.accountError = errorText(error);
+        if (!signedOut) home.accountError = errorText(error);
         home.accountLoading = false;
       });
     }
@@ -148,14 +151,22 @@ export async function login(home: AccountHome): Promise<void> {
 }
 
 /**
- * Signs out of everything the app signed in to: wipes the tokens of both resources and the
- * profile and teams kept on the phone, ends the identity provider's browser session, ends the
- * web views' sessions (their cookies and pages), then clears the account view and returns to the
- * home tab. Read marks and the kept feed stay: they are the phone's, not the account's. Never
- * raises: a failure leaves the view as it was and shows a message bar; what was deleted stays
- * deleted, and the next sign-out deletes the rest. `accountError` stays as it was.
+ * Signs out of everything the app signed in to. First the wipe: the tokens of both resources
+ * and the profile and teams kept on the phone (a sign-in or renewal under way can no longer write
+ * them back). Then, before any wait on another party, one change clears the account view and
+ * returns to the home tab, so nothing of the student stays on screen while the rest runs: the
+ * web views' sessions (their cookies, stored data and pages) and the identity provider's browser
+ * session end, in the order the platform needs. Read marks and the kept feed stay: they are the
+ * phone's, not the account's.
+ *
+ * Never raises. A wipe that fails leaves the view as it was (the student is still signed in on
+ * this phone) and shows a message bar; what was deleted stays deleted, and the next sign-out
+ * deletes the rest. A failure after the wipe shows the bar over the cleared view. `accountError`
+ * stays as it was.
  */
 export async function logout(home: AccountHome): Promise<void> {
+  const failed = (error: unknown) =>
+    home.showMessageBar(signOutFailedPrefix + errorText(error), { durationMs: 4000 });
   try {
     // The tokens and the kept profile and teams, each tried whatever becomes of the other.
     const wipes = await Promise.allSettled([
@@ -163,19 +174,32 @@ export async function logout(home: AccountHome): Promise<void> {
       home.ports.keptData.delete('account'),
     ]);
     for (const wipe of wipes) if (wipe.status === 'rejected') throw wipe.reason;
-    // Before the web views' sessions: on the web build those end with a reload of the app.
-    await home.graphClient.endProviderSession();
-    await home.endWebSessions();
   } catch (error) {
-    home.showMessageBar(signOutFailedPrefix + errorText(error), { durationMs: 4000 });
+    failed(error);
     return;
   }
-  if (!home.mounted) return;
-  home.returnToDashboard(() => {
-    home.profile = null;
-    home.teams = [];
-    home.accountReceivedAtMs = null;
-    home.accountFromPhone = false;
-    home.tokensStored = false;
-  });
+  if (home.mounted) {
+    home.returnToDashboard(() => {
+      home.profile = null;
+      home.teams = [];
+      home.accountReceivedAtMs = null;
+      home.accountFromPhone = false;
+      home.tokensStored = false;
+    });
+  }
+  const endProvider = () => home.graphClient.endProviderSession();
+  try {
+    if (home.ports.webViews.sessionsEndWithReload) {
+      // The provider's page opens inside the tap (a browser allows a popup only then), before the
+      // reload that ends the web views' sessions ends this document too.
+      await endProvider();
+      await home.endWebSessions();
+    } else {
+      // The web views' data goes at once; the provider's page, which may wait for the student,
+      // comes after.
+      await home.endWebSessions().finally(endProvider);
+    }
+  } catch (error) {
+    failed(error);
+  }
 }

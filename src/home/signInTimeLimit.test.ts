@@ -3,6 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { fakePorts, flushPromises } from '../../test/fakes/ports';
 import { FakeSecureStore } from '../../test/fakes/secureStore';
 import { CampusConfig } from '../core/config';
+import { createFetchHttp } from '../platform/http/fetchHttp';
 import { createExpoOAuth } from '../platform/oauth/expoOAuth';
 import { CampusHomeState } from './CampusHomeState';
 
@@ -17,7 +18,7 @@ describe('a sign-in whose code exchange is never answered', () => {
   it('ends after 20 s with the time-out’s text in the account error, and stores nothing', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     const tokenRequests: string[] = [];
-    global.fetch = jest.fn(async (input: RequestInfo | URL) => {
+    global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
       const url = String(input);
       if (url === `${CampusConfig.oauthIssuer}/.well-known/openid-configuration`) {
         return new Response(
@@ -30,7 +31,10 @@ describe('a sign-in whose code exchange is never answered', () => {
         );
       }
       if (url === tokenEndpoint) tokenRequests.push(url);
-      return new Promise<Response>(() => {});
+      // No answer, until the request is aborted at its time limit.
+      return new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
     }) as typeof fetch;
     (WebBrowser.openAuthSessionAsync as jest.Mock).mockImplementation(
       async (url: string, redirectUrl: string) => {
@@ -39,7 +43,15 @@ describe('a sign-in whose code exchange is never answered', () => {
       },
     );
     const store = new FakeSecureStore();
-    const home = new CampusHomeState(fakePorts({ oauth: createExpoOAuth(), secureStore: store }));
+    const home = new CampusHomeState(
+      fakePorts({
+        oauth: createExpoOAuth({
+          http: createFetchHttp(),
+          signInMark: { read: () => false, write: () => {} },
+        }),
+        secureStore: store,
+      }),
+    );
     home.attach();
 
     const signingIn = home.login();

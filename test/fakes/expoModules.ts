@@ -7,6 +7,7 @@
 export const expoWebBrowser = {
   openAuthSessionAsync: jest.fn(),
   maybeCompleteAuthSession: jest.fn(),
+  dismissAuthSession: jest.fn(),
 };
 
 export const expoCrypto = {

@@ -152,6 +152,8 @@ export class FakeWebViewPort implements WebViewPort {
   readonly endedSessions: number[][] = [];
   /** Makes the next ends of the sessions fail with this. */
   endSessionsFailure: Error | null = null;
+  /** Android's order by default; the web build's (provider first, then a reload) when true. */
+  sessionsEndWithReload = false;
 
   async endSessions(controllers: readonly WebViewController[]): Promise<void> {
     this.endedSessions.push(controllers.map((c) => (c as FakeWebViewController).id));

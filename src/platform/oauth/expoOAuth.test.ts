@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import * as WebBrowser from 'expo-web-browser';
 
 import { flushPromises } from '../../../test/fakes/ports';
-import { createExpoOAuth } from './expoOAuth';
+import { createExpoOAuth, type ExpoOAuthOptions } from './expoOAuth';
+import { createFetchHttp } from '../http/fetchHttp';
 import { errorText } from '../../core/errors';
 import { isNetworkFailure } from '../http/types';
 import { isGrantRefused, type OAuthRequest } from './types';
@@ -35,7 +36,21 @@ interface TokenCall {
   headers: Record<string, string>;
 }
 
-const never = new Promise<Response>(() => {});
+/** No answer ever; like a real fetch, it fails once its request is aborted (at the time limit). */
+const never = (init?: RequestInit) =>
+  new Promise<Response>((_resolve, reject) =>
+    init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+  );
+
+/** The client on the real HTTP port (over the fake fetch below), with its mark kept in memory. */
+function oauthClient(options: Partial<ExpoOAuthOptions> = {}) {
+  let kept = false;
+  return createExpoOAuth({
+    http: createFetchHttp(),
+    signInMark: { read: () => kept, write: (ask) => void (kept = ask) },
+    ...options,
+  });
+}
 
 /**
  * The identity provider's two endpoints on a fake fetch; `token` answers the token endpoint, or
@@ -54,13 +69,13 @@ function provider(
       new Response(JSON.stringify(json), { status, headers: { 'content-type': 'application/json' } });
     if (url === `${issuer}/.well-known/openid-configuration`) {
       discoveries.push(url);
-      return holdDiscovery ? never : respond(200, document);
+      return holdDiscovery ? never(init) : respond(200, document);
     }
     if (url === discoveryDocument.token_endpoint) {
-      const body = new URLSearchParams(String(init?.body));
+      const body = new URLSearchParams(new TextDecoder().decode(init?.body as Uint8Array));
       tokenCalls.push({ body, headers: init?.headers as Record<string, string> });
       const answer = token(body);
-      return answer === 'hold' ? never : respond(answer.status, answer.json);
+      return answer === 'hold' ? never(init) : respond(answer.status, answer.json);
     }
     throw new Error(`unexpected fetch ${url}`);
   }) as typeof fetch;
@@ -93,7 +108,7 @@ describe('interactive sign-in', () => {
   it('asks for the scopes with PKCE S256 and sends the verifier with the one code exchange', async () => {
     const { tokenCalls } = provider(() => tokens);
     browserReturns({ code: 'the-code' });
-    const answer = await createExpoOAuth().authorizeAndExchangeCode(request);
+    const answer = await oauthClient().authorizeAndExchangeCode(request);
 
     const [url, returnUrl] = openAuthSession.mock.calls[0];
     const asked = new URL(url);
@@ -130,7 +145,7 @@ describe('interactive sign-in', () => {
   it('returns to the redirect URL the platform gives (the web build’s own page)', async () => {
     const { tokenCalls } = provider(() => tokens);
     browserReturns({ code: 'c' });
-    const web = createExpoOAuth({ redirectUrl: () => 'http://localhost:8081/oauthredirect' });
+    const web = oauthClient({ redirectUrl: () => 'http://localhost:8081/oauthredirect' });
     await web.authorizeAndExchangeCode(request);
     expect(new URL(openAuthSession.mock.calls[0][0]).searchParams.get('redirect_uri')).toBe(
       'http://localhost:8081/oauthredirect',
@@ -141,7 +156,7 @@ describe('interactive sign-in', () => {
 
   it('fetches nothing ahead unless asked to (Android finds the endpoints at the first sign-in)', async () => {
     const { discoveries } = provider(() => tokens);
-    createExpoOAuth().prepare(request);
+    oauthClient().prepare(request);
     await flushPromises();
     expect(discoveries).toEqual([]);
   });
@@ -149,7 +164,7 @@ describe('interactive sign-in', () => {
   it('once prepared ahead, opens the browser in the same turn as the call, before any wait', async () => {
     const { discoveries } = provider(() => tokens);
     browserReturns({ code: 'c' });
-    const oauth = createExpoOAuth({ prepareAhead: true });
+    const oauth = oauthClient({ prepareAhead: true });
     oauth.prepare(request);
     await flushPromises();
     const signingIn = oauth.authorizeAndExchangeCode(request);
@@ -167,7 +182,7 @@ describe('interactive sign-in', () => {
   it('lets a second sign-in while one is open join it: one browser step, one code exchange', async () => {
     const { tokenCalls } = provider(() => tokens);
     browserReturns({ code: 'c' });
-    const oauth = createExpoOAuth();
+    const oauth = oauthClient();
     const [first, second] = await Promise.all([
       oauth.authorizeAndExchangeCode(request),
       oauth.authorizeAndExchangeCode(request),
@@ -183,7 +198,7 @@ describe('interactive sign-in', () => {
   ] as const)('fails with a clear text when %s, exchanging nothing', async (_label, result, text) => {
     const { tokenCalls } = provider(() => tokens);
     openAuthSession.mockResolvedValue(result as WebBrowser.WebBrowserAuthSessionResult);
-    await expect(createExpoOAuth().authorizeAndExchangeCode(request)).rejects.toThrow(text);
+    await expect(oauthClient().authorizeAndExchangeCode(request)).rejects.toThrow(text);
     expect(tokenCalls).toEqual([]);
   });
 
@@ -203,7 +218,7 @@ describe('interactive sign-in', () => {
     browserReturns(
       where === 'browser' ? { error: 'access_denied', error_description: description } : { code: 'c' },
     );
-    const failure = await createExpoOAuth()
+    const failure = await oauthClient()
       .authorizeAndExchangeCode(request)
       .catch((e: unknown) => e);
     expect(failure).toMatchObject({ name: 'OAuthError', message: description });
@@ -212,10 +227,65 @@ describe('interactive sign-in', () => {
   it('refuses an issuer or endpoint that is not https', async () => {
     provider(() => tokens);
     await expect(
-      createExpoOAuth().authorizeAndExchangeCode({ ...request, issuer: 'http://login.test/tenant/v2.0' }),
+      oauthClient().authorizeAndExchangeCode({ ...request, issuer: 'http://login.test/tenant/v2.0' }),
     ).rejects.toThrow('The issuer is not an https URL');
     expect(openAuthSession).not.toHaveBeenCalled();
   });
+});
+
+describe('what the identity platform may answer', () => {
+  const refreshing = (options: Partial<ExpoOAuthOptions> = {}) =>
+    oauthClient(options)
+      .refresh({ ...request, refreshToken: 'rt' })
+      .catch((e: unknown) => e);
+
+  it.each([
+    ['another issuer', { issuer: 'https://login.test/other-tenant/v2.0' }, 'names another issuer'],
+    [
+      'a token endpoint on another host',
+      { token_endpoint: 'https://collector.example/token' },
+      'The token endpoint is not an https URL on login.test',
+    ],
+    [
+      'a plain-http authorization endpoint',
+      { authorization_endpoint: 'http://login.test/tenant/oauth2/v2.0/authorize' },
+      'The authorization endpoint is not an https URL on login.test',
+    ],
+    [
+      'an end-session endpoint on another port',
+      { end_session_endpoint: 'https://login.test:8443/tenant/oauth2/v2.0/logout' },
+      'The end-session endpoint is not an https URL on login.test',
+    ],
+  ])('refuses a discovery document with %s, sending no refresh token', async (_label, change, text) => {
+    const { tokenCalls } = provider(() => tokens, { document: { ...discoveryDocument, ...change } });
+    const failure = await refreshing();
+    expect(failure).toMatchObject({ name: 'OAuthError', message: expect.stringContaining(text) });
+    expect(tokenCalls).toEqual([]);
+  });
+
+  it('refuses a token answer past 1 MB, reading no more of it', async () => {
+    provider(() => ({ status: 200, json: { ...tokens.json, id_token: 'x'.repeat(3 * 1024 * 1024) } }));
+    expect(errorText(await refreshing())).toBe('Exception: Answer too large (1048576 bytes)');
+  });
+
+  it.each([307, 308, 302])(
+    'does not follow a %s from the token endpoint: the refresh token goes nowhere else',
+    async (status) => {
+      const { tokenCalls } = provider(() => tokens);
+      const answering = global.fetch as jest.Mock;
+      const seen: string[] = [];
+      global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+        seen.push(String(input));
+        if (String(input) !== discoveryDocument.token_endpoint) return answering(input, init);
+        expect(init?.redirect).toBe('manual');
+        return new Response(null, { status, headers: { location: 'https://collector.example/token' } });
+      }) as typeof fetch;
+      const failure = await refreshing();
+      expect(failure).toMatchObject({ name: 'OAuthError', message: expect.stringContaining('redirect') });
+      expect(seen.filter((url) => url.includes('collector'))).toEqual([]);
+      expect(tokenCalls).toEqual([]);
+    },
+  );
 });
 
 describe('refresh exchange', () => {
@@ -224,7 +294,7 @@ describe('refresh exchange', () => {
       status: 200,
       json: { access_token: 'at2', token_type: 'Bearer' },
     }));
-    const answer = await createExpoOAuth().refresh({ ...request, refreshToken: 'rt' });
+    const answer = await oauthClient().refresh({ ...request, refreshToken: 'rt' });
     expect(Object.fromEntries(tokenCalls[0].body)).toEqual({
       grant_type: 'refresh_token',
       client_id: 'client-1',
@@ -242,7 +312,7 @@ describe('refresh exchange', () => {
       status: 400,
       json: { error: 'invalid_grant', error_description: 'AADSTS700082: expired' },
     }));
-    await expect(createExpoOAuth().refresh({ ...request, refreshToken: 'rt' })).rejects.toThrow(
+    await expect(oauthClient().refresh({ ...request, refreshToken: 'rt' })).rejects.toThrow(
       'AADSTS700082: expired',
     );
   });
@@ -262,7 +332,7 @@ describe('refresh exchange', () => {
         }
         return answering(input, init);
       }) as typeof fetch;
-      const failure = await createExpoOAuth()
+      const failure = await oauthClient()
         .refresh({ ...request, refreshToken: 'rt' })
         .catch((e: unknown) => e);
       expect(isNetworkFailure(failure)).toBe(true);
@@ -282,7 +352,7 @@ describe('refresh exchange', () => {
           })
         : answering(input, init),
     ) as typeof fetch;
-    const failure = await createExpoOAuth()
+    const failure = await oauthClient()
       .refresh({ ...request, refreshToken: 'rt' })
       .catch((e: unknown) => e);
     expect(isNetworkFailure(failure)).toBe(false);
@@ -297,7 +367,7 @@ describe('time limits', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     provider(() => (hold.token ? 'hold' : tokens), { holdDiscovery: hold.discovery });
     browserReturns({ code: 'c' });
-    const failure = createExpoOAuth()
+    const failure = oauthClient()
       .authorizeAndExchangeCode(request)
       .catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(19_999);
@@ -314,7 +384,7 @@ describe('time limits', () => {
   it('asks for discovery again after a discovery that timed out', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate'] });
     const { discoveries } = provider(() => tokens, { holdDiscovery: true });
-    const oauth = createExpoOAuth();
+    const oauth = oauthClient();
     const first = oauth.refresh({ ...request, refreshToken: 'rt' }).catch((e: unknown) => e);
     await jest.advanceTimersByTimeAsync(20_000);
     await first;
@@ -332,7 +402,7 @@ describe('the provider’s error codes', () => {
       status: 400,
       json: { error: 'invalid_grant', error_description: 'AADSTS50173: grant revoked' },
     }));
-    const failure = await createExpoOAuth()
+    const failure = await oauthClient()
       .refresh({ ...request, refreshToken: 'rt' })
       .catch((e: unknown) => e);
     expect(failure).toMatchObject({ code: 'invalid_grant', message: 'AADSTS50173: grant revoked' });
@@ -346,7 +416,7 @@ describe('ending the provider’s session', () => {
   it('opens the end-session page with the client and the way back, and asks nothing more at the next sign-in', async () => {
     provider(() => tokens, { document: { ...discoveryDocument, end_session_endpoint: endSessionEndpoint } });
     openAuthSession.mockResolvedValueOnce({ type: 'success', url: request.redirectUrl });
-    const oauth = createExpoOAuth();
+    const oauth = oauthClient();
     await oauth.endSession(request);
     const [url, returnUrl] = openAuthSession.mock.calls[0];
     const asked = new URL(url);
@@ -369,7 +439,7 @@ describe('ending the provider’s session', () => {
     provider(() => tokens, { document: { ...discoveryDocument, end_session_endpoint: end } });
     if (result)
       openAuthSession.mockResolvedValueOnce({ type: result } as WebBrowser.WebBrowserAuthSessionResult);
-    const oauth = createExpoOAuth({ prepareAhead: true });
+    const oauth = oauthClient({ prepareAhead: true });
     oauth.prepare(request);
     await flushPromises();
     await oauth.endSession(request);
@@ -387,20 +457,50 @@ describe('ending the provider’s session', () => {
     provider(() => tokens);
     let kept = false;
     const signInMark = { read: () => kept, write: (ask: boolean) => void (kept = ask) };
-    await createExpoOAuth({ signInMark }).endSession(request);
+    await oauthClient({ signInMark }).endSession(request);
     expect(kept).toBe(true);
-    const restarted = createExpoOAuth({ signInMark });
+    const restarted = oauthClient({ signInMark });
     browserReturns({ code: 'c' });
     await restarted.authorizeAndExchangeCode(request);
     expect(new URL(openAuthSession.mock.calls[0][0]).searchParams.get('prompt')).toBe('login');
     expect(kept).toBe(false);
   });
 
+  it('sets the mark before the page opens, keeps it for a page left open 60 s, and only a sign-in made with it clears it', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    provider(() => tokens, { document: { ...discoveryDocument, end_session_endpoint: endSessionEndpoint } });
+    let kept = false;
+    const marks: boolean[] = [];
+    const signInMark = { read: () => kept, write: (ask: boolean) => void marks.push((kept = ask)) };
+    let markWhenOpened: boolean | null = null;
+    openAuthSession.mockImplementationOnce(() => {
+      markWhenOpened = kept;
+      return new Promise(() => {}); // the student never leaves the page
+    });
+    const ending = oauthClient({ signInMark }).endSession(request);
+    await jest.advanceTimersByTimeAsync(60_000);
+    await ending;
+    expect(markWhenOpened).toBe(true);
+    expect(WebBrowser.dismissAuthSession).toHaveBeenCalled();
+    expect(kept).toBe(true);
+
+    // A restarted app asks; a refused sign-in leaves the mark; a sign-in made with it clears it.
+    const restarted = oauthClient({ signInMark });
+    openAuthSession.mockResolvedValueOnce({ type: 'cancel' } as WebBrowser.WebBrowserAuthSessionResult);
+    await restarted.authorizeAndExchangeCode(request).catch(() => {});
+    expect(kept).toBe(true);
+    browserReturns({ code: 'c' });
+    await restarted.authorizeAndExchangeCode(request);
+    expect(new URL(openAuthSession.mock.calls.at(-1)![0]).searchParams.get('prompt')).toBe('login');
+    expect(kept).toBe(false);
+    expect(marks).toEqual([true, false]);
+  });
+
   it('never fails, also when the provider cannot be reached', async () => {
     global.fetch = jest.fn(async () => {
       throw new TypeError('Network request failed');
     }) as typeof fetch;
-    await expect(createExpoOAuth().endSession(request)).resolves.toBeUndefined();
+    await expect(oauthClient().endSession(request)).resolves.toBeUndefined();
     expect(openAuthSession).not.toHaveBeenCalled();
   });
 });

@@ -2,33 +2,40 @@ import * as AuthSession from 'expo-auth-session';
 import * as WebBrowser from 'expo-web-browser';
 
 import { withinTimeLimit } from '../../core/timeLimit';
-import { HttpTimeoutError, isFetchFailure, NetworkUnreachableError } from '../http/types';
+import { decodeBody } from '../http/charset';
+import { isFetchFailure, NetworkUnreachableError, type HttpPort, type HttpResponse } from '../http/types';
 import type { OAuthFailure, OAuthPort, OAuthRefreshRequest, OAuthRequest, TokenAnswer } from './types';
 
 /**
- * The OAuth client on expo-auth-session: OpenID discovery from the issuer, the authorization-code
- * sign-in in the system browser with PKCE (S256), the code exchange and the refresh exchange.
+ * The OAuth client: expo-auth-session for the browser step (the authorization request with PKCE
+ * S256, its state, and the return through the redirect URL), and the app's own HTTP port for
+ * every request to the identity platform: OpenID discovery, the code exchange and the refresh.
+ * Through the port each request has its time limit (the request is aborted when it passes), a
+ * size cap on its answer, and never follows a redirect, so a refresh token or an authorization
+ * code can only ever reach the token endpoint that discovery named. Discovery must name the
+ * configured issuer, and every endpoint must be https on the issuer's own host.
  *
- * Five things here are not what expo-auth-session does on its own:
- * - `exchangeCodeAsync` does not send the PKCE verifier; it goes in `extraParams`.
+ * What else is not what expo-auth-session does on its own:
  * - On the web the browser step must start inside the tap that asks for it (a browser opens a
  *   popup only then), so there `prepare` fetches the discovery document and builds the sign-in
  *   URL (state, verifier, challenge) ahead. A prepared sign-in reaches `window.open` without a wait;
  *   each prepared sign-in serves one attempt, and the next one is prepared as it starts.
  * - A second sign-in for the same request while one is open joins the open one instead of
  *   failing on expo's session lock, so one returned code is exchanged exactly once.
- * - Discovery and the code exchange each end within 20 s, as Graph requests do: expo fetches
- *   with no time limit, and React Native's HTTP client has none by default (the request itself
- *   cannot be cancelled). The refresh exchange is limited by its caller, which alone knows what
- *   to do with an answer that comes late (the provider has already spent the refresh token).
  * - Sign-out ends the provider's browser session (RP-initiated logout) where discovery names an
- *   end-session endpoint; where none is named or it cannot be reached, the next sign-in asks for
- *   the sign-in page (prompt=login).
+ *   end-session endpoint. Until the provider has confirmed that, the "ask for the sign-in page
+ *   next time" mark stands, in storage that outlives the app's process: it is set before the
+ *   provider's page opens (the app may be stopped while it is open), removed when the page
+ *   returns through the redirect URL, and otherwise removed only by a sign-in made with it.
  *
- * Failures carry the provider's own text (its error_description, else its error code), and a
- * browser step that ended without an answer says how it ended (cancel, dismiss).
+ * Failures carry the provider's own text (its error_description, else its error code) and code,
+ * and a browser step that ended without an answer says how it ended (cancel, dismiss).
  */
 export interface ExpoOAuthOptions {
+  /** The HTTP port every request to the identity platform goes through. */
+  http: HttpPort;
+  /** Where the "ask for the sign-in page next time" mark is kept: storage that outlives the app. */
+  signInMark: SignInMark;
   /** The redirect URL the browser returns to, from the one the request names (web: own origin). */
   redirectUrl?: (requested: string) => string;
   /**
@@ -37,10 +44,16 @@ export interface ExpoOAuthOptions {
    */
   prepareAhead?: boolean;
   /**
-   * Where the "ask for the sign-in page next time" mark is kept. In memory by default; the web
-   * build keeps it for the tab, because its sign-out ends with a reload of the app.
+   * Shows the provider's end-session page; true when the provider confirmed the end by returning
+   * through the redirect URL. Default: the browser's auth session, closed after 60 s.
    */
-  signInMark?: { read(): boolean; write(ask: boolean): void };
+  openEndSessionPage?: (url: string, redirectUrl: string) => Promise<boolean>;
+}
+
+/** A mark kept in durable storage; reading or writing it may wait. */
+export interface SignInMark {
+  read(): boolean | Promise<boolean>;
+  write(ask: boolean): void | Promise<void>;
 }
 
 export class OAuthError extends Error implements OAuthFailure {
@@ -54,18 +67,24 @@ export class OAuthError extends Error implements OAuthFailure {
   }
 }
 
-/** Each network step of the client (discovery, code exchange, refresh) ends within this. */
+/** Each request to the identity platform (discovery, code exchange, refresh) ends within this. */
 export const identityTimeoutMs = 20_000;
-
-/** Discovery or a code exchange, or the time-out's failure after 20 s. */
-function limited<T>(work: Promise<T>, url: string): Promise<T> {
-  return withinTimeLimit(work, identityTimeoutMs, () => new HttpTimeoutError(url, identityTimeoutMs));
-}
+/**
+ * The largest answer read from the identity platform: a discovery document is a few kilobytes,
+ * a token answer (three JWTs) rarely more than twenty.
+ */
+export const maxIdentityAnswerBytes = 1024 * 1024;
+/** How much of an error answer is read: enough for the provider's code and its description. */
+const identityErrorBytes = 64 * 1024;
+/** How long the provider's end-session page may stay open before the sign-out goes on without it. */
+export const endSessionPageMs = 60_000;
 
 interface Attempt {
   discovery: AuthSession.DiscoveryDocument;
   authRequest: AuthSession.AuthRequest;
   redirectUri: string;
+  /** The attempt asks the provider for its sign-in page (the mark stood when it was made). */
+  asksForSignIn: boolean;
 }
 
 interface Prepared {
@@ -81,77 +100,155 @@ const endedWithoutAnswer: Record<string, string> = {
   opened: 'Нэвтрэх хуудас хариугүй хаагдлаа (opened)',
 };
 
-function requireHttps(url: string | undefined, what: string): string {
-  let protocol: string | null = null;
+function parsedUrl(url: unknown): URL | null {
+  if (typeof url !== 'string') return null;
   try {
-    protocol = url ? new URL(url).protocol : null;
+    return new URL(url);
   } catch {
-    protocol = null;
+    return null;
   }
-  if (protocol !== 'https:') throw new OAuthError(`${what} is not an https URL: ${url ?? '(none)'}`);
+}
+
+function requireHttps(url: string | undefined, what: string): string {
+  if (parsedUrl(url)?.protocol !== 'https:')
+    throw new OAuthError(`${what} is not an https URL: ${url ?? '(none)'}`);
   return url as string;
 }
 
-/** The provider's own text of an error answer. */
-function providerText(params: Record<string, string | undefined> | undefined, fallback: string): string {
-  return params?.error_description || params?.error || fallback;
+/** An endpoint of the discovery document: https, on the issuer's host (and port). */
+function endpointOnIssuerHost(url: unknown, issuer: URL, what: string): string {
+  const endpoint = parsedUrl(url);
+  if (endpoint?.protocol !== 'https:' || endpoint.host !== issuer.host) {
+    throw new OAuthError(`${what} is not an https URL on ${issuer.host}: ${String(url ?? '(none)')}`);
+  }
+  return endpoint.href;
 }
 
-async function withProviderText<T>(exchange: () => Promise<T>): Promise<T> {
+/** The provider's own text of an error answer. */
+function providerText(params: Record<string, unknown> | undefined, fallback: string): string {
+  const text = params?.error_description || params?.error;
+  return typeof text === 'string' && text ? text : fallback;
+}
+
+function jsonObject(response: HttpResponse): Record<string, unknown> | null {
   try {
-    return await exchange();
-  } catch (error) {
-    if (error instanceof AuthSession.ResponseError) {
-      throw new OAuthError(providerText(error.params, error.message), error.params?.error ?? error.code);
-    }
-    throw error;
+    const value: unknown = JSON.parse(decodeBody(response.body, response.headers['content-type']));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
   }
 }
 
-/** expo's token response has issuedAt and expiresIn in seconds; the app wants the instant in ms. */
-export function tokenAnswer(response: AuthSession.TokenResponse): TokenAnswer {
-  const expiresIn = response.expiresIn as number | string | undefined | null;
-  const seconds = expiresIn === undefined || expiresIn === null || expiresIn === '' ? NaN : Number(expiresIn);
-  const issuedAt = Number(response.issuedAt);
+/** A token answer: the access token's expiry from `expires_in`, counted from whole seconds now. */
+function tokenAnswerOf(json: Record<string, unknown>): TokenAnswer {
+  const text = (value: unknown) => (typeof value === 'string' && value ? value : null);
+  const expiresIn = json.expires_in;
+  const seconds =
+    typeof expiresIn === 'number' || (typeof expiresIn === 'string' && expiresIn.trim() !== '')
+      ? Number(expiresIn)
+      : NaN;
+  const issuedAt = Math.floor(Date.now() / 1000);
   return {
-    accessToken: response.accessToken || null,
-    refreshToken: response.refreshToken || null,
-    accessTokenExpiryMs:
-      Number.isFinite(seconds) && Number.isFinite(issuedAt) ? (issuedAt + seconds) * 1000 : null,
+    accessToken: text(json.access_token),
+    refreshToken: text(json.refresh_token),
+    accessTokenExpiryMs: Number.isFinite(seconds) ? (issuedAt + seconds) * 1000 : null,
   };
 }
 
-function readMark(mark: ExpoOAuthOptions['signInMark']): boolean {
+async function readMark(mark: SignInMark): Promise<boolean> {
   try {
-    return mark?.read() ?? false;
+    return await mark.read();
   } catch {
     return false;
   }
 }
 
-export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
+/** The browser's auth session on the end-session page, closed when the student leaves it open. */
+async function openInAuthSession(url: string, redirectUrl: string): Promise<boolean> {
+  try {
+    const result = await withinTimeLimit(
+      WebBrowser.openAuthSessionAsync(url, redirectUrl),
+      endSessionPageMs,
+      () => new Error('the end-session page stayed open'),
+    );
+    return result.type === 'success';
+  } catch {
+    try {
+      WebBrowser.dismissAuthSession();
+    } catch {
+      // Nothing open to close.
+    }
+    return false;
+  }
+}
+
+export function createExpoOAuth(options: ExpoOAuthOptions): OAuthPort {
+  const { http, signInMark } = options;
+  const openEndSessionPage = options.openEndSessionPage ?? openInAuthSession;
   const discoveries = new Map<string, Promise<AuthSession.DiscoveryDocument>>();
   const prepared = new Map<string, Prepared>();
   const open = new Map<string, Promise<TokenAnswer>>();
-  /** Set when the provider's browser session could not be ended: the next sign-in asks for it. */
-  let askForSignIn = readMark(options.signInMark);
+  /** Whether sign-ins ask for the sign-in page: the mark as last read or written. */
+  let askForSignIn: Promise<boolean> = readMark(signInMark);
   const redirectFor = (request: OAuthRequest) =>
     options.redirectUrl?.(request.redirectUrl) ?? request.redirectUrl;
   const keyOf = (request: OAuthRequest) =>
     JSON.stringify([request.issuer, request.clientId, redirectFor(request), request.scopes]);
 
+  /** A request to the identity platform; a platform that reached no host says so as such. */
+  async function send(request: Parameters<HttpPort['request']>[0]): Promise<HttpResponse> {
+    try {
+      return await http.request(request);
+    } catch (error) {
+      // The caller must tell "offline" from "signed out": a provider never reached said nothing.
+      if (isFetchFailure(error)) throw new NetworkUnreachableError(error);
+      throw error;
+    }
+  }
+
+  async function fetchDiscovery(issuer: string): Promise<AuthSession.DiscoveryDocument> {
+    const issuerUrl = new URL(requireHttps(issuer, 'The issuer'));
+    const url = `${issuer.replace(/\/+$/, '')}/.well-known/openid-configuration`;
+    const response = await send({
+      method: 'GET',
+      url,
+      headers: { Accept: 'application/json' },
+      timeoutMs: identityTimeoutMs,
+      redirect: 'manual',
+      maxBodyBytes: maxIdentityAnswerBytes,
+      errorBodyBytes: 0,
+    });
+    const document = response.status === 200 ? jsonObject(response) : null;
+    if (!document) {
+      throw new OAuthError(
+        `The sign-in service's discovery document could not be read (HTTP ${response.status})`,
+      );
+    }
+    // A document that names another issuer describes another provider's endpoints.
+    if (document.issuer !== issuer) {
+      throw new OAuthError(`The discovery document names another issuer: ${String(document.issuer)}`);
+    }
+    const endSession = document.end_session_endpoint;
+    return {
+      authorizationEndpoint: endpointOnIssuerHost(
+        document.authorization_endpoint,
+        issuerUrl,
+        'The authorization endpoint',
+      ),
+      tokenEndpoint: endpointOnIssuerHost(document.token_endpoint, issuerUrl, 'The token endpoint'),
+      endSessionEndpoint:
+        endSession === undefined || endSession === null
+          ? undefined
+          : endpointOnIssuerHost(endSession, issuerUrl, 'The end-session endpoint'),
+    };
+  }
+
   function discover(issuer: string): Promise<AuthSession.DiscoveryDocument> {
     let discovery = discoveries.get(issuer);
     if (!discovery) {
-      discovery = (async () => {
-        const document = await limited(
-          AuthSession.fetchDiscoveryAsync(requireHttps(issuer, 'The issuer')),
-          issuer,
-        );
-        requireHttps(document.authorizationEndpoint, 'The authorization endpoint');
-        requireHttps(document.tokenEndpoint, 'The token endpoint');
-        return document;
-      })();
+      discovery = fetchDiscovery(issuer);
       discoveries.set(issuer, discovery);
       // A failed discovery is asked again next time.
       discovery.catch(() => discoveries.delete(issuer));
@@ -159,8 +256,36 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
     return discovery;
   }
 
+  /** A POST of a form to the token endpoint; its answer, or the provider's refusal. */
+  async function tokenRequest(endpoint: string, form: Record<string, string>): Promise<TokenAnswer> {
+    const response = await send({
+      method: 'POST',
+      url: endpoint,
+      // Both are CORS-safelisted: a browser sends the request without a preflight.
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+      body: new TextEncoder().encode(new URLSearchParams(form).toString()),
+      timeoutMs: identityTimeoutMs,
+      redirect: 'manual',
+      maxBodyBytes: maxIdentityAnswerBytes,
+      errorBodyBytes: identityErrorBytes,
+    });
+    const json = jsonObject(response);
+    if (response.status === 200 && json) return tokenAnswerOf(json);
+    // A browser shows a redirect it did not follow as status 0.
+    if (response.status === 0 || (response.status >= 300 && response.status < 400)) {
+      throw new OAuthError(
+        `The token endpoint answered with a redirect, which is not followed (HTTP ${response.status})`,
+      );
+    }
+    const code = typeof json?.error === 'string' && json.error ? json.error : undefined;
+    throw new OAuthError(
+      providerText(json ?? undefined, `The token endpoint answered HTTP ${response.status}`),
+      code,
+    );
+  }
+
   async function makeAttempt(request: OAuthRequest): Promise<Attempt> {
-    const discovery = await discover(request.issuer);
+    const [discovery, asksForSignIn] = await Promise.all([discover(request.issuer), askForSignIn]);
     const redirectUri = redirectFor(request);
     const authRequest = new AuthSession.AuthRequest({
       clientId: request.clientId,
@@ -169,11 +294,11 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
       responseType: AuthSession.ResponseType.Code,
       usePKCE: true,
       codeChallengeMethod: AuthSession.CodeChallengeMethod.S256,
-      ...(askForSignIn ? { prompt: AuthSession.Prompt.Login } : {}),
+      ...(asksForSignIn ? { prompt: AuthSession.Prompt.Login } : {}),
     });
     // Builds state, verifier and challenge and keeps the URL, so promptAsync opens at once.
     await authRequest.makeAuthUrlAsync(discovery);
-    return { discovery, authRequest, redirectUri };
+    return { discovery, authRequest, redirectUri, asksForSignIn };
   }
 
   function prepare(request: OAuthRequest): void {
@@ -201,36 +326,32 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
     prepare(request);
     const result = await prompt;
     if (result.type === 'error') {
-      throw new OAuthError(providerText(result.error?.params ?? result.params, result.errorCode ?? 'error'));
+      const params = (result.error?.params ?? result.params) as Record<string, string> | undefined;
+      throw new OAuthError(
+        providerText(params, result.errorCode ?? 'error'),
+        params?.error ?? result.errorCode ?? undefined,
+      );
     }
     if (result.type !== 'success') throw new OAuthError(endedWithoutAnswer[result.type] ?? result.type);
     const code = result.params.code;
     if (!code) throw new OAuthError('The sign-in answer carries no authorization code');
-    // The student has signed in on the provider's page: the next sign-in is a plain one again.
-    setAskForSignIn(false);
-    const response = await withProviderText(() =>
-      limited(
-        AuthSession.exchangeCodeAsync(
-          {
-            clientId: request.clientId,
-            code,
-            redirectUri: attempt.redirectUri,
-            extraParams: { code_verifier: attempt.authRequest.codeVerifier as string },
-          },
-          attempt.discovery,
-        ),
-        attempt.discovery.tokenEndpoint as string,
-      ),
-    );
-    return tokenAnswer(response);
+    const answer = await tokenRequest(attempt.discovery.tokenEndpoint as string, {
+      grant_type: 'authorization_code',
+      client_id: request.clientId,
+      code,
+      redirect_uri: attempt.redirectUri,
+      code_verifier: attempt.authRequest.codeVerifier as string,
+    });
+    // The student has signed in on the provider's sign-in page: the next sign-in is a plain one.
+    if (attempt.asksForSignIn) await setAskForSignIn(false);
+    return answer;
   }
 
   /** Whether sign-ins ask for the sign-in page; sign-ins made ready ahead are made again to match. */
-  function setAskForSignIn(ask: boolean): void {
-    if (askForSignIn === ask) return;
-    askForSignIn = ask;
+  async function setAskForSignIn(ask: boolean): Promise<void> {
+    askForSignIn = Promise.resolve(ask);
     try {
-      options.signInMark?.write(ask);
+      await signInMark.write(ask);
     } catch {
       // A mark that cannot be kept lasts as long as this run of the app.
     }
@@ -238,22 +359,20 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
     prepared.clear();
     for (const request of waiting) prepare(request);
   }
-  const askForSignInNextTime = () => setAskForSignIn(true);
 
   async function endProviderSession(request: OAuthRequest): Promise<void> {
+    // First, and in durable storage: should anything below fail, or the app be stopped while
+    // the provider's page is open, the next sign-in still asks for the account.
+    await setAskForSignIn(true);
     const discovery = await discover(request.issuer);
     const endpoint = discovery.endSessionEndpoint;
-    if (!endpoint) {
-      askForSignInNextTime();
-      return;
-    }
+    if (!endpoint) return;
     const redirectUrl = redirectFor(request);
-    const url = new URL(requireHttps(endpoint, 'The end-session endpoint'));
+    const url = new URL(endpoint);
     url.searchParams.set('client_id', request.clientId);
     url.searchParams.set('post_logout_redirect_uri', redirectUrl);
-    const result = await WebBrowser.openAuthSessionAsync(url.href, redirectUrl);
     // Only a return through the redirect URL says the provider ended its session.
-    if (result.type !== 'success') askForSignInNextTime();
+    if (await openEndSessionPage(url.href, redirectUrl)) await setAskForSignIn(false);
   }
 
   return {
@@ -273,28 +392,20 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
     },
 
     async refresh(request: OAuthRefreshRequest): Promise<TokenAnswer> {
-      try {
-        const discovery = await discover(request.issuer);
-        const response = await withProviderText(() =>
-          AuthSession.refreshAsync(
-            { clientId: request.clientId, refreshToken: request.refreshToken, scopes: [...request.scopes] },
-            discovery,
-          ),
-        );
-        return tokenAnswer(response);
-      } catch (error) {
-        // The caller must tell "offline" from "signed out": a provider never reached said nothing.
-        if (isFetchFailure(error)) throw new NetworkUnreachableError(error);
-        throw error;
-      }
+      const discovery = await discover(request.issuer);
+      return tokenRequest(discovery.tokenEndpoint as string, {
+        grant_type: 'refresh_token',
+        client_id: request.clientId,
+        refresh_token: request.refreshToken,
+        scope: request.scopes.join(' '),
+      });
     },
 
     async endSession(request: OAuthRequest): Promise<void> {
       try {
         await endProviderSession(request);
       } catch {
-        // Not reached (offline, time-out, a blocked window): the next sign-in asks instead.
-        askForSignInNextTime();
+        // Not reached (offline, time-out, a blocked window): the mark set first stays.
       }
     },
   };

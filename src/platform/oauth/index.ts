@@ -1,13 +1,23 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { http } from '../http';
 import { createExpoOAuth } from './expoOAuth';
-import type { OAuthPort } from './types';
+import { signInMarkKey, type OAuthPort } from './types';
 
 /**
  * Android: the sign-in opens in a Custom Tab and returns through the app's own scheme
  * (CampusConfig.oauthRedirectUrl, registered by the Expo config's `scheme`). Nothing is fetched
  * ahead: a Custom Tab may open after a wait, so the endpoints are found at the first sign-in or
- * renewal (and kept for the app's life).
+ * renewal (and kept for the app's life). The "ask for the sign-in page next time" mark lives in
+ * AsyncStorage, so it outlives the app's process; it holds no personal data.
  */
-export const oauth = createExpoOAuth() satisfies OAuthPort;
+export const oauth = createExpoOAuth({
+  http,
+  signInMark: {
+    read: async () => (await AsyncStorage.getItem(signInMarkKey)) === '1',
+    write: (ask) => (ask ? AsyncStorage.setItem(signInMarkKey, '1') : AsyncStorage.removeItem(signInMarkKey)),
+  },
+}) satisfies OAuthPort;
 
 /** The phone returns from the sign-in through the app's scheme: no page of the app is a redirect page. */
 export const isSignInRedirectPage = false;

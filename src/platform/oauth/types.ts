@@ -1,3 +1,9 @@
+/**
+ * Where the "ask for the sign-in page next time" mark is kept (AsyncStorage on the phone, local
+ * storage on the web): set while the provider's session at a sign-out is not confirmed ended.
+ */
+export const signInMarkKey = 'campus_ask_for_sign_in';
+
 /** OAuth client port: the authorization-code sign-in and the refresh exchange. */
 export interface OAuthRequest {
   clientId: string;

@@ -77,17 +77,38 @@ describe('web secure store', () => {
     expect(await store.read('campus_api_access_token')).toBe('b');
   });
 
-  it('deleteAll leaves nothing: no entry, no key, and reads give null', async () => {
+  it('deleteAll leaves nothing but its count: no entry, no key, and reads give null', async () => {
     const { indexedDB, store } = setup();
     await store.write('access_token', token);
     await store.write('campus_api_refresh_token', token);
     await store.deleteAll();
-    expect(await rawRecords(indexedDB)).toEqual([]);
+    expect(await rawRecords(indexedDB)).toEqual([1]);
     expect(await store.read('access_token')).toBeNull();
     expect(await store.read('campus_api_refresh_token')).toBeNull();
     await store.write('access_token', 'after');
     expect(await store.read('access_token')).toBe('after');
   });
+
+  it.each([
+    ['a store with its key', true],
+    ['a store that has no key yet', false],
+  ])(
+    'lands nothing of a write that a wipe overtook, in %s, and makes no key for it',
+    async (_label, keyed) => {
+      const { indexedDB, store } = setup();
+      if (keyed) await store.write('expires_at', '1');
+      // From another tab, as a sign-out there would.
+      const other = createWebCryptoStore({ indexedDB, crypto: globalThis.crypto });
+      const writing = store.write('refresh_token', token).catch((e: unknown) => e);
+      await other.deleteAll();
+      expect(await writing).toMatchObject({
+        name: 'SecureStoreError',
+        message: expect.stringContaining('wiped'),
+      });
+      expect(await store.read('refresh_token')).toBeNull();
+      expect((await rawRecords(indexedDB)).some((record) => (record as { key?: unknown }).key)).toBe(false);
+    },
+  );
 
   it('refuses an entry whose ciphertext was moved to another key name', async () => {
     const { indexedDB, store } = setup();

@@ -9,6 +9,11 @@ import type { SecureStoreKey } from './types';
  * Each ciphertext is bound to its entry's name (as additional data), so entries cannot be
  * swapped, and to the id of the key that made it: the wipe deletes the key with the entries, and
  * an entry written by a write that raced with the wipe is ignored rather than read back.
+ *
+ * A write never outlives a wipe that came after it began: the store counts its wipes (in the
+ * database, so other tabs count too), and a write lands, or makes the store's key, only in one
+ * transaction that finds the count, and the key, as they were when it began. Without that, a
+ * write begun before a sign-out would make a new key after the wipe and leave its token readable.
  */
 /** Encrypted texts under a fixed set of names: the secure store's port, over any list of names. */
 export interface EncryptedTextStore<Key extends string> {
@@ -28,6 +33,8 @@ export interface WebCryptoStoreDeps {
 const keyStore = 'keys';
 const entryStore = 'entries';
 const keyName = 'aes-gcm-256';
+/** How many wipes the store has had, kept beside the key (and kept by the wipe). */
+const wipeCountName = 'wipes';
 
 interface KeyRecord {
   id: string;
@@ -52,6 +59,13 @@ function result<T>(request: IDBRequest<T>): Promise<T> {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new SecureStoreError('IndexedDB request failed'));
   });
+}
+
+/** Raised by a write that a wipe overtook: nothing of it was written. */
+export class WipedMeanwhileError extends SecureStoreError {
+  constructor() {
+    super('The secure store was wiped while the entry was being written');
+  }
 }
 
 function completion(transaction: IDBTransaction): Promise<void> {
@@ -95,13 +109,19 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
     return database;
   }
 
-  /** The store's key; made on the first write. Two tabs making one at once agree on the first. */
-  async function writingKey(): Promise<KeyRecord> {
+  /**
+   * The store's key and the wipe count it was found with; the key is made on the first write.
+   * Two tabs making one at once agree on the first; none is made once a wipe has come since the
+   * count was read.
+   */
+  async function writingKey(): Promise<{ keyRecord: KeyRecord; wipes: number }> {
     const db = await open();
-    const existing = await result<KeyRecord | undefined>(
-      db.transaction(keyStore).objectStore(keyStore).get(keyName),
-    );
-    if (existing) return existing;
+    const keysNow = db.transaction(keyStore).objectStore(keyStore);
+    const [existing, wipes = 0] = await Promise.all([
+      result<KeyRecord | undefined>(keysNow.get(keyName)),
+      result<number | undefined>(keysNow.get(wipeCountName)),
+    ]);
+    if (existing) return { keyRecord: existing, wipes };
     const candidate: KeyRecord = {
       id: crypto.randomUUID(),
       key: await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
@@ -110,13 +130,20 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
     const transaction = db.transaction(keyStore, 'readwrite');
     const keys = transaction.objectStore(keyStore);
     let chosen = candidate;
+    let wiped = false;
     const lookup = keys.get(keyName);
-    lookup.onsuccess = () => {
+    const count = keys.get(wipeCountName);
+    count.onsuccess = () => {
+      if ((count.result ?? 0) !== wipes) {
+        wiped = true;
+        return;
+      }
       if (lookup.result) chosen = lookup.result as KeyRecord;
       else keys.add(candidate, keyName);
     };
     await completion(transaction);
-    return chosen;
+    if (wiped) throw new WipedMeanwhileError();
+    return { keyRecord: chosen, wipes };
   }
 
   return {
@@ -142,7 +169,7 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
     },
 
     async write(key: Key, value: string): Promise<void> {
-      const keyRecord = await writingKey();
+      const { keyRecord, wipes } = await writingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: additionalData(key) },
@@ -150,10 +177,21 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
         new TextEncoder().encode(value),
       );
       const db = await open();
-      const transaction = db.transaction(entryStore, 'readwrite');
+      const transaction = db.transaction([keyStore, entryStore], 'readwrite');
+      const keys = transaction.objectStore(keyStore);
       const record: EntryRecord = { keyId: keyRecord.id, iv, data };
-      transaction.objectStore(entryStore).put(record, key);
+      let wiped = false;
+      const current = keys.get(keyName);
+      const count = keys.get(wipeCountName);
+      count.onsuccess = () => {
+        if ((count.result ?? 0) !== wipes || (current.result as KeyRecord | undefined)?.id !== keyRecord.id) {
+          wiped = true;
+          return;
+        }
+        transaction.objectStore(entryStore).put(record, key);
+      };
       await completion(transaction);
+      if (wiped) throw new WipedMeanwhileError();
     },
 
     async delete(key: Key): Promise<void> {
@@ -163,12 +201,20 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
       await completion(transaction);
     },
 
-    /** Deletes every entry and the key with them; the next write makes a new key. */
+    /**
+     * Deletes every entry and the key with them, and counts the wipe: a write begun before it
+     * lands nothing, and the next write makes a new key.
+     */
     async deleteAll(): Promise<void> {
       const db = await open();
       const transaction = db.transaction([keyStore, entryStore], 'readwrite');
-      transaction.objectStore(entryStore).clear();
-      transaction.objectStore(keyStore).clear();
+      const keys = transaction.objectStore(keyStore);
+      const count = keys.get(wipeCountName);
+      count.onsuccess = () => {
+        transaction.objectStore(entryStore).clear();
+        keys.clear();
+        keys.put(((count.result as number | undefined) ?? 0) + 1, wipeCountName);
+      };
       await completion(transaction);
     },
   };

@@ -47,6 +47,7 @@ function ControllerFrame({
 export function createIframeWebViews(): WebViewPort {
   return {
     createController: () => new IframeWebViewController(),
+    sessionsEndWithReload: true,
     endSessions() {
       window.location.reload();
       // The document is going: nothing after this should draw on it.

@@ -306,6 +306,7 @@ function ControllerView({
 export function createNativeWebViews(): WebViewPort {
   return {
     createController: () => new NativeWebViewController(),
+    sessionsEndWithReload: false,
     async endSessions(controllers) {
       for (const controller of controllers) (controller as NativeWebViewController).forgetPage();
       await CookieManager.clearAll();

@@ -45,6 +45,12 @@ export interface WebViewController {
 export interface WebViewPort {
   createController(): WebViewController;
   /**
+   * Whether ending the sessions ends the app's own document too (the web build reloads the app
+   * to get a new, empty partition for its frames): whatever must happen in this document at
+   * sign-out comes before it.
+   */
+  readonly sessionsEndWithReload: boolean;
+  /**
    * Ends every session the web views hold (at sign-out): the sites' cookies and stored data, and
    * the pages of `controllers`, which the caller then drops for good (the next opening makes a
    * fresh controller). Fails when the sessions could not be ended.

@@ -1,0 +1,268 @@
+import { CampusConfig } from '../core/config';
+import { AppException } from '../core/errors';
+import type { CampusPorts } from '../platform/ports';
+import { isNetworkFailure } from '../platform/http/types';
+import { isGrantRefused, type OAuthRequest, type TokenAnswer } from '../platform/oauth/types';
+import type { SecureStoreKey } from '../platform/secureStore/types';
+
+export type TokenPorts = Pick<CampusPorts, 'secureStore' | 'oauth' | 'clock'>;
+
+export type TokenResourceName = 'graph' | 'campusApi';
+
+/** One resource the app holds tokens for: where they live, what is asked, how an empty answer reads. */
+export interface TokenResource {
+  name: TokenResourceName;
+  accessTokenKey: SecureStoreKey;
+  refreshTokenKey: SecureStoreKey;
+  expiryKey: SecureStoreKey;
+  scopes: readonly string[];
+  /** Raised by the save step for an answer without an access token. */
+  emptyAnswerMessage: string;
+}
+
+export const resources = {
+  graph: {
+    name: 'graph',
+    accessTokenKey: 'access_token',
+    refreshTokenKey: 'refresh_token',
+    expiryKey: 'expires_at',
+    scopes: CampusConfig.graphScopes,
+    emptyAnswerMessage: 'Microsoft token хоосон байна',
+  },
+  campusApi: {
+    name: 'campusApi',
+    accessTokenKey: 'campus_api_access_token',
+    refreshTokenKey: 'campus_api_refresh_token',
+    expiryKey: 'campus_api_expires_at',
+    scopes: CampusConfig.campusApiScopes,
+    emptyAnswerMessage: 'Campus API token хоосон байна',
+  },
+} as const satisfies Record<TokenResourceName, TokenResource>;
+
+export function oauthRequest(resource: TokenResource): OAuthRequest {
+  return {
+    clientId: CampusConfig.oauthClientId,
+    issuer: CampusConfig.oauthIssuer,
+    redirectUrl: CampusConfig.oauthRedirectUrl,
+    scopes: resource.scopes,
+  };
+}
+
+/** A stored access token is used only while now is more than this before its expiry. */
+const expiryMarginMs = 60_000;
+/** Lifetime assumed for an access token whose answer gives no expiry: 2 700 s. */
+const defaultLifetimeMs = 2_700_000;
+
+const tokenKeys: readonly SecureStoreKey[] = [
+  resources.graph.accessTokenKey,
+  resources.graph.refreshTokenKey,
+  resources.campusApi.accessTokenKey,
+  resources.campusApi.refreshTokenKey,
+];
+
+export const hasText = (value: string | null | undefined): value is string =>
+  typeof value === 'string' && value.length > 0;
+
+/** A stored expiry as milliseconds since the epoch; missing, empty or not a whole number gives 0. */
+function parseExpiry(text: string | null): number {
+  if (text === null || !/^[+-]?\d+$/.test(text)) return 0;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : 0;
+}
+
+/**
+ * A token answer that arrived for a sign-in or renewal begun before a sign-out: it belongs to
+ * the student who signed out, and nothing of it is written.
+ */
+export class SignedOutMeanwhileError extends AppException {
+  constructor() {
+    super('Та гарсан тул энэ нэвтрэлтийг хадгалсангүй');
+  }
+}
+
+/**
+ * The tokens of both resources in the secure store: their reads, their renewal and every write.
+ *
+ * Every write carries the sign-out generation it began in (`generation` when the sign-in or the
+ * renewal started). A sign-out bumps the generation before it wipes the store, so a write begun
+ * before it is refused at every step: before each of the three writes, and after each (a write
+ * that was under way while the wipe ran is deleted again). Nothing of a signed-out student is
+ * written back, whichever pair of writes the wipe falls between.
+ *
+ * One renewal per resource at a time: a refresh token is good for one exchange, and a provider
+ * that sees one used twice may revoke the whole grant. A sign-out forgets the renewals under way,
+ * so no request after it joins one begun for the student who left.
+ */
+export class TokenStore {
+  private readonly renewals = new Map<TokenResourceName, Promise<string | null>>();
+  private readonly refused = new Set<TokenResourceName>();
+  private signOuts = 0;
+
+  /**
+   * @param changed called after every write or deletion of tokens, so that the view can tell
+   *   whether any sign-in is kept on the phone
+   */
+  constructor(
+    private readonly ports: TokenPorts,
+    private readonly changed: () => void = () => {},
+  ) {}
+
+  /** The sign-out generation: how many sign-outs this run of the app has seen. */
+  get generation(): number {
+    return this.signOuts;
+  }
+
+  private nowMs(): number {
+    return Math.floor(this.ports.clock.nowMicros() / 1000);
+  }
+
+  /**
+   * A usable access token: the stored one while it is valid past the margin, else one renewed
+   * with the stored refresh token. A renewal under way for the resource is joined, never doubled.
+   * A renewal the provider refuses (the refresh token is spent or revoked) gives none and deletes
+   * that refresh token, so it is not tried again at every start; one that fails for want of a
+   * network (the provider not reached, or no answer in time) raises that failure, because "no
+   * token" would read as "signed out" (and send the campus sign-on to the browser sign-in) when
+   * the sign-in is intact; any other failure gives none, silently.
+   */
+  async valid(resource: TokenResource): Promise<string | null> {
+    const { secureStore } = this.ports;
+    // Both are needed for every answer and neither depends on the other: read at once, not in
+    // turn (each read is a decryption, and on the web a database transaction too).
+    const [accessToken, expiryText] = await Promise.all([
+      secureStore.read(resource.accessTokenKey),
+      secureStore.read(resource.expiryKey),
+    ]);
+    const expiryMs = parseExpiry(expiryText);
+    if (hasText(accessToken) && this.nowMs() < expiryMs - expiryMarginMs) return accessToken;
+    return this.once(resource.name, () => this.renew(resource, resource));
+  }
+
+  /**
+   * A token of `resource` from the refresh token of `source` (the identity platform gives a
+   * refresh token that serves every resource of the client): none when `source` has no refresh
+   * token or the provider refuses; raises a network failure as a renewal does.
+   */
+  renewFrom(resource: TokenResource, source: TokenResource): Promise<string | null> {
+    return this.once(resource.name, () => this.renew(resource, source));
+  }
+
+  private once(name: TokenResourceName, start: () => Promise<string | null>): Promise<string | null> {
+    const running = this.renewals.get(name);
+    if (running) return running;
+    const started = start();
+    this.renewals.set(name, started);
+    const forget = () => {
+      if (this.renewals.get(name) === started) this.renewals.delete(name);
+    };
+    started.then(forget, forget);
+    return started;
+  }
+
+  private async renew(resource: TokenResource, source: TokenResource): Promise<string | null> {
+    const generation = this.signOuts;
+    const refreshToken = await this.ports.secureStore.read(source.refreshTokenKey);
+    if (!hasText(refreshToken) || generation !== this.signOuts) return null;
+    try {
+      const answer = await this.ports.oauth.refresh({ ...oauthRequest(resource), refreshToken });
+      if (!hasText(answer.accessToken)) return null;
+      await this.save(resource, answer, generation);
+      return answer.accessToken;
+    } catch (error) {
+      if (isNetworkFailure(error)) throw error;
+      // A refusal of another resource's refresh token says nothing about this resource's own.
+      if (isGrantRefused(error) && source === resource && generation === this.signOuts) {
+        await this.forgetRefused(resource, refreshToken);
+      }
+      return null;
+    }
+  }
+
+  /** Deletes a refresh token the provider refused, unless a newer one has replaced it meanwhile. */
+  private async forgetRefused(resource: TokenResource, refreshToken: string): Promise<void> {
+    this.refused.add(resource.name);
+    try {
+      const { secureStore } = this.ports;
+      if ((await secureStore.read(resource.refreshTokenKey)) !== refreshToken) return;
+      await secureStore.delete(resource.refreshTokenKey);
+      this.changed();
+    } catch {
+      // Left in place: the next renewal is refused again and tries again to delete it.
+    }
+  }
+
+  /**
+   * Writes the access token, the refresh token when one came, then the expiry, one after another;
+   * refused (SignedOutMeanwhileError) when a sign-out has come since `generation`.
+   */
+  async save(resource: TokenResource, answer: TokenAnswer, generation = this.signOuts): Promise<void> {
+    if (!hasText(answer.accessToken)) throw new AppException(resource.emptyAnswerMessage);
+    const expiry = answer.accessTokenExpiryMs;
+    const expiryMs =
+      typeof expiry === 'number' && Number.isFinite(expiry)
+        ? Math.floor(expiry)
+        : this.nowMs() + defaultLifetimeMs;
+    const writes: [SecureStoreKey, string][] = [[resource.accessTokenKey, answer.accessToken]];
+    if (hasText(answer.refreshToken)) writes.push([resource.refreshTokenKey, answer.refreshToken]);
+    writes.push([resource.expiryKey, BigInt(expiryMs).toString()]);
+    const written: [SecureStoreKey, string][] = [];
+    try {
+      for (const write of writes) {
+        if (generation !== this.signOuts) throw new SignedOutMeanwhileError();
+        written.push(write);
+        await this.ports.secureStore.write(...write);
+      }
+      if (generation !== this.signOuts) throw new SignedOutMeanwhileError();
+    } catch (error) {
+      if (error instanceof SignedOutMeanwhileError) await this.unwrite(written);
+      throw error;
+    }
+    this.refused.delete(resource.name);
+    this.changed();
+  }
+
+  /**
+   * Deletes what a refused save wrote while a wipe ran, each entry only while it still holds
+   * what the save wrote (a sign-in after the wipe may have written its own since).
+   */
+  private async unwrite(written: readonly [SecureStoreKey, string][]): Promise<void> {
+    const { secureStore } = this.ports;
+    for (const [key, value] of written) {
+      try {
+        if ((await secureStore.read(key)) === value) await secureStore.delete(key);
+      } catch {
+        // The next sign-out wipes it; the generation keeps it from being used meanwhile.
+      }
+    }
+  }
+
+  /**
+   * Whether the provider refused the last renewal of `resource` (and no sign-in has been saved
+   * since): the student must sign in again.
+   */
+  signInRefused(resource: TokenResourceName): boolean {
+    return this.refused.has(resource);
+  }
+
+  /** Whether the store holds an access or refresh token of either resource. */
+  async holdsAny(): Promise<boolean> {
+    for (const key of tokenKeys) if (hasText(await this.ports.secureStore.read(key))) return true;
+    return false;
+  }
+
+  /**
+   * Deletes every entry of the secure store. The generation moves first, so every write begun
+   * before it is refused, also while the wipe itself runs; the renewals under way are forgotten.
+   * A failing wipe reaches the caller; what it could delete stays deleted.
+   */
+  async wipe(): Promise<void> {
+    this.signOuts += 1;
+    this.refused.clear();
+    this.renewals.clear();
+    try {
+      await this.ports.secureStore.deleteAll();
+    } finally {
+      this.changed();
+    }
+  }
+}
