@@ -6,6 +6,7 @@
  * without asking, since the app is the directory's own.
  */
 import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { Readable } from 'node:stream';
 import { join } from 'node:path';
 import { createLocalJWKSet, exportJWK, generateKeyPair, jwtVerify, type JWK, type JWTPayload } from 'jose';
 
@@ -14,7 +15,13 @@ import { writeOnce } from './certificates';
 import type { DevAccount } from './fixtures';
 import { escapeHtml, page, type Handler, type Reply, type StandInRequest } from './http';
 import { createMemoryAdapter } from './oidcMemoryAdapter';
-import { errors, interactionPolicy, Provider, type KoaContextWithOIDC } from './oidcProvider';
+import {
+  errors,
+  interactionPolicy,
+  Provider,
+  type KoaBodyContext,
+  type KoaContextWithOIDC,
+} from './oidcProvider';
 
 export interface IdentityProviderOptions {
   values: CampusBuildValues;
@@ -34,6 +41,8 @@ export interface IdentityProvider {
   accountById(id: string): DevAccount | undefined;
   /** The grant type of every request the token endpoint answered (or refused), in order. */
   tokenGrants(): string[];
+  /** The scopes of every authorization request (a browser sign-in page opened), in order. */
+  authorizationRequests(): string[];
 }
 
 export const graphResourceScopes = ['User.Read', 'Team.ReadBasic.All'];
@@ -228,7 +237,72 @@ form.submit();
   });
   // Behind the stack's router, which says the request came over https to the canonical host.
   provider.proxy = true;
+
+  /**
+   * The Microsoft identity platform's refresh token serves every resource the client may reach
+   * (the app asks for a campus API token with the Graph one); an OpenID provider's serves only
+   * the scopes it was issued for. For a refresh that names another resource, the stand-in adds
+   * that resource's scopes to the grant (consent is the directory's, as everywhere here) and
+   * hands oidc-provider a refresh token of the same grant for them. The token the app sent stays
+   * valid, as on the Microsoft identity platform.
+   */
+  async function refreshTokenFor(value: string, scope: string): Promise<string | null> {
+    const token = await provider.RefreshToken.find(value);
+    if (!token || token.isExpired || token.consumed) return null;
+    const requested = scope.split(' ').filter(Boolean);
+    const target = requested.includes(campusScope)
+      ? campusResource
+      : requested.some((s) => graphResourceScopes.includes(s))
+        ? graphResource
+        : null;
+    if (target === null || token.resource === target) return null;
+    const grant = token.grantId ? await provider.Grant.find(token.grantId) : undefined;
+    const client = await provider.Client.find(token.clientId);
+    if (!grant || !client) return null;
+    const offered = target === campusResource ? [campusScope] : graphResourceScopes;
+    grant.addOIDCScope(requested.filter((s) => oidcScopes.includes(s)).join(' '));
+    grant.addResourceScope(target, requested.filter((s) => offered.includes(s)).join(' '));
+    await grant.save();
+    const sibling = new provider.RefreshToken({
+      accountId: token.accountId,
+      acr: token.acr,
+      amr: token.amr,
+      authTime: token.authTime,
+      claims: token.claims,
+      client,
+      expiresWithSession: token.expiresWithSession,
+      grantId: token.grantId,
+      gty: token.gty,
+      nonce: token.nonce,
+      resource: target,
+      scope: requested.join(' '),
+      sessionUid: token.sessionUid,
+      sid: token.sid,
+    });
+    return sibling.save();
+  }
+
+  // Before oidc-provider reads the token request: its body is read here and handed on as a new
+  // stream, with the refresh token swapped where it names another resource.
+  provider.use(async (ctx: KoaContextWithOIDC & KoaBodyContext, next: () => Promise<void>) => {
+    if (ctx.method !== 'POST' || ctx.path !== '/token' || !ctx.is('application/x-www-form-urlencoded')) {
+      return next();
+    }
+    const chunks: Buffer[] = [];
+    for await (const chunk of ctx.req) chunks.push(chunk as Buffer);
+    const form = new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+    const refreshToken = form.get('refresh_token');
+    if (form.get('grant_type') === 'refresh_token' && refreshToken) {
+      const sibling = await refreshTokenFor(refreshToken, form.get('scope') ?? '');
+      if (sibling) form.set('refresh_token', sibling);
+    }
+    const body = Buffer.from(form.toString());
+    ctx.request.req.headers['content-length'] = String(body.length);
+    ctx.req = Readable.from([body]) as unknown as typeof ctx.req;
+    return next();
+  });
   const grants: string[] = [];
+  const authorizations: string[] = [];
   const noteGrant = (...args: unknown[]) => {
     const ctx = args[0] as KoaContextWithOIDC;
     grants.push(String(ctx.oidc?.params?.grant_type ?? ''));
@@ -361,6 +435,7 @@ ${error ? `<p id="signin-error" class="error" role="alert">${escapeHtml(error)}<
     // A prompt the app sends (login, after a sign-out the provider could not end) keeps it.
     if (path === `${prefix}/auth` && request.method === 'GET') {
       const params = request.url.searchParams;
+      authorizations.push(params.get('scope') ?? '');
       const prompts = (params.get('prompt') ?? '').split(' ').filter(Boolean);
       if (!prompts.includes('consent') && (params.get('scope') ?? '').split(' ').includes('offline_access')) {
         params.set('prompt', [...prompts, 'consent'].join(' '));
@@ -383,6 +458,7 @@ ${error ? `<p id="signin-error" class="error" role="alert">${escapeHtml(error)}<
     campusResource,
     accountById,
     tokenGrants: () => [...grants],
+    authorizationRequests: () => [...authorizations],
     async verifyAccessToken(token, audience, scope) {
       try {
         const { payload } = await jwtVerify(token, keySet, { issuer, audience, typ: 'at+jwt' });

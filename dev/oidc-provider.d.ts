@@ -40,6 +40,26 @@ declare module 'oidc-provider' {
     };
   }
 
+  /** A refresh token as oidc-provider keeps it; only what the stand-in reads. */
+  export interface RefreshToken {
+    accountId: string;
+    clientId: string;
+    grantId?: string;
+    resource?: string;
+    isExpired: boolean;
+    consumed?: unknown;
+    [claim: string]: unknown;
+  }
+
+  /** Koa's context at a pre-middleware (`provider.use`), before oidc-provider reads the body. */
+  export interface KoaBodyContext {
+    method: string;
+    path: string;
+    is(type: string): string | false | null;
+    req: IncomingMessage;
+    request: { req: IncomingMessage };
+  }
+
   export class Provider {
     constructor(issuer: string, configuration?: Record<string, unknown>);
     readonly issuer: string;
@@ -53,6 +73,14 @@ declare module 'oidc-provider' {
       options?: { mergeWithLastSubmission?: boolean },
     ): Promise<void>;
     on(event: string, listener: (...args: unknown[]) => void): this;
+    use(
+      middleware: (ctx: KoaContextWithOIDC & KoaBodyContext, next: () => Promise<void>) => Promise<void>,
+    ): void;
+    RefreshToken: {
+      new (properties: Record<string, unknown>): { save(): Promise<string> };
+      find(value: string): Promise<RefreshToken | undefined>;
+    };
+    Client: { find(id: string): Promise<object | undefined> };
     Grant: {
       new (properties: { clientId: string; accountId: string }): Grant;
       find(id: string): Promise<Grant | undefined>;

@@ -2,6 +2,6 @@
 import { stopDroppingRuntimeWarning } from './oidcRuntimeWarning';
 
 export { errors, interactionPolicy, Provider } from 'oidc-provider';
-export type { KoaContextWithOIDC } from 'oidc-provider';
+export type { KoaBodyContext, KoaContextWithOIDC } from 'oidc-provider';
 
 stopDroppingRuntimeWarning();

@@ -93,6 +93,8 @@ export interface Stack extends StackInfo {
   setAnnouncements(count: number): void;
   /** The grant type of every request the identity provider's token endpoint answered, in order. */
   tokenGrants(): string[];
+  /** The scopes of every authorization request the identity provider had, in order. */
+  authorizationRequests(): string[];
   /** Bound addresses of every listener. */
   addresses(): AddressInfo[];
   stop(): Promise<void>;
@@ -351,6 +353,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     ...info,
     ...controls,
     tokenGrants: () => identity.tokenGrants(),
+    authorizationRequests: () => identity.authorizationRequests(),
     addresses: () => servers.map((s) => s.address() as AddressInfo),
     async stop() {
       if (stopped) return;

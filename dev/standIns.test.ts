@@ -44,6 +44,19 @@ describe('the identity provider', () => {
     expect((await signOn(bearer(renewed.access_token), '{"next":"/beta/portal.php"}')).status).toBe(200);
   });
 
+  it('gives a campus API token for the Graph refresh token, which stays good for Graph', async () => {
+    const payload = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+    const fresh = await signIn(stack, graphScopes);
+    const campusToken = await refresh(stack, fresh.refresh_token!, campusApiScopes);
+    expect(payload(campusToken.access_token)).toMatchObject({
+      aud: 'api://c3a8f0d2-6e14-4b9a-8f57-0d2e4b6a9c13',
+      scope: 'api://c3a8f0d2-6e14-4b9a-8f57-0d2e4b6a9c13/access_as_user',
+    });
+    expect((await signOn(bearer(campusToken.access_token), '{"next":"/beta/portal.php"}')).status).toBe(200);
+    const graphAgain = await refresh(stack, fresh.refresh_token!, graphScopes);
+    expect(payload(graphAgain.access_token).aud).toBe('https://graph.test');
+  });
+
   it('refuses a wrong password', async () => {
     await expect(signIn(stack, graphScopes, 'student', 'wrong')).rejects.toThrow(/password/);
   });

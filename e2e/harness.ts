@@ -556,3 +556,26 @@ export async function accessibleName(phone: Phone, locator: Locator): Promise<st
     }
   });
 }
+
+/**
+ * Deletes the stored expiry of the Graph access token in the page's secure store (an entry's
+ * name is not secret; its value is encrypted), so the next use of the token renews it.
+ */
+export async function expireStoredAccessToken(phone: Phone): Promise<void> {
+  await phone.page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const opening = indexedDB.open('solvaria-campus-secure-store');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const transaction = opening.result.transaction('entries', 'readwrite');
+          transaction.objectStore('entries').delete('expires_at');
+          transaction.oncomplete = () => {
+            opening.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+  );
+}

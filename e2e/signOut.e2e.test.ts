@@ -1,6 +1,10 @@
 import { notSignedInText, signedInText } from '../dev';
+import type { Page } from 'playwright-core';
+
 import {
   browserStorage,
+  expireStoredAccessToken,
+  setFaults,
   closed,
   keptDataEntryNames,
   type Phone,
@@ -13,6 +17,19 @@ import {
 } from './harness';
 
 const journeys = prepareJourneys();
+
+/**
+ * The provider's end-session page waiting for the student, as the real provider's account picker
+ * does: it shows, and nothing returns to the app until the student answers it.
+ */
+const providerPageWaits = () =>
+  setFaults(journeys.stack, {
+    host: 'login.test',
+    path: `${new URL(journeys.stack.issuer).pathname}/session/end*`,
+    status: 200,
+    contentType: 'text/html; charset=utf-8',
+    body: { text: '<!DOCTYPE html><title>Гарах</title><h1>Аль бүртгэлээс гарах вэ?</h1>' },
+  });
 
 const frameOf = (phone: Phone, host: string) =>
   phone.page.frameLocator(`[data-testid="web.view.${host}"] iframe`);
@@ -31,13 +48,17 @@ describe('signing out on a shared phone', () => {
     await phone.byTestId('notices.detail').waitFor();
     await phone.byTestId('nav.tab.0').click();
 
-    // A "/beta/" service (the campus API sign-in needs no password: the provider knows the
-    // student), then the exam page, which has no handoff and shows the campus session.
-    const campusSignIn = await popupFrom(phone, tile(phone, 'Хичээлийн хуваарь'));
-    await closed(campusSignIn);
+    // A "/beta/" service: the campus API token comes from the Microsoft 365 sign-in, with no
+    // sign-in window; then the exam page, which has no handoff and shows the campus session.
+    const authorizations = journeys.stack.authorizationRequests().length;
+    const windows: string[] = [];
+    phone.context.on('page', (page) => windows.push(page.url()));
+    await tile(phone, 'Хичээлийн хуваарь').click();
     const campus = frameOf(phone, 'campus.test');
     await campus.locator('h1', { hasText: 'Хичээлийн хуваарь' }).waitFor();
     expect(await campus.locator('#campus-user').innerText()).toBe(signedInText + student.displayName);
+    expect(journeys.stack.authorizationRequests().length).toBe(authorizations);
+    expect(windows).toEqual([]);
     await phone.byTestId('web.header.close').click();
     await tile(phone, 'Цахим шалгалт').click();
     await campus.locator('h1', { hasText: 'Онлайн шалгалт' }).waitFor();
@@ -84,5 +105,83 @@ describe('signing out on a shared phone', () => {
     await again.locator('input[name="password"]').waitFor();
     expect(await again.locator('input[name="login"]').inputValue()).toBe('');
     await again.close();
+  });
+});
+
+describe('a sign-out nothing can outrun', () => {
+  it('clears the screen at once while the provider’s page is still open, and leaves no frame signed in', async () => {
+    const { phone, stack } = journeys;
+    await openSignedIn(phone);
+    await tile(phone, 'Хичээлийн хуваарь').click();
+    await frameOf(phone, 'campus.test').locator('h1', { hasText: 'Хичээлийн хуваарь' }).waitFor();
+    await phone.byTestId('web.header.close').click();
+
+    providerPageWaits();
+    await phone.byTestId('topbar.menu').click();
+    const providerPage = await popupFrom(phone, phone.byTestId('topbar.menu.logout'));
+    await phone.byTestId('status.signin').waitFor({ timeout: 5_000 });
+    expect(providerPage.isClosed()).toBe(false);
+    expect(await phone.page.locator('iframe').count()).toBe(0);
+    expect(await phone.page.locator('body').innerText()).not.toContain(student.displayName);
+    await phone.byTestId('topbar.menu').click();
+    await phone.byTestId('topbar.menu.login').waitFor();
+    expect(await phone.byTestId('topbar.menu.logout').count()).toBe(0);
+    await phone.page.keyboard.press('Escape');
+    // Reopened while the provider's page is still open: the campus site is signed out.
+    await tile(phone, 'Цахим шалгалт').click();
+    const campus = frameOf(phone, 'campus.test');
+    await campus.locator('h1', { hasText: 'Онлайн шалгалт' }).waitFor();
+    expect(await campus.locator('#campus-user').innerText()).toBe(notSignedInText);
+    expect(await secureStoreEntryNames(phone)).toEqual([]);
+  });
+
+  it('after a provider’s page closed early, a new tab and a restarted app still ask for the password', async () => {
+    const { phone, stack } = journeys;
+    await openSignedIn(phone);
+    providerPageWaits();
+    await phone.byTestId('topbar.menu').click();
+    const providerPage = await popupFrom(phone, phone.byTestId('topbar.menu.logout'));
+    await phone.byTestId('status.signin').waitFor();
+    await providerPage.close();
+    stack.clearFaults();
+
+    const passwordAsked = async (page: Page) => {
+      const signIn = await Promise.all([
+        phone.context.waitForEvent('page'),
+        page.getByTestId('status.signin.button').click(),
+      ]).then(([popup]) => popup);
+      await signIn.locator('input[name="password"]').waitFor();
+      await signIn.close();
+    };
+    const tab = await phone.context.newPage();
+    await tab.goto(stack.webOrigin);
+    await tab.getByTestId('home.screen').waitFor();
+    await passwordAsked(tab);
+    await tab.close();
+    await phone.reload();
+    await passwordAsked(phone.page);
+  });
+
+  it('writes nothing back from a renewal whose answer comes after the sign-out', async () => {
+    const { phone, stack } = journeys;
+    await openSignedIn(phone);
+    // The next renewal's answer is held at the token endpoint; the access token is made stale so
+    // the refresh control renews it.
+    setFaults(stack, {
+      host: 'login.test',
+      path: `${new URL(stack.issuer).pathname}/token`,
+      method: 'POST',
+      delayMs: 3_000,
+    });
+    await expireStoredAccessToken(phone);
+    await phone.byTestId('topbar.refresh').click();
+    await phone.byTestId('topbar.menu').click();
+    await popupFrom(phone, phone.byTestId('topbar.menu.logout'));
+    await phone.byTestId('status.signin').waitFor();
+    await phone.page.waitForTimeout(3_500);
+    await phone.reload();
+    await phone.byTestId('status.signin').waitFor();
+    expect(await secureStoreEntryNames(phone)).toEqual([]);
+    expect(await phone.page.locator('body').innerText()).not.toContain('Microsoft 365 холбогдсон');
   });
 });
