@@ -19,8 +19,9 @@ const ports = createPlatformPorts({ devPushChannelUrl: CampusConfig.devPushChann
 // bundle, so it is registered here, once, before the root.
 registerBackgroundMessageHandler(campusBackgroundMessage(ports.push));
 
-// The web build's sign-in popup lands on a page of the app only to hand its answer back to the
-// window that opened it, which then closes it: that page starts nothing (no push, no requests).
+// The web build's sign-in and sign-out popups land on a page of the app only to hand the answer
+// back (or, after a sign-out, to note that the provider ended its session) and close: that page
+// starts nothing (no push, no requests).
 if (!isSignInRedirectPage) {
   // Before the first text is drawn: on the web build every text then draws at the scale.
   installFontScale({ devSettings: CampusConfig.devSettings });
