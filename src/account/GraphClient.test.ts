@@ -256,6 +256,39 @@ describe.each(resources)('renewing a $name token', (resource) => {
   });
 });
 
+describe.each(resources)('a $name token held in memory', (resource) => {
+  const valid = () => ({
+    [resource.access]: 'stored-access',
+    [resource.refresh]: 'stored-refresh',
+    [resource.expiry]: String(nowMs + 3_600_000),
+  });
+
+  it('is handed out again without a store read while it is valid, and read afresh past the margin', async () => {
+    const { clock, store, oauth, client } = setup(valid());
+    expect(await resource.get(client)).toBe('stored-access');
+    expect(await resource.get(client)).toBe('stored-access');
+    expect(store.operations).toEqual([`read ${resource.access}`, `read ${resource.expiry}`]);
+    clock.advanceMs(3_600_000 - 60_000);
+    expect(await resource.get(client)).toBe('refreshed-access');
+    expect(oauth.refreshes).toHaveLength(1);
+  });
+
+  it('is gone at sign-out, and a save refused by a sign-out leaves none', async () => {
+    const { store, oauth, client } = setup(valid());
+    expect(await resource.get(client)).toBe('stored-access');
+    await client.logout();
+    expect(await resource.get(client)).toBeNull();
+    const held = oauth.holdNext('interactive');
+    const signingIn = client.login().catch(() => null);
+    await flushPromises();
+    await client.logout();
+    held.resolve({ accessToken: 'left-behind', accessTokenExpiryMs: nowMs + 3_600_000 });
+    await signingIn;
+    expect(await client.getAccessToken()).toBeNull();
+    expect(store.snapshot).toEqual({});
+  });
+});
+
 describe.each(resources)('a $name renewal without a network', (resource) => {
   const expired = { [resource.access]: 'old', [resource.refresh]: 'kept', [resource.expiry]: String(nowMs) };
 

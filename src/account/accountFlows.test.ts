@@ -113,7 +113,9 @@ describe('account refresh', () => {
       },
       expect.objectContaining({ url: teamsUrl }),
     ]);
-    expect(store.operations.filter((op) => op === 'read access_token')).toHaveLength(3);
+    // The token is asked for three times (the look-up and each request); the store is read once,
+    // the client then holds the valid token it read.
+    expect(store.operations.filter((op) => op === 'read access_token')).toHaveLength(1);
   });
 
   it('with no token makes no request, sets no error and keeps profile and teams', async () => {

@@ -94,6 +94,16 @@ export class SignedOutMeanwhileError extends AppException {
  * so no request after it joins one begun for the student who left.
  */
 export class TokenStore {
+  /**
+   * Each resource's access token and expiry as this run of the app last wrote or read them, with
+   * the generation they belong to: a valid one is handed out with no store read (a read is a
+   * decryption, on the web an IndexedDB transaction too, and the campus sign-on waits for it
+   * after the tap). Gone at every wipe, and never set by a write the generation refused.
+   */
+  private readonly held = new Map<
+    TokenResourceName,
+    { accessToken: string; expiryMs: number; generation: number }
+  >();
   private readonly renewals = new Map<TokenResourceName, Promise<string | null>>();
   private readonly refused = new Set<TokenResourceName>();
   private signOuts = 0;
@@ -126,6 +136,9 @@ export class TokenStore {
    * the sign-in is intact; any other failure gives none, silently.
    */
   async valid(resource: TokenResource): Promise<string | null> {
+    const held = this.held.get(resource.name);
+    if (held?.generation === this.signOuts && this.usable(held.expiryMs)) return held.accessToken;
+    const generation = this.signOuts;
     const { secureStore } = this.ports;
     // Both are needed for every answer and neither depends on the other: read at once, not in
     // turn (each read is a decryption, and on the web a database transaction too).
@@ -134,8 +147,20 @@ export class TokenStore {
       secureStore.read(resource.expiryKey),
     ]);
     const expiryMs = parseExpiry(expiryText);
-    if (hasText(accessToken) && this.nowMs() < expiryMs - expiryMarginMs) return accessToken;
+    if (hasText(accessToken) && this.usable(expiryMs)) {
+      if (generation === this.signOuts) this.hold(resource, accessToken, expiryMs, generation);
+      return accessToken;
+    }
     return this.once(resource.name, () => this.renew(resource, resource));
+  }
+
+  /** Whether an access token with this expiry may still be used: now is past the margin before it. */
+  private usable(expiryMs: number): boolean {
+    return this.nowMs() < expiryMs - expiryMarginMs;
+  }
+
+  private hold(resource: TokenResource, accessToken: string, expiryMs: number, generation: number): void {
+    this.held.set(resource.name, { accessToken, expiryMs, generation });
   }
 
   /**
@@ -202,6 +227,8 @@ export class TokenStore {
       typeof expiry === 'number' && Number.isFinite(expiry)
         ? Math.floor(expiry)
         : this.nowMs() + defaultLifetimeMs;
+    // Whatever the writes leave, the old token is not handed out from memory any more.
+    this.held.delete(resource.name);
     const writes: [SecureStoreKey, string][] = [[resource.accessTokenKey, answer.accessToken]];
     if (hasText(answer.refreshToken)) writes.push([resource.refreshTokenKey, answer.refreshToken]);
     writes.push([resource.expiryKey, BigInt(expiryMs).toString()]);
@@ -217,6 +244,7 @@ export class TokenStore {
       if (error instanceof SignedOutMeanwhileError) await this.unwrite(written);
       throw error;
     }
+    this.hold(resource, answer.accessToken, expiryMs, generation);
     this.refused.delete(resource.name);
     this.changed();
   }
@@ -257,6 +285,7 @@ export class TokenStore {
    */
   async wipe(): Promise<void> {
     this.signOuts += 1;
+    this.held.clear();
     this.refused.clear();
     this.renewals.clear();
     try {
