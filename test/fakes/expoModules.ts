@@ -48,8 +48,10 @@ class FakeAesKey {
 /** Sealed data in expo-crypto's combined layout: a 12-byte IV, the ciphertext, a 16-byte tag. */
 class FakeSealedData {
   constructor(readonly content: Buffer) {}
-  static fromCombined(combined: Uint8Array | string) {
-    return new FakeSealedData(bytesOf(combined));
+  /** The ciphertext with its tag appended; base64 texts or bytes, as the library takes them. */
+  static fromParts(iv: Uint8Array | string, ciphertextWithTag: Uint8Array | string, tagLength = 16) {
+    if (tagLength !== 16) throw new Error('the fake knows 16-byte tags only');
+    return new FakeSealedData(Buffer.concat([bytesOf(iv), bytesOf(ciphertextWithTag)]));
   }
   async combined(encoding?: 'base64' | 'bytes') {
     return encoding === 'base64' ? this.content.toString('base64') : new Uint8Array(this.content);

@@ -29,6 +29,8 @@ const rowsName = 'kept_campus_account';
 export const sealedRowChars = 256 * 1024;
 
 const additionalData = new TextEncoder().encode(rowsName);
+/** The base64 characters of the 12-byte IV at the start of the combined form. */
+const ivChars = 16;
 const rowName = (index: number) => `${rowsName}.${index}`;
 
 /** How many rows the kept entry has, 0 when there is none. */
@@ -63,7 +65,11 @@ async function read(): Promise<string | null> {
   }
   let plain: Uint8Array;
   try {
-    const sealed = Crypto.AESSealedData.fromCombined(rows.map(([, value]) => value).join(''));
+    const stored = rows.map(([, value]) => value).join('');
+    // The combined form is IV (12 bytes), ciphertext, tag; 12 bytes are exactly 16 base64
+    // characters, so the text splits there. Its parts go in as base64 texts, which the Android
+    // side decodes itself (its `fromCombined` takes bytes only).
+    const sealed = Crypto.AESSealedData.fromParts(stored.slice(0, ivChars), stored.slice(ivChars), 16);
     plain = await Crypto.aesDecryptAsync(sealed, key, { additionalData });
   } catch {
     throw new KeptDataError('The kept account could not be decrypted');
