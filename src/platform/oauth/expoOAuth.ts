@@ -3,6 +3,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { withinTimeLimit } from '../../core/timeLimit';
 import { HttpTimeoutError, isFetchFailure, NetworkUnreachableError } from '../http/types';
+import { plainBrowserStep, type BrowserStep } from './androidAuthBrowser';
 import type { OAuthFailure, OAuthPort, OAuthRefreshRequest, OAuthRequest, TokenAnswer } from './types';
 
 /**
@@ -41,6 +42,8 @@ export interface ExpoOAuthOptions {
    * build keeps it for the tab, because its sign-out ends with a reload of the app.
    */
   signInMark?: { read(): boolean; write(ask: boolean): void };
+  /** How the browser steps run (Android: a late redirect still counts, no page left in Recents). */
+  browserStep?: BrowserStep;
 }
 
 export class OAuthError extends Error implements OAuthFailure {
@@ -135,6 +138,7 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
   const open = new Map<string, Promise<TokenAnswer>>();
   /** Set when the provider's browser session could not be ended: the next sign-in asks for it. */
   let askForSignIn = readMark(options.signInMark);
+  const browserStep = options.browserStep ?? plainBrowserStep;
   const redirectFor = (request: OAuthRequest) =>
     options.redirectUrl?.(request.redirectUrl) ?? request.redirectUrl;
   const keyOf = (request: OAuthRequest) =>
@@ -197,7 +201,12 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
     prepared.delete(key);
     // No wait before promptAsync when a prepared attempt is there: the browser opens in the tap.
     const attempt = entry?.attempt ?? (await (entry?.pending ?? makeAttempt(request)));
-    const prompt = attempt.authRequest.promptAsync(attempt.discovery);
+    const prompt = browserStep(
+      attempt.redirectUri,
+      () => attempt.authRequest.promptAsync(attempt.discovery),
+      (url) => attempt.authRequest.parseReturnUrl(url),
+      { accepts: (url) => new URL(url).searchParams.get('state') === attempt.authRequest.state },
+    );
     prepare(request);
     const result = await prompt;
     if (result.type === 'error') {
@@ -251,7 +260,12 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
     const url = new URL(requireHttps(endpoint, 'The end-session endpoint'));
     url.searchParams.set('client_id', request.clientId);
     url.searchParams.set('post_logout_redirect_uri', redirectUrl);
-    const result = await WebBrowser.openAuthSessionAsync(url.href, redirectUrl);
+    const result = await browserStep(
+      redirectUrl,
+      () => WebBrowser.openAuthSessionAsync(url.href, redirectUrl),
+      (returned): WebBrowser.WebBrowserAuthSessionResult => ({ type: 'success', url: returned }),
+      { lateRedirectMs: 0 },
+    );
     // Only a return through the redirect URL says the provider ended its session.
     if (result.type !== 'success') askForSignInNextTime();
   }

@@ -17,9 +17,18 @@ class CampusBrowserTasksModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("CampusBrowserTasks")
 
-    /** Whether a browser task still holds a page (the tab was left, not closed). */
+    /**
+     * Whether a browser task still shows a page: the tab was left, not closed. Once the tab is
+     * closed the trampoline is on top (finishing itself) or the task is empty.
+     */
     AsyncFunction("isOpenAsync") {
-      browserTasks().any { task -> runCatching { task.taskInfo.numActivities > 0 }.getOrDefault(false) }
+      browserTasks().any { task ->
+        runCatching {
+          val info = task.taskInfo
+          val top = info.topActivity
+          info.numActivities > 0 && top != null && top.className != PROXY_ACTIVITY
+        }.getOrDefault(false)
+      }
     }
 
     /** Finishes every browser task and removes it from Recents; gives how many there were. */
