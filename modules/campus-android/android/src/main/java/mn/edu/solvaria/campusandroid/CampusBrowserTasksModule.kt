@@ -21,7 +21,7 @@ class CampusBrowserTasksModule : Module() {
      * Whether a browser task still shows a page: the tab was left, not closed. Once the tab is
      * closed the trampoline is on top (finishing itself) or the task is empty.
      */
-    AsyncFunction("isOpenAsync") {
+    AsyncFunction<Boolean>("isOpenAsync") {
       browserTasks().any { task ->
         runCatching {
           val info = task.taskInfo
@@ -32,7 +32,7 @@ class CampusBrowserTasksModule : Module() {
     }
 
     /** Finishes every browser task and removes it from Recents; gives how many there were. */
-    AsyncFunction("closeAllAsync") {
+    AsyncFunction<Int>("closeAllAsync") {
       val tasks = browserTasks()
       tasks.forEach { task -> runCatching { task.finishAndRemoveTask() } }
       tasks.size
