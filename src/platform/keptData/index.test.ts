@@ -136,6 +136,15 @@ describe('the Android kept account', () => {
     await expect(keptData.read('account')).rejects.toThrow(KeptDataError);
   });
 
+  it('leaves no copy an earlier version kept when a newer write fails', async () => {
+    secrets.set('solvaria_kept_data/kept_account', `${receivedAtMs}\n{"profile":{}}`);
+    (AsyncStorage.multiSet as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    await expect(
+      keptData.write('account', { text: 'new', receivedAtMs: receivedAtMs + 1 }),
+    ).rejects.toThrow();
+    expect(await keptData.read('account')).toBeNull();
+  });
+
   it('reads the account an earlier version kept in the secure store, until a newer write replaces it', async () => {
     secrets.set('solvaria_kept_data/kept_account', `${receivedAtMs}\n{"profile":{}}`);
     expect(await keptData.read('account')).toEqual({ text: '{"profile":{}}', receivedAtMs });

@@ -94,7 +94,7 @@ async function write(text: string): Promise<void> {
     await AsyncStorage.multiRemove([...left]);
     await SecureStore.deleteItemAsync(earlierEntryName, keyOptions);
   } catch (error) {
-    await removeRows().catch(() => {});
+    await Promise.allSettled([removeRows(), SecureStore.deleteItemAsync(earlierEntryName, keyOptions)]);
     throw error;
   }
 }
