@@ -90,7 +90,12 @@ describe('signing out on a shared phone', () => {
     expect(await secureStoreEntryNames(phone)).toEqual([]);
     // The kept profile and teams went with the tokens; the school's feed stays, as the marks do.
     expect(await keptDataEntryNames(phone)).toEqual(['"feed"']);
-    const storage = JSON.stringify(await browserStorage(phone));
+    const stored = await browserStorage(phone);
+    // The key of the kept account went with it; the feed is kept in the clear and needs none.
+    // (Its key store keeps only the count of wipes.)
+    expect(stored.indexedDB['solvaria-campus-kept-data'].keys).toEqual([{ key: '"wipes"', value: '1' }]);
+    expect(stored.indexedDB['solvaria-campus-kept-data'].entries[0].value).toContain('"text"');
+    const storage = JSON.stringify(stored);
     expect(storage).not.toMatch(tokenPattern);
     expect(storage).not.toContain(student.displayName);
     expect(storage).not.toContain(student.mail);

@@ -25,7 +25,24 @@ type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknow
 
 const projectRoot = resolve(__dirname, '..');
 /** What prebuild reads: the config, its plugins and build values, the icons and the placeholder. */
-const projectFiles = ['package.json', 'app.config.ts', 'tsconfig.json', 'plugins', 'config', 'assets', 'src'];
+const projectFiles = [
+  'package.json',
+  'app.config.ts',
+  'tsconfig.json',
+  'plugins',
+  'config',
+  'assets',
+  'src',
+  'modules',
+];
+/** The app's own native module (modules/campus-android) and the Kotlin modules it registers. */
+const ownModule = {
+  name: 'campus-android',
+  classes: [
+    'mn.edu.solvaria.campusandroid.CampusWebDataModule',
+    'mn.edu.solvaria.campusandroid.CampusBrowserTasksModule',
+  ],
+};
 
 /** The permissions the app asks for, no more: network, the notification prompt, FCM's receiver. */
 const allowedPermissions = [
@@ -182,7 +199,10 @@ async function main() {
       dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
     };
     const expo = json(expoModules.output) as {
-      modules: { packageName: string; projects: { sourceDir: string }[] }[];
+      modules: {
+        packageName: string;
+        projects: { sourceDir: string; modules?: { classifier: string }[] }[];
+      }[];
     };
     const libraryDirs = [
       ...Object.entries(reactNative.dependencies).map(([name, dependency]) => ({
@@ -394,6 +414,39 @@ async function main() {
         },
         summary: () =>
           allowedPermissions.map((name) => name.replace(/^android\.permission\./, '')).join(', '),
+      },
+      {
+        name: 'the app’s own Android module',
+        check: () => {
+          const own = expo.modules.find((module) => module.packageName === ownModule.name);
+          if (!own) return [`modules/${ownModule.name} is not autolinked`];
+          const problems: string[] = [];
+          const linked = own.projects.flatMap((project) =>
+            (project.modules ?? []).map((module) => ({ ...module, sourceDir: project.sourceDir })),
+          );
+          for (const className of ownModule.classes) {
+            const module = linked.find((candidate) => candidate.classifier === className);
+            if (!module) {
+              problems.push(`${className} is not registered`);
+              continue;
+            }
+            const source = join(
+              module.sourceDir,
+              'src',
+              'main',
+              'java',
+              ...className.split('.').slice(0, -1),
+              `${className.split('.').pop()}.kt`,
+            );
+            if (!existsSync(source)) problems.push(`${className} has no source at ${relative(temp, source)}`);
+          }
+          // Gradle links what autolinking resolves: the generated settings must ask it to.
+          if (!/useExpoModules\(\)/.test(readText(join(android, 'settings.gradle'))))
+            problems.push('settings.gradle does not link the Expo modules (useExpoModules)');
+          return problems;
+        },
+        summary: () =>
+          `${ownModule.name}: ${ownModule.classes.map((name) => name.split('.').pop()).join(', ')}`,
       },
       {
         name: 'push (Firebase Cloud Messaging)',

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as SecureStore from 'expo-secure-store';
 
+import { sealedAccountDrawer } from './sealedAccount';
 import { createKeptData, KeptDataError, type KeptDataPort } from './types';
 
 /**
@@ -11,15 +11,13 @@ import { createKeptData, KeptDataError, type KeptDataPort } from './types';
  * - The feed (the school's announcements, nothing of the student) in AsyncStorage. Its SQLite
  *   rows are read through a cursor window of about 2 MB, so a feed longer than `maxKeptFeedChars`
  *   is not kept (the older copy is deleted, so no stale feed outlives a newer one).
- * - The profile and teams in expo-secure-store under a keychain service of their own: encrypted
- *   with a key of the Android Keystore, at no cost to us, and apart from the token entries (the
- *   token store, on the default service, keeps exactly its six keys and its wipe deletes those).
+ * - The profile and teams encrypted under a key of their own, which expo-secure-store keeps
+ *   under a keychain service of its own, apart from the token entries (the token store, on the
+ *   default service, keeps exactly its six keys and its wipe deletes those): sealedAccount.ts.
  */
 export const maxKeptFeedChars = 512 * 1024;
 
 const feedKey = 'kept_campus_feed';
-const accountOptions: SecureStore.SecureStoreOptions = { keychainService: 'solvaria_kept_data' };
-const accountKey = 'kept_account';
 
 export const keptData = createKeptData({
   feed: {
@@ -33,9 +31,5 @@ export const keptData = createKeptData({
     },
     delete: () => AsyncStorage.removeItem(feedKey),
   },
-  account: {
-    read: () => SecureStore.getItemAsync(accountKey, accountOptions),
-    write: (text) => SecureStore.setItemAsync(accountKey, text, accountOptions),
-    delete: () => SecureStore.deleteItemAsync(accountKey, accountOptions),
-  },
+  account: sealedAccountDrawer,
 }) satisfies KeptDataPort;

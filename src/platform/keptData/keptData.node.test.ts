@@ -1,23 +1,17 @@
 import { IDBFactory } from 'fake-indexeddb';
 
 import { createWebCryptoStore } from '../secureStore/webCryptoStore';
-import { createKeptData, KeptDataError, packKeptData, unpackKeptData, type KeptDataName } from './types';
+import { createWebKeptData } from './index.web';
+import { KeptDataError, packKeptData, unpackKeptData } from './types';
 
 const receivedAtMs = Date.UTC(2026, 4, 12, 6, 5);
 
-/** The port over an encrypted IndexedDB store, as the web build makes it. */
+/** The port as the web build makes it, over a database of its own. */
 function webKeptData(indexedDB = new IDBFactory()) {
-  const store = createWebCryptoStore<KeptDataName>({
+  return {
     indexedDB,
-    crypto: globalThis.crypto,
-    databaseName: 'kept-test',
-  });
-  const drawer = (name: KeptDataName) => ({
-    read: () => store.read(name),
-    write: (text: string) => store.write(name, text),
-    delete: () => store.delete(name),
-  });
-  return { indexedDB, kept: createKeptData({ feed: drawer('feed'), account: drawer('account') }) };
+    kept: createWebKeptData({ indexedDB, crypto: globalThis.crypto, databaseName: 'kept-test' }),
+  };
 }
 
 describe('a kept entry', () => {
@@ -40,29 +34,79 @@ describe('a kept entry', () => {
 });
 
 describe('the web build’s kept data', () => {
-  it('keeps each entry apart, deletes one alone, and holds no text of it in clear', async () => {
-    const { indexedDB, kept } = webKeptData();
-    const account = { text: '{"profile":{"displayName":"Батбаяр Энхжаргал"},"teams":[]}', receivedAtMs };
-    await kept.write('account', account);
-    await kept.write('feed', { text: '{"announcements":[]}', receivedAtMs: receivedAtMs + 1 });
-    expect(await kept.read('account')).toEqual(account);
+  /** The key records of the test database (its key store also counts the wipes). */
+  async function keyRecords(indexedDB: IDBFactory): Promise<unknown[]> {
+    return (await records(indexedDB, 'keys')).filter((record) => typeof record === 'object');
+  }
 
+  /** Every record of one object store of the test database. */
+  async function records(indexedDB: IDBFactory, store: 'keys' | 'entries'): Promise<unknown[]> {
     const db = await new Promise<IDBDatabase>((resolve) => {
       const open = indexedDB.open('kept-test');
       open.onsuccess = () => resolve(open.result);
     });
-    const all = db.transaction('entries').objectStore('entries').getAll();
-    const records = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
+    const all = db.transaction(store).objectStore(store).getAll();
+    const found = await new Promise<unknown[]>((resolve) => (all.onsuccess = () => resolve(all.result)));
     db.close();
-    const bytes = Buffer.concat(
-      records.map((record) => Buffer.from((record as { data: ArrayBuffer }).data)),
-    ).toString('utf8');
-    expect(bytes).not.toContain('Батбаяр');
-    expect(bytes).not.toContain('displayName');
+    return found;
+  }
+  const account = { text: '{"profile":{"displayName":"Батбаяр Энхжаргал"},"teams":[]}', receivedAtMs };
+  const feed = { text: '{"announcements":[]}', receivedAtMs: receivedAtMs + 1 };
+
+  it('encrypts the account alone, and its deletion takes the key with it while the feed stays', async () => {
+    const { indexedDB, kept } = webKeptData();
+    await kept.write('feed', feed);
+    // The feed alone needs no key.
+    expect(await keyRecords(indexedDB)).toEqual([]);
+    await kept.write('account', account);
+    expect(await kept.read('account')).toEqual(account);
+    const stored = JSON.stringify(
+      (await records(indexedDB, 'entries')).map((record) => {
+        const data = (record as { data?: ArrayBuffer }).data;
+        return data ? Buffer.from(data).toString('utf8') : record;
+      }),
+    );
+    expect(stored).not.toContain('Батбаяр');
+    expect(stored).not.toContain('displayName');
+    expect(await keyRecords(indexedDB)).toHaveLength(1);
 
     await kept.delete('account');
+    expect(await keyRecords(indexedDB)).toEqual([]);
     expect(await kept.read('account')).toBeNull();
-    expect(await kept.read('feed')).toEqual({ text: '{"announcements":[]}', receivedAtMs: receivedAtMs + 1 });
+    expect(await kept.read('feed')).toEqual(feed);
+  });
+
+  it('makes a fresh key for an account kept after a deletion', async () => {
+    const { indexedDB, kept } = webKeptData();
+    await kept.write('account', account);
+    const [first] = (await keyRecords(indexedDB)) as { id: string }[];
+    await kept.delete('account');
+    await kept.write('account', { ...account, receivedAtMs: receivedAtMs + 5 });
+    const keys = (await keyRecords(indexedDB)) as { id: string }[];
+    expect(keys).toHaveLength(1);
+    expect(keys[0].id).not.toBe(first.id);
+    expect(await kept.read('account')).toEqual({ ...account, receivedAtMs: receivedAtMs + 5 });
+  });
+
+  it('reads a feed an earlier version kept encrypted while its key lasts, and none after', async () => {
+    const indexedDB = new IDBFactory();
+    // The earlier version encrypted both entries under one key.
+    const earlier = createWebCryptoStore<'feed' | 'account'>({
+      indexedDB,
+      crypto: globalThis.crypto,
+      databaseName: 'kept-test',
+    });
+    await earlier.write('feed', packKeptData(feed));
+    await earlier.write('account', packKeptData(account));
+    const { kept } = webKeptData(indexedDB);
+    expect(await kept.read('feed')).toEqual(feed);
+    await kept.delete('account');
+    expect(await keyRecords(indexedDB)).toEqual([]);
+    expect(await records(indexedDB, 'entries')).toEqual([]);
+    expect(await kept.read('feed')).toBeNull();
+    // The next load keeps it in the clear.
+    await kept.write('feed', feed);
+    expect(await kept.read('feed')).toEqual(feed);
   });
 });
 

@@ -4,6 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 import { withinTimeLimit } from '../../core/timeLimit';
 import { decodeBody } from '../http/charset';
 import { isFetchFailure, NetworkUnreachableError, type HttpPort, type HttpResponse } from '../http/types';
+import { plainBrowserStep, type BrowserStep } from './androidAuthBrowser';
 import type { OAuthFailure, OAuthPort, OAuthRefreshRequest, OAuthRequest, TokenAnswer } from './types';
 
 /**
@@ -48,6 +49,10 @@ export interface ExpoOAuthOptions {
    * through the redirect URL. Default: the browser's auth session, closed after 60 s.
    */
   openEndSessionPage?: (url: string, redirectUrl: string) => Promise<boolean>;
+  /** How the browser steps run (Android: a late redirect still counts, no page left in Recents). */
+  browserStep?: BrowserStep;
+  /** Closes the provider's pages the app opened, where the platform lets the app do that. */
+  closeBrowserPages?: () => Promise<unknown>;
 }
 
 /** A mark kept in durable storage; reading or writing it may wait. */
@@ -165,11 +170,25 @@ async function readMark(mark: SignInMark): Promise<boolean> {
   }
 }
 
-/** The browser's auth session on the end-session page, closed when the student leaves it open. */
-async function openInAuthSession(url: string, redirectUrl: string): Promise<boolean> {
+/**
+ * The browser's auth session on the end-session page; true when it returned through the
+ * redirect URL. A page the student leaves open is closed after 60 s, as far as the platform lets
+ * the app close it (expo's dismiss; on Android the app's own browser tasks).
+ */
+async function openInAuthSession(
+  url: string,
+  redirectUrl: string,
+  step: BrowserStep,
+  closeBrowserPages: (() => Promise<unknown>) | undefined,
+): Promise<boolean> {
   try {
     const result = await withinTimeLimit(
-      WebBrowser.openAuthSessionAsync(url, redirectUrl),
+      step(
+        redirectUrl,
+        () => WebBrowser.openAuthSessionAsync(url, redirectUrl),
+        (returned): WebBrowser.WebBrowserAuthSessionResult => ({ type: 'success', url: returned }),
+        { lateRedirectMs: 0 },
+      ),
       endSessionPageMs,
       () => new Error('the end-session page stayed open'),
     );
@@ -178,15 +197,20 @@ async function openInAuthSession(url: string, redirectUrl: string): Promise<bool
     try {
       WebBrowser.dismissAuthSession();
     } catch {
-      // Nothing open to close.
+      // Not offered on this platform (Android has no dismiss of its own).
     }
+    await closeBrowserPages?.().catch(() => undefined);
     return false;
   }
 }
 
 export function createExpoOAuth(options: ExpoOAuthOptions): OAuthPort {
   const { http, signInMark } = options;
-  const openEndSessionPage = options.openEndSessionPage ?? openInAuthSession;
+  const browserStep = options.browserStep ?? plainBrowserStep;
+  const openEndSessionPage =
+    options.openEndSessionPage ??
+    ((url: string, redirectUrl: string) =>
+      openInAuthSession(url, redirectUrl, browserStep, options.closeBrowserPages));
   const discoveries = new Map<string, Promise<AuthSession.DiscoveryDocument>>();
   const prepared = new Map<string, Prepared>();
   const open = new Map<string, Promise<TokenAnswer>>();
@@ -322,7 +346,12 @@ export function createExpoOAuth(options: ExpoOAuthOptions): OAuthPort {
     prepared.delete(key);
     // No wait before promptAsync when a prepared attempt is there: the browser opens in the tap.
     const attempt = entry?.attempt ?? (await (entry?.pending ?? makeAttempt(request)));
-    const prompt = attempt.authRequest.promptAsync(attempt.discovery);
+    const prompt = browserStep(
+      attempt.redirectUri,
+      () => attempt.authRequest.promptAsync(attempt.discovery),
+      (url) => attempt.authRequest.parseReturnUrl(url),
+      { accepts: (url) => parsedUrl(url)?.searchParams.get('state') === attempt.authRequest.state },
+    );
     prepare(request);
     const result = await prompt;
     if (result.type === 'error') {

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { campusBrowserTasks } from '../../../modules/campus-android';
 import { http } from '../http';
+import { androidBrowserStep } from './androidBrowserStep';
 import { createExpoOAuth } from './expoOAuth';
 import { signInMarkKey, type OAuthPort } from './types';
 
@@ -8,11 +10,16 @@ import { signInMarkKey, type OAuthPort } from './types';
  * Android: the sign-in opens in a Custom Tab and returns through the app's own scheme
  * (CampusConfig.oauthRedirectUrl, registered by the Expo config's `scheme`). Nothing is fetched
  * ahead: a Custom Tab may open after a wait, so the endpoints are found at the first sign-in or
- * renewal (and kept for the app's life). The "ask for the sign-in page next time" mark lives in
- * AsyncStorage, so it outlives the app's process; it holds no personal data.
+ * renewal (and kept for the app's life). The browser steps wait for a redirect that comes after
+ * the student came back by the launcher, and leave no provider page in Recents
+ * (androidAuthBrowser.ts); a sign-out page left open past its time is closed through the app's
+ * own browser tasks. The "ask for the sign-in page next time" mark lives in AsyncStorage, so it
+ * outlives the app's process; it holds no personal data.
  */
 export const oauth = createExpoOAuth({
   http,
+  browserStep: androidBrowserStep,
+  closeBrowserPages: () => campusBrowserTasks.closeAll(),
   signInMark: {
     read: async () => (await AsyncStorage.getItem(signInMarkKey)) === '1',
     write: (ask) => (ask ? AsyncStorage.setItem(signInMarkKey, '1') : AsyncStorage.removeItem(signInMarkKey)),

@@ -21,6 +21,8 @@ export interface EncryptedTextStore<Key extends string> {
   write(key: Key, value: string): Promise<void>;
   delete(key: Key): Promise<void>;
   deleteAll(): Promise<void>;
+  /** Deletes every encrypted entry and the key with them; the plain entries stay. */
+  deleteSecrets(): Promise<void>;
 }
 
 export interface WebCryptoStoreDeps {
@@ -28,6 +30,12 @@ export interface WebCryptoStoreDeps {
   crypto: Crypto;
   /** Name of the IndexedDB database. */
   databaseName?: string;
+  /**
+   * Names whose texts are nothing personal and are kept unencrypted, so that they need no key:
+   * with them alone kept, the database holds no key at all. An entry of such a name written
+   * encrypted by an earlier version is still read while its key is there.
+   */
+  plainKeys?: readonly string[];
 }
 
 const keyStore = 'keys';
@@ -46,6 +54,14 @@ interface EntryRecord {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
+
+/** An entry of a plain name. */
+interface PlainRecord {
+  text: string;
+}
+
+const isPlain = (record: EntryRecord | PlainRecord): record is PlainRecord =>
+  typeof (record as PlainRecord).text === 'string';
 
 export class SecureStoreError extends Error {
   constructor(message: string) {
@@ -85,6 +101,7 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
 ): EncryptedTextStore<Key> {
   const { indexedDB, crypto } = deps;
   const databaseName = deps.databaseName ?? 'solvaria-campus-secure-store';
+  const plainKeys = new Set<string>(deps.plainKeys ?? []);
   let database: Promise<IDBDatabase> | null = null;
 
   function open(): Promise<IDBDatabase> {
@@ -152,8 +169,9 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
       const transaction = db.transaction([keyStore, entryStore]);
       const [keyRecord, entry] = await Promise.all([
         result<KeyRecord | undefined>(transaction.objectStore(keyStore).get(keyName)),
-        result<EntryRecord | undefined>(transaction.objectStore(entryStore).get(key)),
+        result<EntryRecord | PlainRecord | undefined>(transaction.objectStore(entryStore).get(key)),
       ]);
+      if (entry && isPlain(entry)) return plainKeys.has(key) ? entry.text : null;
       if (!entry || !keyRecord || entry.keyId !== keyRecord.id) return null;
       let plain: ArrayBuffer;
       try {
@@ -169,6 +187,14 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
     },
 
     async write(key: Key, value: string): Promise<void> {
+      if (plainKeys.has(key)) {
+        const db = await open();
+        const transaction = db.transaction(entryStore, 'readwrite');
+        const record: PlainRecord = { text: value };
+        transaction.objectStore(entryStore).put(record, key);
+        await completion(transaction);
+        return;
+      }
       const { keyRecord, wipes } = await writingKey();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
@@ -214,6 +240,26 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
         transaction.objectStore(entryStore).clear();
         keys.clear();
         keys.put(((count.result as number | undefined) ?? 0) + 1, wipeCountName);
+      };
+      await completion(transaction);
+    },
+
+    async deleteSecrets(): Promise<void> {
+      const db = await open();
+      const transaction = db.transaction([keyStore, entryStore], 'readwrite');
+      // A wipe of the secrets: counted as one, so a write of a secret begun before it lands nothing.
+      const keys = transaction.objectStore(keyStore);
+      const count = keys.get(wipeCountName);
+      count.onsuccess = () => {
+        keys.clear();
+        keys.put(((count.result as number | undefined) ?? 0) + 1, wipeCountName);
+      };
+      const cursor = transaction.objectStore(entryStore).openCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (!at) return;
+        if (!isPlain(at.value as EntryRecord | PlainRecord)) at.delete();
+        at.continue();
       };
       await completion(transaction);
     },

@@ -49,12 +49,20 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
   default: { clearAll: jest.fn(async () => true) },
 }));
 
+// The app's own module's face; its native side is CampusWebDataModule.kt.
+jest.mock('../../../modules/campus-android', () => ({
+  campusWebData: { clearAll: jest.fn(async () => true) },
+}));
+
 // eslint-disable-next-line import/first
 import CookieManager from '@preeternal/react-native-cookie-manager';
+// eslint-disable-next-line import/first
+import { campusWebData } from '../../../modules/campus-android';
 // eslint-disable-next-line import/first
 import { clearSiteStorageScript, createNativeWebViews, type NativeWebViewController } from './nativeWebViews';
 
 const clearAllCookies = CookieManager.clearAll as jest.Mock;
+const clearWebData = campusWebData.clearAll as jest.Mock;
 
 const { modules } = jest.requireMock('react-native/Libraries/Core/registerCallableModule') as {
   modules: Map<string, Record<string, (event: unknown) => void>>;
@@ -425,27 +433,46 @@ describe('ending the web views’ sessions at sign-out', () => {
     return { port, campus, sis };
   }
 
-  it('clears every page’s site storage, the HTTP cache and the shared cookie jar, cookies last', async () => {
+  it('clears every page’s site storage, then every origin’s data and the shared cookie jar', async () => {
     const { port, campus, sis } = setup();
     await act(() => campus.loadUrl('https://campus.test/beta/library.php'));
     await act(() => sis.loadUrl('http://sis.campus.test/'));
     commands.length = 0;
     const order: string[] = [];
-    clearAllCookies.mockImplementation(async () => {
+    clearWebData.mockImplementationOnce(async () => {
+      order.push(`web data after ${commands.length} commands`);
+      return true;
+    });
+    clearAllCookies.mockImplementationOnce(async () => {
       order.push(`cookies after ${commands.length} commands`);
       return true;
     });
     await port.endSessions([campus, sis]);
     const perView = [`injectJavaScript ${clearSiteStorageScript}`, 'clearCache true'];
     expect(commands).toEqual([...perView, ...perView]);
-    expect(order).toEqual(['cookies after 4 commands']);
+    expect(order).toEqual(['web data after 4 commands', 'cookies after 4 commands']);
   });
 
-  it('clears the cookies also when no view is mounted, and reports a cookie store that fails', async () => {
+  it('clears every origin’s data and the cookies also when no view is mounted', async () => {
     const { port, campus } = setup();
+    clearWebData.mockClear();
+    clearAllCookies.mockClear();
     await port.endSessions([campus]);
+    await port.endSessions([]);
+    expect(clearWebData).toHaveBeenCalledTimes(2);
+    expect(clearAllCookies).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the web views’ storage', () => clearWebData.mockRejectedValueOnce(new Error('WebView unavailable'))],
+    ['the cookie store', () => clearAllCookies.mockRejectedValueOnce(new Error('WebView unavailable'))],
+  ])('reports %s failing, having tried the other', async (_label, fail) => {
+    const { port, campus } = setup();
+    clearWebData.mockClear();
+    clearAllCookies.mockClear();
+    fail();
+    await expect(port.endSessions([campus])).rejects.toThrow('WebView unavailable');
+    expect(clearWebData).toHaveBeenCalledTimes(1);
     expect(clearAllCookies).toHaveBeenCalledTimes(1);
-    clearAllCookies.mockRejectedValueOnce(new Error('STORAGE_ERROR'));
-    await expect(port.endSessions([campus])).rejects.toThrow('STORAGE_ERROR');
   });
 });

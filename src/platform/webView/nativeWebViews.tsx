@@ -3,6 +3,8 @@ import { useCallback, useSyncExternalStore, type ComponentType, type ReactElemen
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
+import { campusWebData } from '../../../modules/campus-android';
+
 import type { WebViewController, WebViewHooks, WebViewPort } from './types';
 
 /**
@@ -47,10 +49,10 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  * (CookieManager.removeAllCookies, then flush, so no session cookie comes back from disk after
  * the app is killed); react-native-webview's `incognito` is no help here, since it wipes the jar
  * each time a view mounts, which would sign the campus site out whenever another host's view
- * opens. Each page still shown clears its own site's local and session storage, and the HTTP
- * cache (one per app) is cleared from a mounted view. Android has no call reachable from here for
- * the stored data of sites no view shows any more (WebStorage.deleteAllData): the campus sites
- * keep their sign-in in cookies, which are all gone.
+ * opens. The stored data of every origin and the HTTP cache go through the app's own module
+ * (modules/campus-android), also when no view is mounted in this run; each page still shown
+ * first clears its own site's local and session storage, which its document holds while it lives.
+ * Both are tried whatever becomes of the other.
  */
 
 type WebViewHandle = {
@@ -309,7 +311,8 @@ export function createNativeWebViews(): WebViewPort {
     sessionsEndWithReload: false,
     async endSessions(controllers) {
       for (const controller of controllers) (controller as NativeWebViewController).forgetPage();
-      await CookieManager.clearAll();
+      const cleared = await Promise.allSettled([campusWebData.clearAll(), CookieManager.clearAll()]);
+      for (const step of cleared) if (step.status === 'rejected') throw step.reason;
     },
     renderControllers(controllers, active) {
       return (

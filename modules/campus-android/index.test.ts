@@ -1,0 +1,32 @@
+import { requireNativeModule } from 'expo';
+
+import { campusBrowserTasks, campusWebData } from './index';
+
+// The native modules as Expo's module registry would give them (CampusWebDataModule.kt,
+// CampusBrowserTasksModule.kt): looked up by the names the Kotlin modules declare.
+const mockNatives: Record<string, Record<string, jest.Mock>> = {
+  CampusWebData: { clearAllAsync: jest.fn(async () => false) },
+  CampusBrowserTasks: { isOpenAsync: jest.fn(async () => true), closeAllAsync: jest.fn(async () => 2) },
+};
+jest.mock('expo', () => ({
+  requireNativeModule: jest.fn((name: string) => {
+    if (!mockNatives[name]) throw new Error(`Cannot find native module '${name}'`);
+    return mockNatives[name];
+  }),
+}));
+
+describe('the app’s own Android module', () => {
+  it('looks each native module up by its name on first use, once, and gives its answers', async () => {
+    expect(requireNativeModule).not.toHaveBeenCalled();
+    expect(await campusWebData.clearAll()).toBe(false);
+    expect(await campusWebData.clearAll()).toBe(false);
+    expect(await campusBrowserTasks.isOpen()).toBe(true);
+    expect(await campusBrowserTasks.closeAll()).toBe(2);
+    expect((requireNativeModule as jest.Mock).mock.calls).toEqual([
+      ['CampusWebData'],
+      ['CampusBrowserTasks'],
+    ]);
+    mockNatives.CampusWebData.clearAllAsync.mockRejectedValueOnce(new Error('ERR_REACT_CONTEXT_LOST'));
+    await expect(campusWebData.clearAll()).rejects.toThrow('ERR_REACT_CONTEXT_LOST');
+  });
+});

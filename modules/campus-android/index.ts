@@ -1,0 +1,48 @@
+import { requireNativeModule } from 'expo';
+
+/**
+ * The app's own Android module (android/, autolinked by Expo from this `modules/` folder): the
+ * few platform calls no library of the app offers. Each native module is looked up on its first
+ * use, so importing this file costs nothing where it is not called.
+ */
+
+/** The site data of all the app's web views (CampusWebDataModule.kt). */
+interface CampusWebDataNative {
+  clearAllAsync(): Promise<boolean>;
+}
+
+/** The tasks of the provider's pages in the browser (CampusBrowserTasksModule.kt). */
+interface CampusBrowserTasksNative {
+  isOpenAsync(): Promise<boolean>;
+  closeAllAsync(): Promise<number>;
+}
+
+let webDataModule: CampusWebDataNative | null = null;
+let browserTasksModule: CampusBrowserTasksNative | null = null;
+
+export const campusWebData = {
+  /**
+   * Deletes the HTTP cache and every origin's stored data (local and session storage,
+   * IndexedDB, file systems, Web SQL) of the app's web views, whether a view is mounted or not.
+   * Gives true when service workers and Cache Storage went too (a WebView new enough to offer
+   * the complete deletion), false when the installed WebView cannot reach them. Cookies are the
+   * cookie manager's. Fails when the web views' storage cannot be reached.
+   */
+  clearAll(): Promise<boolean> {
+    webDataModule ??= requireNativeModule<CampusWebDataNative>('CampusWebData');
+    return webDataModule.clearAllAsync();
+  },
+};
+
+export const campusBrowserTasks = {
+  /** Whether a browser task of the app still holds a page: the student left it without closing it. */
+  isOpen(): Promise<boolean> {
+    browserTasksModule ??= requireNativeModule<CampusBrowserTasksNative>('CampusBrowserTasks');
+    return browserTasksModule.isOpenAsync();
+  },
+  /** Ends the app's browser tasks and removes them from Recents; gives how many there were. */
+  closeAll(): Promise<number> {
+    browserTasksModule ??= requireNativeModule<CampusBrowserTasksNative>('CampusBrowserTasks');
+    return browserTasksModule.closeAllAsync();
+  },
+};
