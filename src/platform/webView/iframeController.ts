@@ -9,9 +9,11 @@ export interface FrameSetup {
  * A web view controller on an iframe, for the web build. The page in a frame of another origin
  * (every campus and student-system page, seen from the app's origin) tells its parent almost
  * nothing, so on the web:
- * - navigation request: cannot be reported. The browser follows in-frame links itself; it hands
- *   "tel" and "mailto" links to the system, and pages that refuse to be framed (Microsoft's
- *   sign-in among them) do not show.
+ * - navigation request: cannot be reported. The browser follows in-frame links itself, and pages
+ *   that refuse to be framed (Microsoft's sign-in among them) do not show. The frame's sandbox
+ *   (iframeWebViews.tsx) keeps the page from navigating the app's window, opening windows,
+ *   showing dialogs and handing any URL ("tel" and "mailto" among them) to another app; a new
+ *   window cannot be loaded in place as on Android, since its URL never reaches the app.
  * - page started: reported at each load the app requests (load, reload), not at links followed
  *   inside the page.
  * - progress: cannot be reported; the progress line stays indeterminate.

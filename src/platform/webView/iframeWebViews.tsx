@@ -10,7 +10,7 @@ import type { WebViewPort } from './types';
  * never moved in the document, since moving one reloads it. Not display none: Chromium can leave
  * a cross-origin frame blank for good once it is shown again after that.
  *
- * The frames are credentialless: their sites' cookies and storage live in a partition of this
+ * The frames are sandboxed (see frameSandbox) and credentialless: their sites' cookies and storage live in a partition of this
  * document's own, in memory, gone with the document. Sign-out must leave no frame signed in as
  * the last student, and the app cannot touch a campus session cookie (another site's, HttpOnly,
  * partitioned under the app's site), so sign-out ends the sessions by loading the app anew: a new
@@ -37,6 +37,7 @@ function ControllerFrame({
           ref={attach}
           title={host}
           style={{ ...frameStyle, backgroundColor: view.backgroundColor }}
+          sandbox={frameSandbox}
           {...credentialless}
         />
       ) : null}
@@ -71,6 +72,17 @@ export function createIframeWebViews(): WebViewPort {
 
 // Set before the frame's first navigation (the controller sets src only once it is attached).
 const credentialless = { credentialless: '' } as object;
+
+/**
+ * What a page in a frame may do: run its scripts, keep its own origin (its cookies, storage and
+ * sign-on), send forms and save downloads (the library's files, with the frame's session). It may
+ * not navigate the app's window away (no top navigation), open windows outside the app (no
+ * popups: `window.open` gives null and a "_blank" link does nothing, since the app cannot see
+ * into another origin's frame to load such a window in place), nor show dialogs over the app
+ * (no modals: alert, confirm and prompt return at once). A frame can still start no call or
+ * mail: "tel" and "mailto" links go to other apps only from the Android app.
+ */
+export const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-downloads';
 
 const stackStyle: CSSProperties = {
   display: 'flex',

@@ -3,6 +3,7 @@ import { useCallback, useSyncExternalStore, type ComponentType, type ReactElemen
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
+import { isWebUrl } from '../../core/webNavigation';
 import type { WebViewController, WebViewHooks, WebViewPort } from './types';
 
 /**
@@ -174,7 +175,7 @@ export class NativeWebViewController implements WebViewController {
   /** A window the page opened: through the hook like a link, and an http(s) page loads here. */
   windowOpened(url: string): void {
     if (!this.navigationRequested(url)) return;
-    if (/^https?:/i.test(url)) void this.loadUrl(url);
+    if (isWebUrl(url)) void this.loadUrl(url);
   }
 
   /** True when `url` loads although the hook refused it: the load is stopped and left unreported. */
