@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 
-import { IframeWebViewController } from './iframeController';
+import { frameSandbox, IframeWebViewController } from './iframeController';
 import type { WebViewPort } from './types';
 
 /**
@@ -73,16 +73,6 @@ export function createIframeWebViews(): WebViewPort {
 // Set before the frame's first navigation (the controller sets src only once it is attached).
 const credentialless = { credentialless: '' } as object;
 
-/**
- * What a page in a frame may do: run its scripts, keep its own origin (its cookies, storage and
- * sign-on), send forms and save downloads (the library's files, with the frame's session). It may
- * not navigate the app's window away (no top navigation), open windows outside the app (no
- * popups: `window.open` gives null and a "_blank" link does nothing, since the app cannot see
- * into another origin's frame to load such a window in place), nor show dialogs over the app
- * (no modals: alert, confirm and prompt return at once). A frame can still start no call or
- * mail: "tel" and "mailto" links go to other apps only from the Android app.
- */
-export const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-downloads';
 
 const stackStyle: CSSProperties = {
   display: 'flex',
