@@ -1,6 +1,8 @@
 import type { FrameLocator, Request } from 'playwright-core';
 
-import { notSignedInText, signedInText } from '../dev';
+import { readFileSync } from 'node:fs';
+
+import { libraryBook, libraryBookName, notSignedInText, signedInText } from '../dev';
 import { type Phone, prepareJourneys, signInThrough, student, ticketPattern, tokenPattern } from './harness';
 
 const journeys = prepareJourneys();
@@ -179,6 +181,34 @@ describe('campus services in the in-app web page', () => {
     await tile(phone, 'dashboard.study', 'Цахим шалгалт').click();
     const campus = frameOf(phone, 'campus.test');
     expect(await campus.locator('#campus-user').innerText()).toBe(notSignedInText);
+  });
+});
+
+describe('a file of the library', () => {
+  it('arrives from "Цахим номын сан" with the campus session the stand-in asks for', async () => {
+    const { phone } = journeys;
+    const bookRequests: { cookie: boolean; status: number }[] = [];
+    phone.page.on('response', async (response) => {
+      if (!response.url().endsWith('.pdf')) return;
+      const headers = await response.request().allHeaders();
+      bookRequests.push({ cookie: /campus_session=/.test(headers.cookie ?? ''), status: response.status() });
+    });
+    await phone.open();
+    await signInThrough(phone, tile(phone, 'dashboard.student', 'Цахим номын сан'));
+    const library = frameOf(phone, 'campus.test');
+    await library.locator('#campus-user[data-signed-in="true"]').waitFor();
+
+    const [download] = await Promise.all([
+      phone.page.waitForEvent('download'),
+      library.getByTestId('campus.link.book').click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(libraryBookName);
+    // The stand-in sends the book only to the signed-on session: the bytes are the book's.
+    expect(readFileSync(await download.path())).toEqual(libraryBook());
+    expect(bookRequests).toEqual([{ cookie: true, status: 200 }]);
+    // The frame keeps its page; no window, no other app.
+    expect(phone.context.pages()).toHaveLength(1);
+    expect(await library.locator('h1').innerText()).toBe('Номын сан');
   });
 });
 

@@ -176,6 +176,8 @@ describe('the native web view port, on the library’s component', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
+      downloadingMessage: 'Файлыг татаж байна',
+      lackPermissionToDownloadMessage: 'Файл хадгалах зөвшөөрөл олгогдоогүй тул татаж чадсангүй',
       webviewDebuggingEnabled: true,
       setSupportMultipleWindows: true,
       hasOnOpenWindowEvent: true,
