@@ -2,7 +2,7 @@
  * CampusConfig's shape, built from the build values: the literal paths, suffixes and scopes are
  * fixed here. Free of platform code, so that the stand-ins and scripts build the same record.
  */
-import type { CampusBuildValues } from './buildProfile';
+import type { CampusBuildValues } from './buildValueRules';
 
 /**
  * The Microsoft identity platform's other host names for its sign-in pages: the public cloud's

@@ -73,7 +73,6 @@ export function createIframeWebViews(): WebViewPort {
 // Set before the frame's first navigation (the controller sets src only once it is attached).
 const credentialless = { credentialless: '' } as object;
 
-
 const stackStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
