@@ -49,8 +49,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
       allowBackup: false,
       // Only what the app uses: the network, the notification prompt of Android 13+, and what
-      // Firebase Cloud Messaging needs to receive pushes. Expo's defaults (storage, overlay,
-      // vibration) and what other libraries merge in beyond this are removed.
+      // Firebase Cloud Messaging needs to receive pushes (and, declared by the app's plugin,
+      // storage for downloads up to Android 9). Expo's defaults (overlay, vibration, storage
+      // reading) and what other libraries merge in beyond this are removed.
       permissions: [
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
@@ -60,7 +61,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         // NetInfo's, for the Wi-Fi name and strength, which the app never asks for; NetInfo tests

@@ -6,7 +6,8 @@
  * - no backup and no device-to-device transfer of app data (the tokens live there);
  * - en-US as the only locale whose resources ship;
  * - the white notification icon and its accent colour for push notifications;
- * - release signing with the university's upload key when one is configured.
+ * - release signing with the university's upload key when one is configured;
+ * - storage for downloads on Android 7 to 9 only (see withDownloadsOnOldAndroid).
  *
  * `npm run check:android` runs prebuild and checks the generated project against these rules.
  */
@@ -250,6 +251,39 @@ const withReleaseSigning: ConfigPlugin<CampusAndroidOptions> = (config, { requir
     return config;
   });
 
+/** The storage permission of downloads, up to Android 9 (API 28), as the web view's download needs it. */
+export const downloadStoragePermission = {
+  name: 'android.permission.WRITE_EXTERNAL_STORAGE',
+  maxSdkVersion: '28',
+};
+
+/**
+ * A file a page downloads is saved by Android's download manager into the public Downloads
+ * folder (react-native-webview's download path). Android 10 and later need no permission for it;
+ * up to Android 9 it needs WRITE_EXTERNAL_STORAGE, which the library asks for at the first
+ * download. Declared with maxSdkVersion 28 so that no newer Android grants the app any storage
+ * access, and with tools:replace so that a library declaring it without the limit cannot widen it.
+ */
+const withDownloadsOnOldAndroid: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const others = (manifest['uses-permission'] ?? []).filter(
+      (entry) => entry.$['android:name'] !== downloadStoragePermission.name,
+    );
+    manifest['uses-permission'] = [
+      ...others,
+      {
+        $: {
+          'android:name': downloadStoragePermission.name,
+          'android:maxSdkVersion': downloadStoragePermission.maxSdkVersion,
+          'tools:replace': 'android:maxSdkVersion',
+        } as AndroidConfig.Manifest.ManifestUsesPermission['$'],
+      },
+    ];
+    return config;
+  });
+
 /**
  * Listed first among the plugins: Expo runs the mods of later plugins first, so this one has the
  * last word on the manifest (the secure store's plugin, for one, would set backup rules).
@@ -260,6 +294,7 @@ const withCampusAndroid: ConfigPlugin<CampusAndroidOptions> = (config, options) 
   config = withEnUsResourcesOnly(config);
   config = withNotificationIcon(config, options);
   config = withReleaseSigning(config, options);
+  config = withDownloadsOnOldAndroid(config);
   return config;
 };
 

@@ -27,18 +27,24 @@ const projectRoot = resolve(__dirname, '..');
 /** What prebuild reads: the config, its plugins and build values, the icons and the placeholder. */
 const projectFiles = ['package.json', 'app.config.ts', 'tsconfig.json', 'plugins', 'config', 'assets', 'src'];
 
-/** The permissions the app asks for, no more: network, the notification prompt, FCM's receiver. */
+/** Storage for downloads: the library's download manager request needs it up to Android 9 only. */
+const downloadStoragePermission = { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28' };
+
+/**
+ * The permissions the app asks for, no more: network, the notification prompt, FCM's receiver,
+ * and storage for the web view's downloads up to Android 9 only (maxSdkVersion below).
+ */
 const allowedPermissions = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.WAKE_LOCK',
   'com.google.android.c2dm.permission.RECEIVE',
+  downloadStoragePermission.name,
 ];
 /** Added by Expo's template or by libraries, not used by the app: each must be removed. */
 const removedPermissions = [
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.ACCESS_WIFI_STATE',
@@ -381,6 +387,14 @@ async function main() {
             if (extra.length) problems.push(`asks for ${extra.join(', ')}, which the app does not use`);
             if (missing.length) problems.push(`does not declare ${missing.join(', ')}`);
           }
+          const storage = nodes(manifest.manifest, 'uses-permission').find(
+            (node) => attr(node, 'android:name') === downloadStoragePermission.name,
+          );
+          if (storage && attr(storage, 'android:maxSdkVersion') !== downloadStoragePermission.maxSdkVersion) {
+            problems.push(
+              `asks for ${downloadStoragePermission.name} beyond Android 9 (maxSdkVersion ${attr(storage, 'android:maxSdkVersion') ?? 'none'}, not ${downloadStoragePermission.maxSdkVersion})`,
+            );
+          }
           const notRemoved = removedPermissions.filter((name) => !removed.includes(name));
           if (notRemoved.length)
             problems.push(`does not remove ${notRemoved.join(', ')} (Expo or a library adds them)`);
@@ -393,7 +407,14 @@ async function main() {
           return problems;
         },
         summary: () =>
-          allowedPermissions.map((name) => name.replace(/^android\.permission\./, '')).join(', '),
+          allowedPermissions
+            .map((name) => name.replace(/^android\.permission\./, ''))
+            .map((name) =>
+              `android.permission.${name}` === downloadStoragePermission.name
+                ? `${name} (up to API ${downloadStoragePermission.maxSdkVersion})`
+                : name,
+            )
+            .join(', '),
       },
       {
         name: 'push (Firebase Cloud Messaging)',
