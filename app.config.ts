@@ -1,3 +1,5 @@
+import { resolve as resolvePath } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file alone, not the TypeScript it imports, so the shared build
@@ -86,6 +88,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           notificationIconFolder: './assets/images/android/notification_icon',
           notificationColor: '#2061B7',
           requireUploadKey: profile === 'production',
+          // The dev profile's debug builds reach the stand-ins on a phone (README, "A phone
+          // against the stand-ins"): they trust the stand-ins' CA, made by the stack.
+          devCertificateAuthority:
+            profile === 'dev'
+              ? resolvePath(projectRoot, process.env.CAMPUS_DEV_CA_FILE?.trim() || 'dev/.state/dev-ca.pem')
+              : undefined,
         },
       ],
       '@react-native-firebase/app',

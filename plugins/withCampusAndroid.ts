@@ -31,9 +31,16 @@ export interface CampusAndroidOptions {
   notificationColor: string;
   /** A release build without the upload key stops instead of being signed with the debug key. */
   requireUploadKey: boolean;
+  /**
+   * The dev profile only: the stand-ins' CA (a PEM file), which its debug builds trust beside the
+   * system's CAs, so that a phone reaches the stand-ins over https. No other build carries it.
+   */
+  devCertificateAuthority?: string;
 }
 
 export const networkSecurityConfigName = 'network_security_config';
+/** The raw resource of the dev CA in the dev profile's debug builds. */
+export const devCaResourceName = 'campus_dev_ca';
 export const dataExtractionRulesName = 'data_extraction_rules';
 export const notificationIconName = 'notification_icon';
 export const notificationColorName = 'notification_icon_color';
@@ -48,16 +55,27 @@ const deviceDomains = ['device_root', 'device_file', 'device_database', 'device_
 const escapeXml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-export function networkSecurityConfigXml(cleartextHosts: string[], note: string): string {
+export function networkSecurityConfigXml(
+  cleartextHosts: string[],
+  note: string,
+  debugCertificate?: string,
+): string {
   const domains = cleartextHosts
     .map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>\n`)
     .join('');
+  // Taken only while the app is debuggable, on top of every other config's trust anchors.
+  const debugOverrides = debugCertificate
+    ? '  <debug-overrides>\n    <trust-anchors>\n' +
+      `      <certificates src="@raw/${debugCertificate}" />\n` +
+      '    </trust-anchors>\n  </debug-overrides>\n'
+    : '';
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n' +
     `<!-- ${note} -->\n` +
     '<network-security-config>\n' +
     '  <base-config cleartextTrafficPermitted="false" />\n' +
     (domains ? `  <domain-config cleartextTrafficPermitted="true">\n${domains}  </domain-config>\n` : '') +
+    debugOverrides +
     '</network-security-config>\n'
   );
 }
@@ -81,7 +99,10 @@ function writeResource(resFolder: string, kind: string, name: string, contents: 
   writeFileSync(join(resFolder, kind, `${name}.xml`), contents);
 }
 
-const withCleartextRule: ConfigPlugin<CampusAndroidOptions> = (config, { cleartextHosts }) => {
+const withCleartextRule: ConfigPlugin<CampusAndroidOptions> = (
+  config,
+  { cleartextHosts, devCertificateAuthority },
+) => {
   config = withAndroidManifest(config, (config) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
     application.$['android:networkSecurityConfig'] = `@xml/${networkSecurityConfigName}`;
@@ -106,16 +127,29 @@ const withCleartextRule: ConfigPlugin<CampusAndroidOptions> = (config, { clearte
       // Development builds load the bundle from Metro over http. The template's debug manifests
       // switch cleartext on for every host; the same rule as release plus the development server
       // hosts keeps a debug build's web pages on the release rule.
+      if (devCertificateAuthority && !existsSync(devCertificateAuthority)) {
+        throw new Error(
+          `The dev profile's debug build trusts the stand-ins' CA, which is not at ${devCertificateAuthority}: ` +
+            'start the stand-ins once (npm run stack makes it) or name it in CAMPUS_DEV_CA_FILE',
+        );
+      }
       for (const sourceSet of developmentSourceSets) {
         const folder = join(appRoot, sourceSet);
         if (!existsSync(folder)) continue;
+        if (devCertificateAuthority) {
+          mkdirSync(join(folder, 'res', 'raw'), { recursive: true });
+          copyFileSync(devCertificateAuthority, join(folder, 'res', 'raw', `${devCaResourceName}.pem`));
+        }
         writeResource(
           join(folder, 'res'),
           'xml',
           networkSecurityConfigName,
           networkSecurityConfigXml(
             [...cleartextHosts, ...developmentServerHosts],
-            `${sourceSet} builds only: the release rule plus the development server (Metro) hosts.`,
+            devCertificateAuthority
+              ? `${sourceSet} builds of the dev profile only: the release rule, the development server (Metro) hosts, and the stand-ins' dev CA.`
+              : `${sourceSet} builds only: the release rule plus the development server (Metro) hosts.`,
+            devCertificateAuthority ? devCaResourceName : undefined,
           ),
         );
         const manifestPath = join(folder, 'AndroidManifest.xml');
