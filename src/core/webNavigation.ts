@@ -10,8 +10,8 @@
  * - Only http and https load in the web view. "tel" and "mailto" go to the dialer or the mail app,
  *   and only from the student's tap in the page itself (not from a frame inside it) where the
  *   platform tells. Every other scheme (intent:, market:, sms:, javascript:, data:, file:,
- *   content:, blob:, about:…) and every text that is no URL is refused with nothing handed to
- *   another app.
+ *   content:, blob:, any other about: page) and every text that is no URL is refused with nothing
+ *   handed to another app; only a frame's about:blank and about:srcdoc documents load.
  * - A file link (PDF, EPUB) loads in the web view, whose own download carries the web view's
  *   session for the site, only over https on the campus host or one of its sub-domains (the
  *   library among them); any other file link is refused, since nothing here can open it without
@@ -82,6 +82,9 @@ export function routeNavigation(
     if (origin.fromTap === false || origin.mainFrame === false) return { kind: 'refuse' };
     return { kind: 'outside', url: text };
   }
+  // A frame's empty or inline document (Android asks for frames inside a page too): it reaches
+  // no site and no other app, and refusing it would break the pages that make such frames.
+  if (text === 'about:blank' || text === 'about:srcdoc') return { kind: 'web', url };
   if (scheme !== 'https:' && scheme !== 'http:') return { kind: 'refuse' };
   const host = normaliseHost(url.hostname);
   if (hosts.signInHosts.includes(host)) return { kind: 'signIn' };

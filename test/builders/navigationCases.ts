@@ -33,6 +33,8 @@ export const navigationCases: readonly [label: string, url: string, route: Expec
   ['a file: URL', 'file:///sdcard/Download/a.pdf', 'refuse'],
   ['a content: URL', 'content://com.android.providers.downloads.documents/document/1', 'refuse'],
   ['an unparseable URL', 'https://', 'refuse'],
+  ['an about: page other than a blank one', 'about:settings', 'refuse'],
+  ['a blob: URL', 'blob:https://campus.test/5f1c0d2e-0000-4000-8000-000000000000', 'refuse'],
   ['text that is no URL', 'not a url', 'refuse'],
   ['a PDF on the campus host', 'https://campus.test/beta/files/syllabus.pdf', 'web'],
   ['an EPUB on a campus sub-domain', 'https://library.campus.test/books/Book.EPUB?id=4', 'web'],

@@ -392,6 +392,17 @@ describe('the in-app web page on Android', () => {
     expect(bars()).toEqual(['Хуудас ачаалж чадсангүй: net::ERR_NAME_NOT_RESOLVED']);
   });
 
+  it.each(['about:blank', 'about:srcdoc'])(
+    'lets a frame of the page load %s, and opens no window of it',
+    async (url) => {
+      const { launcher, android } = await setup();
+      expect(android.ask(url)).toBe(true);
+      android.openWindow(url);
+      expect(android.props().source).toEqual({ uri: 'https://campus.test/beta/schedule.php?kind=class' });
+      expect(launcher.opened).toEqual([]);
+    },
+  );
+
   describe.each(navigationCases)('%s (%s)', (_label, url, route) => {
     const shown = 'https://campus.test/beta/schedule.php?kind=class';
     const bar = { signIn: [refusedText], file: ['Файл нээгдсэнгүй'] }[route as string] ?? [];
