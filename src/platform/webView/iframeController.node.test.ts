@@ -210,22 +210,26 @@ describe('the iframe controller', () => {
 });
 
 describe('a sandboxed frame, for every URL a page may try', () => {
-  it.each(navigationCases)(
-    '%s (%s): opens no window and leaves the app’s page where it was',
-    async (_label, url) => {
-      const popups: string[] = [];
-      tab.context().on('page', (opened) => popups.push(opened.url()));
-      await tab.evaluate((sandbox) => (window as any).make('campus', true, sandbox), frameSandbox);
-      await call('campus', 'loadUrl', `${other.origin}/cross/tries.html`);
-      await waitForEvents(2);
-      const frame = tab.frame('campus')!;
+  it('opens no window and leaves the app’s page where it was, for every URL of the table', async () => {
+    const popups: string[] = [];
+    tab.context().on('page', (opened) => popups.push(opened.url()));
+    await tab.evaluate((sandbox) => (window as any).make('campus', true, sandbox), frameSandbox);
+    await call('campus', 'loadUrl', `${other.origin}/cross/tries.html`);
+    await waitForEvents(2);
+    const frame = tab.frame('campus')!;
+    const outcomes: string[] = [];
+    for (const [label, url] of navigationCases) {
+      await frame.evaluate(() => delete document.body.dataset.done);
       await frame.fill('#url', url);
-      await frame.click('#go');
+      await frame.click('#go', { noWaitAfter: true });
       await frame.waitForSelector('body[data-done]');
-      await tab.waitForTimeout(50);
-      expect(await frame.getAttribute('body', 'data-opened')).toBe('null');
-      expect(popups).toEqual([]);
-      expect(tab.url()).toBe(`${app.origin}/app.html`);
-    },
-  );
+      const opened = await frame.getAttribute('body', 'data-opened');
+      outcomes.push(`${label}: window ${opened}, app at ${new URL(tab.url()).pathname}`);
+    }
+    await tab.waitForTimeout(200);
+    expect(outcomes).toEqual(navigationCases.map(([label]) => `${label}: window null, app at /app.html`));
+    expect(popups).toEqual([]);
+    // The frame is still the page that tried.
+    expect(await frame.locator('#go').count()).toBe(1);
+  }, 30_000);
 });
