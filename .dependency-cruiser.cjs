@@ -59,6 +59,14 @@ module.exports = {
       to: { path: '^src/platform/', pathNot: '/(types|ports)\\.ts$' },
     },
     {
+      name: 'app-never-imports-the-build-profiles',
+      comment:
+        'The profiles hold the development values (the stand-ins, the dev ids): only the build, the stand-ins and tests read them; the app reads its manifest (core/buildValues.ts).',
+      severity: 'error',
+      from: { path: '^(src/|index\\.ts$)', pathNot: notTests },
+      to: { path: '^src/core/buildProfile\\.ts$' },
+    },
+    {
       name: 'app-never-imports-tests-or-tools',
       comment: 'Fakes, fixtures, journeys and stand-ins stay out of the app.',
       severity: 'error',

@@ -1,3 +1,5 @@
+import { resolve as resolvePath } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // The config loader compiles this file alone, not the TypeScript it imports, so the shared build
@@ -49,8 +51,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       },
       allowBackup: false,
       // Only what the app uses: the network, the notification prompt of Android 13+, and what
-      // Firebase Cloud Messaging needs to receive pushes. Expo's defaults (storage, overlay,
-      // vibration) and what other libraries merge in beyond this are removed.
+      // Firebase Cloud Messaging needs to receive pushes (and, declared by the app's plugin,
+      // storage for downloads up to Android 9). Expo's defaults (overlay, vibration, storage
+      // reading) and what other libraries merge in beyond this are removed.
       permissions: [
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
@@ -60,7 +63,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         // NetInfo's, for the Wi-Fi name and strength, which the app never asks for; NetInfo tests
@@ -86,6 +88,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           notificationIconFolder: './assets/images/android/notification_icon',
           notificationColor: '#2061B7',
           requireUploadKey: profile === 'production',
+          // The dev profile's debug builds reach the stand-ins on a phone (README, "A phone
+          // against the stand-ins"): they trust the stand-ins' CA, made by the stack.
+          devCertificateAuthority:
+            profile === 'dev'
+              ? resolvePath(projectRoot, process.env.CAMPUS_DEV_CA_FILE?.trim() || 'dev/.state/dev-ca.pem')
+              : undefined,
         },
       ],
       '@react-native-firebase/app',

@@ -1,5 +1,5 @@
-// Expo's Metro config, with two changes: react-native-paper's fallback icon set, and a cache key
-// that follows the build values.
+// Expo's Metro config, with three changes: react-native-paper's fallback icon set, a cache key
+// that follows the build values, and production twins of development-only modules.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -31,11 +31,25 @@ const paperIconSets = new Set([
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const ourPaperIcon = path.join(__dirname, 'src/ui/paperFallbackIcon.tsx');
 
+// Development-only code that a production build must not carry at all (not only leave unused):
+// each such module has a production twin beside it, which production builds take in its place.
+const devOnlyModules = new Map(
+  ['src/platform/fontScale/addressFontScale.ts'].map((file) => [
+    path.join(__dirname, file),
+    path.join(__dirname, file.replace(/\.ts$/, '.production.ts')),
+  ]),
+);
+const production = profileName(process.env) === 'production';
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: ourPaperIcon };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  if (production && resolved.type === 'sourceFile' && devOnlyModules.has(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: devOnlyModules.get(resolved.filePath) };
+  }
+  return resolved;
 };
 
 module.exports = config;

@@ -13,6 +13,31 @@ import { CampusSessions, checkNext, TicketStore, type CampusUser } from './ticke
 export const sessionCookie = 'campus_session';
 export const signedInText = 'Нэвтэрсэн хэрэглэгч: ';
 export const notSignedInText = 'Нэвтрээгүй байна';
+/** The library's book: a file served only to a signed-on campus session. */
+export const libraryBookPath = '/beta/files/oyutny-gariin-avlaga.pdf';
+export const libraryBookName = 'oyutny-gariin-avlaga.pdf';
+
+/** A small, well-formed one-page PDF (the book the library lends). */
+export function libraryBook(): Buffer {
+  const text = 'BT /F1 12 Tf 20 50 Td (Solvaria) Tj ET';
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] /Contents 4 0 R >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+  ];
+  let pdf = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(pdf.length);
+    pdf += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = pdf.length;
+  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) pdf += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(pdf, 'latin1');
+}
 
 export interface CampusStandInOptions {
   values: CampusBuildValues;
@@ -199,8 +224,22 @@ setTimeout(function () {
       return campusPage(
         'Номын сан',
         user,
-        `<p>Цахим номын сангийн каталог. ${user ? 'Таны захиалсан 2 ном бэлэн боллоо.' : 'Захиалга үзэхийн тулд нэвтэрнэ үү.'}</p>`,
+        `<p>Цахим номын сангийн каталог. ${user ? 'Таны захиалсан 2 ном бэлэн боллоо.' : 'Захиалга үзэхийн тулд нэвтэрнэ үү.'}</p>
+<p><a data-testid="campus.link.book" href="${libraryBookPath}">Оюутны гарын авлага (PDF)</a></p>`,
       );
+    }
+    if (path === libraryBookPath) {
+      // Only for the campus session: the link is worth nothing outside the signed-on web view.
+      if (!user) return page(403, 'Нэвтрэлт', `<h1>${notSignedInText}</h1>`, frame);
+      return {
+        status: 200,
+        headers: {
+          'content-type': 'application/pdf',
+          'content-disposition': `attachment; filename="${libraryBookName}"`,
+          'cache-control': 'no-store',
+        },
+        body: libraryBook(),
+      };
     }
     if (path === '/beta/schedule.php') {
       const kind = url.searchParams.get('kind') === 'exam' ? 'exam' : 'class';

@@ -16,4 +16,4 @@ export {
 export type { Fault, FaultBody } from './faults';
 export type { PushMessage } from './pushChannel';
 export { readAccounts, makeAnnouncements, makeTeams, type DevAccount } from './fixtures';
-export { notSignedInText, signedInText, sessionCookie } from './campusStandIn';
+export { libraryBook, libraryBookName, notSignedInText, signedInText, sessionCookie } from './campusStandIn';

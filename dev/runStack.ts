@@ -1,7 +1,7 @@
 /**
  * `npm run stack`: starts the stand-ins on their usual ports (or those given) and prints how to
- * reach them. Options: --https-port, --http-port, --web-port (or CAMPUS_WEB_PORT), --teams,
- * --announcements, --dist.
+ * reach them. Options: --https-port, --http-port, --web-port (or CAMPUS_WEB_PORT), --proxy-port
+ * (the phones' proxy), --teams, --announcements, --dist.
  */
 import { parseArgs } from 'node:util';
 
@@ -14,6 +14,7 @@ export async function startFromCommandLine(args: string[]): Promise<Stack> {
       'https-port': { type: 'string' },
       'http-port': { type: 'string' },
       'web-port': { type: 'string' },
+      'proxy-port': { type: 'string' },
       teams: { type: 'string' },
       announcements: { type: 'string' },
       dist: { type: 'string' },
@@ -29,6 +30,7 @@ export async function startFromCommandLine(args: string[]): Promise<Stack> {
     httpsPort: number('https-port'),
     httpPort: number('http-port'),
     webPort: number('web-port', 'CAMPUS_WEB_PORT'),
+    proxyPort: number('proxy-port'),
     teams: number('teams'),
     announcements: number('announcements'),
     distDir: values.dist,
@@ -50,6 +52,11 @@ export function stackSummary(stack: Stack): string {
     '',
     'Chromium flags:',
     ...stack.chromiumArgs.map((a) => `  '${a}'`),
+    '',
+    `Phone or emulator (a debug build of the dev profile; README, "A phone against the stand-ins"):`,
+    `  adb reverse tcp:8888 tcp:${stack.ports.proxy} && adb reverse tcp:8081 tcp:8081`,
+    '  adb shell settings put global http_proxy localhost:8888',
+    '  and afterwards: adb shell settings put global http_proxy :0',
     '',
     'Try:',
     `  curl --cacert ${stack.caPath} --connect-to campus.test:443:127.0.0.1:${stack.ports.https} 'https://campus.test/beta/api-announcements.php?ts=1'`,

@@ -155,10 +155,32 @@ it('lets the web build origin call the feed, sign-on, Graph, the token endpoint 
   await context.close();
 });
 
-it('listens on loopback only', () => {
+it('listens on loopback only, the phones’ proxy included', () => {
   const addresses = stack.addresses();
-  expect(addresses).toHaveLength(3);
+  expect(addresses.map((address) => address.port).sort()).toEqual(Object.values(stack.ports).sort());
   for (const address of addresses) expect(address.address).toBe('127.0.0.1');
+});
+
+it('takes a client that knows no dev host through the phones’ proxy to the stand-ins, and nowhere else', async () => {
+  // As a phone does: no name resolved for the .test hosts, the proxy set, the dev CA trusted.
+  const phone = await launchChromium([
+    `--proxy-server=http://127.0.0.1:${stack.ports.proxy}`,
+    `--ignore-certificate-errors-spki-list=${stack.spkiHash}`,
+  ]);
+  try {
+    const page = await phone.newPage();
+    const status = async (url: string) => (await page.goto(url).catch(() => null))?.status() ?? 'refused';
+    expect(await status('https://campus.test/beta/api-announcements.php?ts=1')).toBe(200);
+    expect(
+      await status(`https://login.test/${devBuildValues.tenantId}/v2.0/.well-known/openid-configuration`),
+    ).toBe(200);
+    expect(await status('http://sis.campus.test/')).toBe(200);
+    expect(await status('https://campus.test:8443/')).toBe('refused');
+    expect(await status('https://example.org/')).toBe('refused');
+    expect([403, 'refused']).toContain(await status('http://example.org/'));
+  } finally {
+    await phone.close();
+  }
 });
 
 it('closes every socket at stop, also open push channels and held answers', async () => {

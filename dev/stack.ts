@@ -18,6 +18,7 @@ import type { TLSSocket } from 'node:tls';
 import { devBuildValues, type CampusBuildValues } from '../src/core/buildProfile';
 import { createCampusStandIn } from './campusStandIn';
 import { devCertificates, spkiHash } from './certificates';
+import { createPhoneProxy } from './phoneProxy';
 import { faultedReply, FaultTable, replacesAnswer, type Fault } from './faults';
 import {
   defaultAccountsFile,
@@ -55,6 +56,10 @@ export interface StackOptions {
   httpPort?: number;
   /** Port of the web build on http://localhost (default 8090, clear of Expo's dev server on 8081; 0 for a free one). */
   webPort?: number;
+  /** Port of the phones' proxy (default 8888; 0 for a free one), see phoneProxy.ts. */
+  proxyPort?: number;
+  /** The development server (Metro) a debug build on a phone loads from, through the proxy (default 8081). */
+  devServerPort?: number;
   /** The web build to serve (default dist/). */
   distDir?: string;
   /** How many joined teams Graph lists (default 3). */
@@ -71,7 +76,7 @@ export interface StackOptions {
 }
 
 export interface StackInfo {
-  ports: { https: number; http: number; web: number };
+  ports: { https: number; http: number; web: number; proxy: number };
   webOrigin: string;
   issuer: string;
   /** Every dev host with the URL scheme it is served on. */
@@ -124,11 +129,9 @@ function close(server: Server): Promise<void> {
   });
 }
 
-export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const values: CampusBuildValues = devBuildValues;
-  const stateDir = options.stateDir ?? defaultStateDir;
-  const accounts = readAccounts(options.accountsFile ?? defaultAccountsFile);
-  const httpsHosts = [
+/** The dev hosts served over https (one listener, routed by host). */
+function httpsHostsOf(values: CampusBuildValues): string[] {
+  return [
     values.campusHost,
     values.workSignInHost,
     values.graphHost,
@@ -136,6 +139,22 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     values.outlookHost,
     values.personalSignInHost,
   ];
+}
+
+/**
+ * The stack's certificates in `stateDir` (made when missing), as the stack itself would make them
+ * at its start; gives the dev CA's PEM path. The dev profile's debug build is built with that CA.
+ */
+export async function ensureDevCertificateAuthority(stateDir = defaultStateDir): Promise<string> {
+  const values = devBuildValues;
+  return (await devCertificates(stateDir, [...httpsHostsOf(values), values.studentSystemHost])).caPath;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const values: CampusBuildValues = devBuildValues;
+  const stateDir = options.stateDir ?? defaultStateDir;
+  const accounts = readAccounts(options.accountsFile ?? defaultAccountsFile);
+  const httpsHosts = httpsHostsOf(values);
   const { certs, caPath } = await devCertificates(stateDir, [...httpsHosts, values.studentSystemHost]);
 
   let teams: Team[] = makeTeams(checkCount('teams', options.teams ?? 3), values.teamsHost, values.tenantId);
@@ -314,11 +333,23 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const servers: Server[] = [web];
   let httpsPort: number;
   let httpPort: number;
+  let proxyPort: number;
+  const devServerPort = options.devServerPort ?? 8081;
   try {
     httpsPort = await listen(https, options.httpsPort ?? 8443);
     servers.push(https);
     httpPort = await listen(http, options.httpPort ?? 8080);
     servers.push(http);
+    const proxy = createPhoneProxy(
+      [
+        ...httpsHosts.map((host) => ({ host, port: 443, target: httpsPort })),
+        { host: values.studentSystemHost, port: 80, target: httpPort },
+        ...['localhost', loopback].map((host) => ({ host, port: devServerPort, target: devServerPort })),
+      ],
+      loopback,
+    );
+    proxyPort = await listen(proxy, options.proxyPort ?? 8888);
+    servers.push(proxy);
   } catch (error) {
     await Promise.all(servers.map(close));
     throw error;
@@ -337,7 +368,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     .join(', ');
   const spki = spkiHash(certs.cert);
   const info: StackInfo = {
-    ports: { https: httpsPort, http: httpPort, web: webPort },
+    ports: { https: httpsPort, http: httpPort, web: webPort, proxy: proxyPort },
     webOrigin,
     issuer: identity.issuer,
     hosts,

@@ -11,6 +11,7 @@ export async function startTestStack(options: StackOptions = {}): Promise<Stack>
     httpsPort: 0,
     httpPort: 0,
     webPort: 0,
+    proxyPort: 0,
     stateDir,
     distDir: stateDir,
     ...options,

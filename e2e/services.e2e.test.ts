@@ -1,6 +1,8 @@
 import type { FrameLocator, Request } from 'playwright-core';
 
-import { notSignedInText, signedInText } from '../dev';
+import { readFileSync } from 'node:fs';
+
+import { libraryBook, libraryBookName, notSignedInText, signedInText } from '../dev';
 import { type Phone, prepareJourneys, signInThrough, student, ticketPattern, tokenPattern } from './harness';
 
 const journeys = prepareJourneys();
@@ -179,5 +181,85 @@ describe('campus services in the in-app web page', () => {
     await tile(phone, 'dashboard.study', 'Цахим шалгалт').click();
     const campus = frameOf(phone, 'campus.test');
     expect(await campus.locator('#campus-user').innerText()).toBe(notSignedInText);
+  });
+});
+
+describe('a file of the library', () => {
+  it('arrives from "Цахим номын сан" with the campus session the stand-in asks for', async () => {
+    const { phone } = journeys;
+    const bookRequests: { cookie: boolean; status: number }[] = [];
+    phone.page.on('response', async (response) => {
+      if (!response.url().endsWith('.pdf')) return;
+      const headers = await response.request().allHeaders();
+      bookRequests.push({ cookie: /campus_session=/.test(headers.cookie ?? ''), status: response.status() });
+    });
+    await phone.open();
+    await signInThrough(phone, tile(phone, 'dashboard.student', 'Цахим номын сан'));
+    const library = frameOf(phone, 'campus.test');
+    await library.locator('#campus-user[data-signed-in="true"]').waitFor();
+
+    const [download] = await Promise.all([
+      phone.page.waitForEvent('download'),
+      library.getByTestId('campus.link.book').click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(libraryBookName);
+    // The stand-in sends the book only to the signed-on session: the bytes are the book's.
+    expect(readFileSync(await download.path())).toEqual(libraryBook());
+    expect(bookRequests).toEqual([{ cookie: true, status: 200 }]);
+    // The frame keeps its page; no window, no other app.
+    expect(phone.context.pages()).toHaveLength(1);
+    expect(await library.locator('h1').innerText()).toBe('Номын сан');
+  });
+});
+
+describe('a campus page that turns on the student', () => {
+  // Served in place of the exam page: each button tries one way out of its frame, and the page
+  // notes that the try ran (so a try that was stopped is told from one that never happened).
+  const hostilePage = `<!doctype html><html><head><meta charset="utf-8"><title>Шалгалт</title></head><body>
+<h1>Онлайн шалгалт</h1>
+<button id="top" onclick="try { top.location.href = 'https://example.org/phish'; } catch (e) {} document.body.dataset.top = '1';">top</button>
+<button id="open" onclick="var w = window.open('https://login.test/common/oauth2/v2.0/authorize?client_id=x'); document.body.dataset.open = String(w);">open</button>
+<button id="blank" onclick="var w = window.open('https://campus.test/beta/portal.php', '_blank'); document.body.dataset.blank = String(w);">blank</button>
+<button id="prompt" onclick="var r = prompt('Нууц үгээ оруулна уу'); document.body.dataset.prompt = String(r);">prompt</button>
+<button id="alert" onclick="alert('!'); confirm('?'); document.body.dataset.alert = '1';">alert</button>
+<script>try { window.open('https://login.test/'); } catch (e) {} document.body.dataset.loaded = '1';</script>
+</body></html>`;
+
+  it('keeps the app’s window, opens no window and shows no dialog, whatever the page tries after a tap', async () => {
+    const { phone, stack } = journeys;
+    stack.setFault({
+      host: 'campus.test',
+      path: '/web/exam/',
+      body: { text: hostilePage },
+      contentType: 'text/html; charset=utf-8',
+    });
+    const dialogs: string[] = [];
+    const windows: string[] = [];
+    phone.page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    phone.context.on('page', (page) => windows.push(page.url()));
+    await phone.open();
+    const appUrl = phone.page.url();
+    await tile(phone, 'dashboard.study', 'Цахим шалгалт').click();
+    const exam = frameOf(phone, 'campus.test');
+    await exam.locator('body[data-loaded="1"]').waitFor();
+
+    for (const id of ['top', 'open', 'blank', 'prompt', 'alert']) {
+      await exam.locator(`#${id}`).click();
+      await exam.locator(`body[data-${id}]`).waitFor();
+    }
+    // A moment for anything the tries set going (a navigation, a new window) to show.
+    await phone.page.waitForTimeout(500);
+
+    expect(phone.page.url()).toBe(appUrl);
+    await phone.byTestId('web.header').waitFor();
+    expect(windows).toEqual([]);
+    expect(phone.context.pages()).toHaveLength(1);
+    expect(dialogs).toEqual([]);
+    const tried = await exam.locator('body').evaluate((body) => ({ ...body.dataset }));
+    // window.open gives no window, prompt no answer.
+    expect(tried).toMatchObject({ open: 'null', blank: 'null', prompt: 'null' });
   });
 });

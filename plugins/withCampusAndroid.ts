@@ -6,7 +6,8 @@
  * - no backup and no device-to-device transfer of app data (the tokens live there);
  * - en-US as the only locale whose resources ship;
  * - the white notification icon and its accent colour for push notifications;
- * - release signing with the university's upload key when one is configured.
+ * - release signing with the university's upload key when one is configured;
+ * - storage for downloads on Android 7 to 9 only (see withDownloadsOnOldAndroid).
  *
  * `npm run check:android` runs prebuild and checks the generated project against these rules.
  */
@@ -30,9 +31,16 @@ export interface CampusAndroidOptions {
   notificationColor: string;
   /** A release build without the upload key stops instead of being signed with the debug key. */
   requireUploadKey: boolean;
+  /**
+   * The dev profile only: the stand-ins' CA (a PEM file), which its debug builds trust beside the
+   * system's CAs, so that a phone reaches the stand-ins over https. No other build carries it.
+   */
+  devCertificateAuthority?: string;
 }
 
 export const networkSecurityConfigName = 'network_security_config';
+/** The raw resource of the dev CA in the dev profile's debug builds. */
+export const devCaResourceName = 'campus_dev_ca';
 export const dataExtractionRulesName = 'data_extraction_rules';
 export const notificationIconName = 'notification_icon';
 export const notificationColorName = 'notification_icon_color';
@@ -47,16 +55,27 @@ const deviceDomains = ['device_root', 'device_file', 'device_database', 'device_
 const escapeXml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-export function networkSecurityConfigXml(cleartextHosts: string[], note: string): string {
+export function networkSecurityConfigXml(
+  cleartextHosts: string[],
+  note: string,
+  debugCertificate?: string,
+): string {
   const domains = cleartextHosts
     .map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>\n`)
     .join('');
+  // Taken only while the app is debuggable, on top of every other config's trust anchors.
+  const debugOverrides = debugCertificate
+    ? '  <debug-overrides>\n    <trust-anchors>\n' +
+      `      <certificates src="@raw/${debugCertificate}" />\n` +
+      '    </trust-anchors>\n  </debug-overrides>\n'
+    : '';
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n' +
     `<!-- ${note} -->\n` +
     '<network-security-config>\n' +
     '  <base-config cleartextTrafficPermitted="false" />\n' +
     (domains ? `  <domain-config cleartextTrafficPermitted="true">\n${domains}  </domain-config>\n` : '') +
+    debugOverrides +
     '</network-security-config>\n'
   );
 }
@@ -80,7 +99,10 @@ function writeResource(resFolder: string, kind: string, name: string, contents: 
   writeFileSync(join(resFolder, kind, `${name}.xml`), contents);
 }
 
-const withCleartextRule: ConfigPlugin<CampusAndroidOptions> = (config, { cleartextHosts }) => {
+const withCleartextRule: ConfigPlugin<CampusAndroidOptions> = (
+  config,
+  { cleartextHosts, devCertificateAuthority },
+) => {
   config = withAndroidManifest(config, (config) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
     application.$['android:networkSecurityConfig'] = `@xml/${networkSecurityConfigName}`;
@@ -105,16 +127,29 @@ const withCleartextRule: ConfigPlugin<CampusAndroidOptions> = (config, { clearte
       // Development builds load the bundle from Metro over http. The template's debug manifests
       // switch cleartext on for every host; the same rule as release plus the development server
       // hosts keeps a debug build's web pages on the release rule.
+      if (devCertificateAuthority && !existsSync(devCertificateAuthority)) {
+        throw new Error(
+          `The dev profile's debug build trusts the stand-ins' CA, which is not at ${devCertificateAuthority}: ` +
+            'start the stand-ins once (npm run stack makes it) or name it in CAMPUS_DEV_CA_FILE',
+        );
+      }
       for (const sourceSet of developmentSourceSets) {
         const folder = join(appRoot, sourceSet);
         if (!existsSync(folder)) continue;
+        if (devCertificateAuthority) {
+          mkdirSync(join(folder, 'res', 'raw'), { recursive: true });
+          copyFileSync(devCertificateAuthority, join(folder, 'res', 'raw', `${devCaResourceName}.pem`));
+        }
         writeResource(
           join(folder, 'res'),
           'xml',
           networkSecurityConfigName,
           networkSecurityConfigXml(
             [...cleartextHosts, ...developmentServerHosts],
-            `${sourceSet} builds only: the release rule plus the development server (Metro) hosts.`,
+            devCertificateAuthority
+              ? `${sourceSet} builds of the dev profile only: the release rule, the development server (Metro) hosts, and the stand-ins' dev CA.`
+              : `${sourceSet} builds only: the release rule plus the development server (Metro) hosts.`,
+            devCertificateAuthority ? devCaResourceName : undefined,
           ),
         );
         const manifestPath = join(folder, 'AndroidManifest.xml');
@@ -250,6 +285,39 @@ const withReleaseSigning: ConfigPlugin<CampusAndroidOptions> = (config, { requir
     return config;
   });
 
+/** The storage permission of downloads, up to Android 9 (API 28), as the web view's download needs it. */
+export const downloadStoragePermission = {
+  name: 'android.permission.WRITE_EXTERNAL_STORAGE',
+  maxSdkVersion: '28',
+};
+
+/**
+ * A file a page downloads is saved by Android's download manager into the public Downloads
+ * folder (react-native-webview's download path). Android 10 and later need no permission for it;
+ * up to Android 9 it needs WRITE_EXTERNAL_STORAGE, which the library asks for at the first
+ * download. Declared with maxSdkVersion 28 so that no newer Android grants the app any storage
+ * access, and with tools:replace so that a library declaring it without the limit cannot widen it.
+ */
+const withDownloadsOnOldAndroid: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (config) => {
+    const manifest = config.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    const others = (manifest['uses-permission'] ?? []).filter(
+      (entry) => entry.$['android:name'] !== downloadStoragePermission.name,
+    );
+    manifest['uses-permission'] = [
+      ...others,
+      {
+        $: {
+          'android:name': downloadStoragePermission.name,
+          'android:maxSdkVersion': downloadStoragePermission.maxSdkVersion,
+          'tools:replace': 'android:maxSdkVersion',
+        } as AndroidConfig.Manifest.ManifestUsesPermission['$'],
+      },
+    ];
+    return config;
+  });
+
 /**
  * Listed first among the plugins: Expo runs the mods of later plugins first, so this one has the
  * last word on the manifest (the secure store's plugin, for one, would set backup rules).
@@ -260,6 +328,7 @@ const withCampusAndroid: ConfigPlugin<CampusAndroidOptions> = (config, options) 
   config = withEnUsResourcesOnly(config);
   config = withNotificationIcon(config, options);
   config = withReleaseSigning(config, options);
+  config = withDownloadsOnOldAndroid(config);
   return config;
 };
 

@@ -1,15 +1,27 @@
 /**
- * The bundle check: the web and the Android (Hermes) bundles both export, their sizes are
+ * The bundle check, on the production profile (with placeholder values unless the environment
+ * gives the real ones): the web and the Android (Hermes) bundles both export, their sizes are
  * printed, and each must stay within its budget: a little above what the lean build weighs, so
  * that a module pulled in by mistake (a library's index, an icon set, a font) fails `npm test`.
- * Raise a budget on purpose, with the reason in the commit. The outputs go to a temporary folder,
- * not to dist/.
+ * Raise a budget on purpose, with the reason in the commit. Each export, and the manifest the
+ * Android build embeds (`expo config --type public`), must also hold nothing of development (the
+ * stand-ins' hosts, the dev ids, the dev push channel, the address's font scale). The outputs go
+ * to a temporary folder, not to dist/.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
-import { expoExport, exportSize, kib, type ExportPlatform, type ExportSize } from './exportBundle';
+import {
+  expoExport,
+  exportSize,
+  filesUnder,
+  kib,
+  type ExportPlatform,
+  type ExportSize,
+} from './exportBundle';
+import { developmentMarks, productionEnv } from './productionProfile';
 
 const KiB = 1024;
 // The lean build weighed: web code 914 KiB (252 KiB gzipped), web assets 846 KiB (five Roboto
@@ -26,14 +38,37 @@ const labels: Record<keyof ExportSize, string> = {
   assetBytes: 'assets',
 };
 
+/** What of development `text` holds, each named with where it was found. */
+function leaks(where: string, text: string): string[] {
+  return developmentMarks()
+    .filter((mark) => mark.found(text))
+    .map((mark) => `${where} holds ${mark.what}`);
+}
+
+/** The manifest an Android build of this environment embeds (expo-constants' app.config). */
+function androidManifest(env: NodeJS.ProcessEnv): string {
+  const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: process.cwd(),
+    encoding: 'utf8',
+    env,
+  });
+  if (result.status !== 0) throw new Error(`${result.stdout}\n${result.stderr}\nexpo config failed`);
+  return result.stdout;
+}
+
 let failed = false;
+const production = productionEnv();
+const found: string[] = [];
 for (const platform of ['web', 'android'] as const) {
   const out = mkdtempSync(join(tmpdir(), `campus-${platform}-`));
   try {
-    expoExport(process.cwd(), platform, out, {
-      ...process.env,
-      CAMPUS_PROFILE: process.env.CAMPUS_PROFILE ?? 'dev',
-    });
+    expoExport(process.cwd(), platform, out, production.env);
+    for (const file of filesUnder(out)) {
+      if (/\.(js|hbc|html|json|map)$/.test(file)) {
+        found.push(...leaks(`${platform} ${relative(out, file)}`, readFileSync(file, 'latin1')));
+      }
+    }
+    if (platform === 'android') found.push(...leaks('the Android manifest', androidManifest(production.env)));
     const size = exportSize(out);
     for (const [key, budget] of Object.entries(budgets[platform]) as [keyof ExportSize, number][]) {
       const over = size[key] > budget;
@@ -50,4 +85,7 @@ for (const platform of ['web', 'android'] as const) {
     rmSync(out, { recursive: true, force: true });
   }
 }
-process.exit(failed ? 1 : 0);
+production.remove();
+for (const line of found) process.stderr.write(`production build: ${line}\n`);
+if (found.length === 0) console.log('production builds: nothing of development');
+process.exit(failed || found.length > 0 ? 1 : 0);

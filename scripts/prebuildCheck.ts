@@ -18,7 +18,9 @@ import { join, relative, resolve } from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
+import { ensureDevCertificateAuthority } from '../dev/stack';
 import { profileName, resolveBuildValues } from '../src/core/buildProfile';
+import { productionEnv } from './productionProfile';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
@@ -44,18 +46,24 @@ const ownModule = {
   ],
 };
 
-/** The permissions the app asks for, no more: network, the notification prompt, FCM's receiver. */
+/** Storage for downloads: the library's download manager request needs it up to Android 9 only. */
+const downloadStoragePermission = { name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: '28' };
+
+/**
+ * The permissions the app asks for, no more: network, the notification prompt, FCM's receiver,
+ * and storage for the web view's downloads up to Android 9 only (maxSdkVersion below).
+ */
 const allowedPermissions = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.WAKE_LOCK',
   'com.google.android.c2dm.permission.RECEIVE',
+  downloadStoragePermission.name,
 ];
 /** Added by Expo's template or by libraries, not used by the app: each must be removed. */
 const removedPermissions = [
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.ACCESS_WIFI_STATE',
@@ -133,19 +141,53 @@ function cleartextRule(config: XmlNode | undefined) {
   return { problems, hosts };
 }
 
+/**
+ * What a configuration trusts beyond the system's CAs. The release configuration trusts nothing
+ * more; a debug configuration of the dev profile adds the stand-ins' CA in debug-overrides (taken
+ * only while the app is debuggable), as a raw resource holding exactly that CA; a debug
+ * configuration of any other profile adds nothing.
+ */
+async function trustRule(config: XmlNode, resFolder: string | null, devCa: string | null): Promise<string[]> {
+  const problems: string[] = [];
+  const anchors = (parent: unknown) =>
+    nodes(parent, 'trust-anchors').flatMap((trust) =>
+      nodes(trust, 'certificates').map((c) => attr(c, 'src')),
+    );
+  const outside = [
+    ...nodes(config, 'base-config').flatMap(anchors),
+    ...nodes(config, 'domain-config').flatMap(anchors),
+  ].filter((src) => src !== 'system');
+  if (outside.length) problems.push(`trusts ${outside.join(', ')} outside debug-overrides`);
+  const debug = nodes(config, 'debug-overrides').flatMap(anchors);
+  const expected = devCa && resFolder ? ['@raw/campus_dev_ca'] : [];
+  if (JSON.stringify(debug) !== JSON.stringify(expected)) {
+    problems.push(`debug-overrides trust ${JSON.stringify(debug)}, not ${JSON.stringify(expected)}`);
+  }
+  if (devCa && resFolder) {
+    const raw = join(resFolder, 'raw', 'campus_dev_ca.pem');
+    if (!existsSync(raw) || readFileSync(raw, 'utf8') !== devCa)
+      problems.push('res/raw/campus_dev_ca.pem is not the stand-ins’ dev CA');
+  }
+  return problems;
+}
+
 async function readXml(path: string): Promise<Record<string, unknown> | null> {
   return existsSync(path) ? ((await XML.readXMLAsync({ path })) as Record<string, unknown>) : null;
 }
 
-async function main() {
+async function check(given: NodeJS.ProcessEnv) {
   const started = Date.now();
-  const env: NodeJS.ProcessEnv = { ...process.env, CAMPUS_PROFILE: process.env.CAMPUS_PROFILE ?? 'dev' };
+  const env: NodeJS.ProcessEnv = { ...given };
   // The config is read from a copy of the project: a file named relative to it stays where it is.
-  if (env.CAMPUS_GOOGLE_SERVICES_FILE?.trim()) {
-    env.CAMPUS_GOOGLE_SERVICES_FILE = resolve(projectRoot, env.CAMPUS_GOOGLE_SERVICES_FILE.trim());
+  for (const variable of ['CAMPUS_GOOGLE_SERVICES_FILE', 'CAMPUS_DEV_CA_FILE']) {
+    if (env[variable]?.trim()) env[variable] = resolve(projectRoot, env[variable].trim());
   }
   const profile = profileName(env);
   const campus = resolveBuildValues(env);
+  // The dev profile's debug build carries the stand-ins' CA, as the stack makes it.
+  if (profile === 'dev' && !env.CAMPUS_DEV_CA_FILE)
+    env.CAMPUS_DEV_CA_FILE = await ensureDevCertificateAuthority();
+  const devCa = profile === 'dev' ? readFileSync(env.CAMPUS_DEV_CA_FILE!, 'utf8') : null;
 
   const temp = mkdtempSync(join(tmpdir(), 'campus-prebuild-'));
   try {
@@ -293,8 +335,8 @@ async function main() {
           const config = (await xmlResource(res, name))?.['network-security-config'] as XmlNode | undefined;
           const rule = cleartextRule(config);
           problems.push(...rule.problems);
-          if (JSON.stringify(config ?? {}).includes('debug-overrides'))
-            problems.push('has <debug-overrides>');
+          // The release configuration trusts the system's CAs and no other, not even when debuggable.
+          if (config) problems.push(...(await trustRule(config, null, null)));
           const expected = [{ host: campus.studentSystemHost, includeSubdomains: 'false' }];
           if (JSON.stringify(rule.hosts) !== JSON.stringify(expected)) {
             problems.push(
@@ -351,9 +393,16 @@ async function main() {
             }
             if (!rule.hosts.some(({ host }) => host === '10.0.2.2'))
               problems.push(`${sourceSet} does not reach Metro on the emulator (10.0.2.2)`);
+            problems.push(
+              ...(await trustRule(overlay, join(folder, 'res'), devCa)).map((p) => `${sourceSet}: ${p}`),
+            );
           }
           return problems;
         },
+        summary: () =>
+          profile === 'dev'
+            ? 'the dev CA trusted in debug builds only (debug-overrides)'
+            : 'no CA beyond the system’s',
       },
       {
         name: 'no backup, no device transfer',
@@ -401,6 +450,14 @@ async function main() {
             if (extra.length) problems.push(`asks for ${extra.join(', ')}, which the app does not use`);
             if (missing.length) problems.push(`does not declare ${missing.join(', ')}`);
           }
+          const storage = nodes(manifest.manifest, 'uses-permission').find(
+            (node) => attr(node, 'android:name') === downloadStoragePermission.name,
+          );
+          if (storage && attr(storage, 'android:maxSdkVersion') !== downloadStoragePermission.maxSdkVersion) {
+            problems.push(
+              `asks for ${downloadStoragePermission.name} beyond Android 9 (maxSdkVersion ${attr(storage, 'android:maxSdkVersion') ?? 'none'}, not ${downloadStoragePermission.maxSdkVersion})`,
+            );
+          }
           const notRemoved = removedPermissions.filter((name) => !removed.includes(name));
           if (notRemoved.length)
             problems.push(`does not remove ${notRemoved.join(', ')} (Expo or a library adds them)`);
@@ -413,7 +470,14 @@ async function main() {
           return problems;
         },
         summary: () =>
-          allowedPermissions.map((name) => name.replace(/^android\.permission\./, '')).join(', '),
+          allowedPermissions
+            .map((name) => name.replace(/^android\.permission\./, ''))
+            .map((name) =>
+              `android.permission.${name}` === downloadStoragePermission.name
+                ? `${name} (up to API ${downloadStoragePermission.maxSdkVersion})`
+                : name,
+            )
+            .join(', '),
       },
       {
         name: 'the app’s own Android module',
@@ -650,6 +714,24 @@ async function main() {
     }
   } finally {
     rmSync(temp, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Without CAMPUS_PROFILE: the dev profile, then the production profile with placeholder values,
+ * so that both builds' rules are checked here; with it, that profile alone.
+ */
+async function main() {
+  if (process.env.CAMPUS_PROFILE) {
+    await check(process.env);
+    return;
+  }
+  await check({ ...process.env, CAMPUS_PROFILE: 'dev' });
+  const production = productionEnv(process.env);
+  try {
+    await check(production.env);
+  } finally {
+    production.remove();
   }
 }
 

@@ -2,7 +2,23 @@
  * CampusConfig's shape, built from the build values: the literal paths, suffixes and scopes are
  * fixed here. Free of platform code, so that the stand-ins and scripts build the same record.
  */
-import type { CampusBuildValues } from './buildProfile';
+import type { CampusBuildValues } from './buildValueRules';
+
+/**
+ * The Microsoft identity platform's other host names for its sign-in pages: the public cloud's
+ * aliases that its instance discovery lists as one authority (login.microsoftonline.com,
+ * login.microsoft.com, login.windows.net, sts.windows.net), and the personal accounts' sign-in
+ * and account pages (login.live.com, account.live.com). A page can reach the sign-in under any of
+ * them, so the web view refuses them all, beside the configured hosts.
+ */
+export const microsoftSignInAliases = Object.freeze([
+  'login.microsoftonline.com',
+  'login.microsoft.com',
+  'login.windows.net',
+  'sts.windows.net',
+  'login.live.com',
+  'account.live.com',
+]);
 
 export function buildCampusConfig(values: CampusBuildValues) {
   const campusOrigin = `https://${values.campusHost}`;
@@ -23,6 +39,10 @@ export function buildCampusConfig(values: CampusBuildValues) {
     outlookWebUrl: `https://${values.outlookHost}/`,
     workSignInHost: values.workSignInHost,
     personalSignInHost: values.personalSignInHost,
+    /** Every host whose pages the web view refuses: the two above and the provider's aliases. */
+    signInHosts: Object.freeze([
+      ...new Set([values.workSignInHost, values.personalSignInHost, ...microsoftSignInAliases]),
+    ]),
 
     oauthIssuer: `https://${values.workSignInHost}/${values.tenantId}/v2.0`,
     oauthClientId: values.clientId,

@@ -1,4 +1,5 @@
 import { checkBuildValues, devBuildValues, resolveBuildValues, type CampusBuildValues } from './buildProfile';
+import { readManifestBuildValues } from './buildValueRules';
 import { buildCampusConfig, CampusConfig } from './config';
 
 const productionEnv = {
@@ -63,7 +64,10 @@ describe('build profiles', () => {
   });
 
   it('takes every production value from the environment', () => {
-    const values = resolveBuildValues(productionEnv);
+    const embedded = resolveBuildValues(productionEnv);
+    // Left out, not null: Expo's config serialiser writes a null member as {}.
+    expect(embedded).not.toHaveProperty('devPushChannelUrl');
+    const values = readManifestBuildValues(JSON.parse(JSON.stringify(embedded)));
     expect(values.campusHost).toBe('solvaria.edu.mn');
     expect(values.devPushChannelUrl).toBeNull();
     // A production build ignores the development-only run-time settings (the font scale query).
@@ -89,6 +93,9 @@ describe('build profiles', () => {
     ],
     ['a host with a scheme', { CAMPUS_HOST: 'https://solvaria.edu.mn' }, /CAMPUS_HOST/],
     ['a scheme not in reverse-domain form', { CAMPUS_APP_SCHEME: 'campus' }, /CAMPUS_APP_SCHEME/],
+    // A valid Android package, but no URI scheme: the sign-in's redirect would never come back.
+    ['an application id with "_"', { CAMPUS_APP_SCHEME: 'mn.edu.solvaria_campus' }, /CAMPUS_APP_SCHEME/],
+    ['an application id with "-"', { CAMPUS_APP_SCHEME: 'mn.edu.solvaria-campus' }, /CAMPUS_APP_SCHEME/],
   ])('refuses to build with %s', (_label, change, message) => {
     expect(() => resolveBuildValues({ ...productionEnv, ...change })).toThrow(message);
   });
@@ -99,5 +106,44 @@ describe('build profiles', () => {
 
   it('accepts the dev values', () => {
     expect(() => checkBuildValues(devBuildValues as CampusBuildValues)).not.toThrow();
+  });
+});
+
+describe('the build values a manifest holds', () => {
+  const embedded = () => JSON.parse(JSON.stringify(resolveBuildValues(productionEnv)));
+
+  it.each([
+    ['left out', undefined, null],
+    ['null', null, null],
+    ['empty', '', null],
+    ['blank', '  ', null],
+    ['no URL', 'push', null],
+    ['plain http on another host', 'http://campus.test/dev/push/events', null],
+    ['a script URL', 'javascript:alert(1)', null],
+    ['https', 'https://campus.test/dev/push/events', 'https://campus.test/dev/push/events'],
+    [
+      'http on the device itself',
+      'http://127.0.0.1:8443/dev/push/events',
+      'http://127.0.0.1:8443/dev/push/events',
+    ],
+    ['http on localhost', 'http://localhost:8443/dev/push/events', 'http://localhost:8443/dev/push/events'],
+  ])('take a push channel %s as %p', (_label, channel, expected) => {
+    expect(readManifestBuildValues({ ...embedded(), devPushChannelUrl: channel }).devPushChannelUrl).toBe(
+      expected,
+    );
+  });
+
+  it.each([
+    ['no values', undefined, /are missing/],
+    ['a list', [], /are missing/],
+    // What Expo made of `devPushChannelUrl: null`: it once counted as a channel.
+    ['an object as the push channel', { devPushChannelUrl: {} }, /devPushChannelUrl/],
+    ['a number as a host', { campusHost: 7 }, /campusHost/],
+    ['no client id', { clientId: undefined }, /clientId/],
+    ['a text as devSettings', { devSettings: 'false' }, /devSettings/],
+    ['a malformed host', { graphHost: 'Graph Host' }, /graphHost/],
+  ])('refuse to start with %s, naming it', (_label, change, message) => {
+    const raw = change === undefined || Array.isArray(change) ? change : { ...embedded(), ...change };
+    expect(() => readManifestBuildValues(raw)).toThrow(message);
   });
 });

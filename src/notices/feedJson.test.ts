@@ -101,6 +101,10 @@ describe('parseNumericId', () => {
     ['x7', null],
     ['٧', null],
     ['1'.repeat(400), null],
+    [`${' '.repeat(300)}${'0'.repeat(400)}7\t`, 7n],
+    [`-0x${'0'.repeat(100)}10`, -16n],
+    ['0'.repeat(100), 0n],
+    [`${'0'.repeat(100)}x7`, null],
   ])('reads %j as %p', (text, id) => {
     expect(parseNumericId(text)).toBe(id);
   });

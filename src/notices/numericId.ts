@@ -10,21 +10,15 @@ import { textForm, type JsonObject } from '../core/json';
 const minInt64 = -(2n ** 63n);
 const maxInt64 = 2n ** 63n - 1n;
 
-/**
- * No id is longer than this, blanks and leading zeros included (a 64-bit id needs at most 20
- * characters), so a longer text is refused before any other work: ids are read at every load,
- * for every announcement, on the UI thread.
- */
-export const maxIdTextLength = 64;
-
 const zero = 0x30;
 
 /**
  * The whole signed 64-bit integer a text holds (blanks around it ignored; decimal, or hexadecimal
- * after 0x), or null. One pass over the characters, with no pattern that could backtrack.
+ * after 0x; any number of leading zeros), or null. One pass over the characters, with no pattern
+ * that could backtrack, so a long text of blanks or zeros costs its length and no more: ids are
+ * read at every load, for every announcement, on the UI thread.
  */
 export function parseNumericId(text: string): bigint | null {
-  if (text.length > maxIdTextLength) return null;
   const id = text.trim();
   let i = 0;
   const negative = id[0] === '-';
@@ -32,11 +26,15 @@ export function parseNumericId(text: string): bigint | null {
   const hex = id.charCodeAt(i) === zero && (id[i + 1] === 'x' || id[i + 1] === 'X');
   if (hex) i += 2;
   const digitsFrom = i;
-  while (i < id.length && isDigit(id.charCodeAt(i), hex)) i += 1;
-  if (i === digitsFrom || i !== id.length) return null;
-  let significant = digitsFrom;
-  while (significant < id.length - 1 && id.charCodeAt(significant) === zero) significant += 1;
-  const digits = id.slice(significant);
+  // The first digit that is not a leading zero; the last digit when every one is a zero.
+  let significant = -1;
+  for (; i < id.length; i += 1) {
+    const c = id.charCodeAt(i);
+    if (!isDigit(c, hex)) return null;
+    if (significant < 0 && c !== zero) significant = i;
+  }
+  if (i === digitsFrom) return null;
+  const digits = significant < 0 ? '0' : id.slice(significant);
   // Anything longer cannot fit in 64 bits.
   if (digits.length > (hex ? 16 : 19)) return null;
   const magnitude = BigInt(hex ? `0x${digits}` : digits);

@@ -6,7 +6,7 @@ import { AppException } from '../core/errors';
 import { isJsonObject, isLosslessNumber, type JsonValue } from '../core/json';
 import { CharsetDecodeError } from '../platform/http/charset';
 import { copyAnnouncements, readFeedBody } from './feed';
-import { maxIdTextLength, noticeNumericId, parseNumericId } from './numericId';
+import { noticeNumericId, parseNumericId } from './numericId';
 import { storedReadIds } from './readStatus';
 
 // Properties of the parsers the announcements go through: the numeric-id rule, the feed reader
@@ -37,19 +37,34 @@ const idLike = fc
     blanks,
   )
   .map((parts) => parts.join(''));
-const anyText = fc.oneof(
-  idLike,
-  fc.string({ maxLength: maxIdTextLength + 8 }),
-  fc.string({ unit: 'binary' }),
-);
+const anyText = fc.oneof(idLike, fc.string({ maxLength: 72 }), fc.string({ unit: 'binary' }));
 
 describe('the numeric-id rule', () => {
-  it('reads every text as the pattern did, up to the length bound, and none beyond it', () => {
+  it('reads every short text as the pattern did', () => {
     fc.assert(
       fc.property(anyText, (text) => {
-        const expected = text.length > maxIdTextLength ? null : patternId(text);
-        expect(parseNumericId(text)).toBe(expected);
+        expect(parseNumericId(text)).toBe(patternId(text));
       }),
+    );
+  });
+
+  it('reads a text of any length of blanks and leading zeros as its short form', () => {
+    // The pattern cannot serve here (it backtracks on long runs of zeros), so a long text is
+    // compared with the same text with its runs cut short.
+    const run = fc.integer({ min: 0, max: 5000 });
+    const parts = fc.tuple(
+      fc.constantFrom('', '+', '-'),
+      fc.constantFrom('', '0x', '0X', 'x'),
+      fc.stringMatching(/^[0-9a-fA-F]{0,21}$/),
+      fc.constantFrom('', '.0', 'g', ' 1'),
+    );
+    fc.assert(
+      fc.property(parts, run, run, run, ([sign, prefix, digits, tail], before, zeros, after) => {
+        const long = `${' '.repeat(before)}${sign}${prefix}${'0'.repeat(zeros)}${digits}${tail}${'\n'.repeat(after)}`;
+        const short = `${sign}${prefix}${zeros > 0 ? '0' : ''}${digits}${tail}`;
+        expect(parseNumericId(long)).toBe(patternId(short));
+      }),
+      { numRuns: 300 },
     );
   });
 

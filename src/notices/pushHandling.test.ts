@@ -139,6 +139,52 @@ describe('a start of the app from a notification', () => {
   });
 });
 
+describe('a message opened once per run of the app', () => {
+  // Android made the activity anew while the JavaScript runtime lived: a second home screen asks
+  // for the initial message again, and the push service answers with the same message.
+  async function secondScreen(first: ReturnType<typeof noticesHome>) {
+    first.home.dispose();
+    first.home.detach();
+    const second = noticesHome({ feed });
+    second.home.initState();
+    await flushPromises();
+    return second;
+  }
+
+  it('opens the initial message at the first start only', async () => {
+    const first = noticesHome({ feed });
+    first.home.initState();
+    first.ports.push.resolveInitial({ messageId: 'm-initial-1', data: { notice_id: '12' } });
+    await flushPromises();
+    expect(shown(first.home)).toBe('detail 12');
+
+    const second = await secondScreen(first);
+    second.ports.push.resolveInitial({ messageId: 'm-initial-1', data: { notice_id: '12' } });
+    await flushPromises();
+    expect(second.http.requests).toHaveLength(1);
+    expect(second.home.showNotices).toBe(false);
+  });
+
+  it('does not open again, as the initial message, one tapped while the app ran', async () => {
+    const first = noticesHome({ feed });
+    first.home.initState();
+    first.ports.push.resolveInitial(null);
+    await flushPromises();
+    first.ports.push.emitOpened({ messageId: 'm-tapped-1', data: { notice_id: '12' } });
+    await flushPromises();
+    expect(shown(first.home)).toBe('detail 12');
+
+    const second = await secondScreen(first);
+    second.ports.push.resolveInitial({ messageId: 'm-tapped-1', data: { notice_id: '12' } });
+    await flushPromises();
+    expect(second.home.showNotices).toBe(false);
+    // Another message is opened as usual.
+    second.ports.push.emitOpened({ messageId: 'm-tapped-2', data: { notice_id: '12' } });
+    await flushPromises();
+    expect(shown(second.home)).toBe('detail 12');
+  });
+});
+
 describe('a message while the app is in the foreground', () => {
   it.each([
     ['the notification title', { notification: { title: 'Шалгалтын хуваарь' } }, 'Шалгалтын хуваарь'],

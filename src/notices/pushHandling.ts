@@ -51,9 +51,27 @@ export function showForegroundMessage(home: NoticesHome, message: PushMessage): 
   });
 }
 
+/**
+ * The ids of the messages opened from their notification in this JavaScript runtime. Android can
+ * make the app's activity anew while the runtime lives (a configuration change, the system
+ * reclaiming it); the new home screen asks for the initial message again, and React Native
+ * Firebase answers with the message that started the app, or the one last tapped while it ran
+ * (it keeps that one as the initial message too). Such a message has been opened already.
+ */
+const openedMessageIds = new Set<string>();
+
+/** True the first time a notification's message is opened in this runtime (always, without an id). */
+function firstOpening(message: PushMessage): boolean {
+  const id = message.messageId;
+  if (typeof id !== 'string' || id === '') return true;
+  if (openedMessageIds.has(id)) return false;
+  openedMessageIds.add(id);
+  return true;
+}
+
 /** The answer to the initial-message request: the message whose notification started the app, if any. */
 export function openInitialMessage(home: NoticesHome, message: PushMessage | null): void {
-  if (message && home.mounted) void openPushNotice(home, message);
+  if (message && home.mounted && firstOpening(message)) void openPushNotice(home, message);
 }
 
 /**
@@ -67,9 +85,11 @@ export function startPushHandling(home: NoticesHome): void {
   } catch {
     return; // No push service on this device: start-up has logged why.
   }
-  home.openedAppSubscription = messaging.onNotificationOpenedApp(
-    (message) => void openPushNotice(home, message),
-  );
+  home.openedAppSubscription = messaging.onNotificationOpenedApp((message) => {
+    // Remembered, so that the same message asked for as the initial one later opens nothing.
+    firstOpening(message);
+    void openPushNotice(home, message);
+  });
   home.foregroundMessageSubscription = messaging.onMessage((message) => showForegroundMessage(home, message));
   // A failed request is as good as no message: the app simply starts on its home screen.
   void messaging.getInitialNotification().then(

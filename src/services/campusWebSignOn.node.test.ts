@@ -230,6 +230,16 @@ describe('a failed handoff shows its cause after "Веб SSO алдаа: "', () 
       json({ url: `https://${CampusConfig.campusHost}.evil.example${CampusConfig.ssoPath}?ticket=x` }),
       badUrl,
     ],
+    [
+      '"url" on another port of the campus host',
+      json({ url: `https://${CampusConfig.campusHost}:8443${CampusConfig.ssoPath}?ticket=x` }),
+      badUrl,
+    ],
+    [
+      '"url" with user info',
+      json({ url: `https://student@${CampusConfig.campusHost}${CampusConfig.ssoPath}?ticket=x` }),
+      badUrl,
+    ],
     ['"url" with a trailing "/" on the path', json({ url: `${sso}/?ticket=x` }), badUrl],
     ['"url" on another path', json({ url: `${CampusConfig.campusOrigin}/beta/portal.php?ticket=x` }), badUrl],
     ['"url" without "ticket"', json({ url: `${sso}?tickets=x` }), badUrl],

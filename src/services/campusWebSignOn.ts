@@ -78,14 +78,23 @@ export async function campusWebSignOn(home: ServicesHome, link: URL): Promise<st
   return urlText;
 }
 
-/** Scheme, host, path and ticket, in that order, as the campus site issues them. */
+/**
+ * Scheme, host, path and ticket, in that order, as the campus site issues them. The host test is
+ * of the whole origin (a port of its own would be another server on the campus host) and allows
+ * no user info, which the web view would send as credentials of its own.
+ */
 export function isTicketUrl(text: string): boolean {
   const url = tryParseUrl(text);
   if (!url) return false;
   if (schemeOf(url) !== 'https') return false;
-  if (url.hostname !== CampusConfig.campusHost) return false;
+  if (url.origin !== campusOrigin() || url.username !== '' || url.password !== '') return false;
   if (url.pathname !== CampusConfig.ssoPath) return false;
   return url.searchParams.has('ticket');
+}
+
+/** The campus origin as the URL parser writes it (lower case, no default port). */
+function campusOrigin(): string {
+  return tryParseUrl(CampusConfig.campusOrigin)?.origin ?? CampusConfig.campusOrigin;
 }
 
 /**

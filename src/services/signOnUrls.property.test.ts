@@ -32,7 +32,18 @@ describe('the ticket URL', () => {
     fc.assert(
       fc.property(
         fc.constantFrom('https', 'HTTPS', 'http', 'ftp'),
-        fc.constantFrom('campus.test', 'CAMPUS.Test', 'campus.test.other', 'other.test', 'sub.campus.test'),
+        fc.constantFrom(
+          'campus.test',
+          'CAMPUS.Test',
+          'campus.test:443',
+          'campus.test:8443',
+          'student@campus.test',
+          'a:b@campus.test',
+          ':@campus.test',
+          'campus.test.other',
+          'other.test',
+          'sub.campus.test',
+        ),
         fc.constantFrom('/beta/mobile-sso.php', '/beta/mobile-sso.php/', '/beta/Mobile-sso.php', '/beta/x'),
         fc.array(fc.tuple(fc.constantFrom('ticket', 'Ticket', 't', 'next'), chars(queryChar)), {
           maxLength: 3,
@@ -43,7 +54,7 @@ describe('the ticket URL', () => {
           const text = `${scheme}://${host}${path}${query ? `?${query}` : ''}${fragment === null ? '' : `#${fragment}`}`;
           const expected =
             scheme.toLowerCase() === 'https' &&
-            host.toLowerCase() === 'campus.test' &&
+            ['campus.test', 'campus.test:443', ':@campus.test'].includes(host.toLowerCase()) &&
             path === '/beta/mobile-sso.php' &&
             params.some(([name]) => name === 'ticket');
           expect(isTicketUrl(text)).toBe(expected);

@@ -47,7 +47,8 @@ describe('the navigation request hook', () => {
   it.each([
     ['a campus page', 'https://campus.test/beta/portal.php', 'navigate'],
     ['another site', 'https://example.org/', 'navigate'],
-    ['text that does not parse', 'http://[broken', 'navigate'],
+    // The web view's own download fetches it with the web view's session for the site.
+    ['a PDF on the campus host', 'https://campus.test/files/syllabus.pdf', 'navigate'],
     ['a page whose query names a PDF', 'https://campus.test/view.php?file=a.pdf', 'navigate'],
     ['a page whose fragment names a PDF', 'https://campus.test/guide.html#a.pdf', 'navigate'],
   ] as const)('lets %s load', (_label, url, decision) => {
@@ -61,11 +62,6 @@ describe('the navigation request hook', () => {
     ['tel', 'tel:+97670001234'],
     ['mailto', 'mailto:registrar@campus.test?subject=Хүсэлт'],
     ['MAILTO in capitals', 'MAILTO:registrar@campus.test'],
-    // Files the web view cannot show, which its own download path could not save without storage
-    // permissions: a viewer app or the browser takes them.
-    ['PDF', 'https://campus.test/files/syllabus.pdf'],
-    ['EPUB in capitals, with a query,', 'https://campus.test/library/BOOK.EPUB?id=7'],
-    ['plain-http PDF', 'http://sis.campus.test/transcript.pdf'],
   ])('hands a %s link to another app and keeps the page', async (_label, url) => {
     const { home, launcher, controllerFor } = setup();
     expect(controllerFor(campusHost).request(url)).toBe('prevent');
@@ -75,29 +71,25 @@ describe('the navigation request hook', () => {
   });
 
   it.each([
-    ['tel', 'answers false', 'tel:+97670001234', false as boolean | Error, undefined],
-    ['tel', 'raises', 'tel:+97670001234', new Error('No Activity found'), undefined],
-    [
-      'PDF',
-      'answers false',
-      'https://campus.test/a.pdf',
-      false,
-      { text: 'Файл нээгдсэнгүй', durationMs: 4000 },
-    ],
-    [
-      'PDF',
-      'raises',
-      'https://campus.test/a.pdf',
-      new Error('No Activity found'),
-      { text: 'Файл нээгдсэнгүй' },
-    ],
-  ])('a %s link whose launcher %s: a note only for a file', async (_kind, _label, url, answer, note) => {
+    ['answers false', false as boolean | Error],
+    ['raises', new Error('No Activity found')],
+  ])('a tel link whose launcher %s: no note', async (_label, answer) => {
     const { home, launcher, controllerFor } = setup();
     launcher.answer = answer;
+    expect(controllerFor(campusHost).request('tel:+97670001234')).toBe('prevent');
+    await flushPromises();
+    expect(home.messageBars.current).toBeNull();
+  });
+
+  it.each([
+    ['over plain http', 'http://sis.campus.test/transcript.pdf'],
+    ['on another host', 'https://example.org/BOOK.EPUB?id=7'],
+  ])('refuses a file %s with a 4 s note, and hands it to no app', async (_label, url) => {
+    const { home, launcher, controllerFor } = setup();
     expect(controllerFor(campusHost).request(url)).toBe('prevent');
     await flushPromises();
-    if (note) expect(home.messageBars.current).toMatchObject(note);
-    else expect(home.messageBars.current).toBeNull();
+    expect(launcher.opened).toEqual([]);
+    expect(home.messageBars.current).toMatchObject({ text: 'Файл нээгдсэнгүй', durationMs: 4000 });
   });
 
   it.each([CampusConfig.workSignInHost, CampusConfig.personalSignInHost])(

@@ -1,16 +1,18 @@
 /**
  * The per-host web view controllers of the in-app web page: their set-up, the five navigation
  * hooks through which a web view reports to the home state, and the page's reload and back
- * actions. Files the web view cannot show (PDF, EPUB) go to the system instead of the web view's
- * own download path, which would need storage permissions the app does not hold. A controller's hooks know only its host and the home state, never the link that was
- * opened in it, so they stay right for every later page the controller shows.
+ * actions. Every URL a page tries to reach is decided by the one navigation rule (core/
+ * webNavigation.ts). Files (PDF, EPUB) on the campus sites load in the web view, whose own
+ * download carries its session for the site; no file URL is handed to another app, which would
+ * fetch it without that session. A controller's hooks know only its host and the home state,
+ * never the link that was opened in it, so they stay right for every later page the controller
+ * shows.
  */
 import { CampusConfig } from '../core/config';
+import { routeNavigation, type NavigationHosts } from '../core/webNavigation';
 import type { WebViewController, WebViewHooks } from '../platform/webView/types';
 import { documentStartLinkTargetScript, linkTargetScript } from './linkTargetScript';
-import { openInAnotherApp } from './externalApps';
 import type { ServicesHome } from './ServicesHome';
-import { schemeOf, tryParseUrl } from './urls';
 
 /** The screen's background, behind a page until it paints (opaque). */
 export const webBackgroundArgb = 0xfff4f7fc;
@@ -18,8 +20,6 @@ export const webBackgroundArgb = 0xfff4f7fc;
 export const signInRefusedText = 'Microsoft нэвтрэлтийг аппын Нэвтрэх товчоор хийнэ үү.';
 export const pageFailedPrefix = 'Хуудас ачаалж чадсангүй: ';
 export const fileFailedText = 'Файл нээгдсэнгүй';
-/** The files a page links to that the web view cannot show: the system's apps open them. */
-const fileExtensions = ['.pdf', '.epub'];
 const barMs = 4000;
 
 /** A new controller for `host`, set up before anyone can load into it; nothing is waited for. */
@@ -36,28 +36,25 @@ export function createWebController(home: ServicesHome, host: string): WebViewCo
 /** The hooks of the controller of `host`. */
 export function webHooks(home: ServicesHome, host: string): WebViewHooks {
   return {
-    onNavigationRequest(url) {
-      const parsed = tryParseUrl(url);
-      if (parsed && (schemeOf(parsed) === 'tel' || schemeOf(parsed) === 'mailto')) {
-        // The dialer or the mail app takes it; the page stays. An app that cannot is not reported.
-        openIgnoringAnswer(home, url);
-        return 'prevent';
+    onNavigationRequest(url, origin) {
+      const route = routeNavigation(url, navigationHosts(), origin);
+      switch (route.kind) {
+        case 'web':
+          return 'navigate';
+        case 'outside':
+          // The dialer or the mail app takes it; the page stays. An app that cannot is not reported.
+          openIgnoringAnswer(home, route.url);
+          return 'prevent';
+        case 'signIn':
+          // Microsoft sign-in runs only in the system browser, through the app's own sign-in.
+          if (home.mounted) home.showMessageBar(signInRefusedText, { durationMs: barMs });
+          return 'prevent';
+        case 'file':
+          if (home.mounted) home.showMessageBar(fileFailedText, { durationMs: barMs });
+          return 'prevent';
+        case 'refuse':
+          return 'prevent';
       }
-      if (!parsed) return 'navigate';
-      if (
-        parsed.hostname === CampusConfig.workSignInHost ||
-        parsed.hostname === CampusConfig.personalSignInHost
-      ) {
-        // Microsoft sign-in runs only in the system browser, through the app's own sign-in.
-        home.showMessageBar(signInRefusedText, { durationMs: barMs });
-        return 'prevent';
-      }
-      if (isFile(parsed)) {
-        // A viewer app, or the browser, which downloads it.
-        void openInAnotherApp(home, url, fileFailedText);
-        return 'prevent';
-      }
-      return 'navigate';
     },
 
     onPageStarted() {
@@ -141,12 +138,9 @@ export async function webBack(home: ServicesHome): Promise<void> {
   home.closeWeb();
 }
 
-function isFile(url: URL): boolean {
-  const scheme = schemeOf(url);
-  const path = url.pathname.toLowerCase();
-  return (
-    (scheme === 'https' || scheme === 'http') && fileExtensions.some((extension) => path.endsWith(extension))
-  );
+/** The hosts the navigation rule needs, from the compiled-in config. */
+function navigationHosts(): NavigationHosts {
+  return { signInHosts: CampusConfig.signInHosts, campusHost: CampusConfig.campusHost };
 }
 
 function openIgnoringAnswer(home: ServicesHome, url: string): void {

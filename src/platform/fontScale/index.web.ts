@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
-import { devFontScale, scaleTexts } from './scaleTexts';
+import { devFontScale } from './addressFontScale';
+import { scaleTexts } from './scaleTexts';
 import type { FontScaleSettings } from './types';
 
 export type { FontScaleSettings } from './types';

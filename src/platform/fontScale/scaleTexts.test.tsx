@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { forwardRef } from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { devFontScale, scaleTexts } from './scaleTexts';
+import { devFontScale } from './addressFontScale';
+import { scaleTexts } from './scaleTexts';
 
 describe('devFontScale', () => {
   it.each([

@@ -1,18 +1,6 @@
 import { createContext, createElement, useContext, type ReactNode, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-// Android offers 0.85 to 2.0, some phones more: anything outside this is a typo, not a setting.
-const lowestScale = 0.5;
-const highestScale = 3;
-
-/** The font scale a development build's address asks for (`?fontScale=1.5`), else 1. */
-export function devFontScale(search: string): number {
-  const asked = new URLSearchParams(search).get('fontScale');
-  if (asked === null || asked.trim() === '') return 1;
-  const scale = Number(asked);
-  return Number.isFinite(scale) && scale >= lowestScale && scale <= highestScale ? scale : 1;
-}
-
 /**
  * How much one text grows at `scale`, by Android's rules: not at all with `allowFontScaling`
  * false; no more than its cap (`maxFontSizeMultiplier`, its own or else the enclosing text's)

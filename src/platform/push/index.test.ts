@@ -19,8 +19,16 @@ describe('registerBackgroundMessageHandler', () => {
     registerBackgroundMessageHandler(handler);
     expect(setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
     const [, registered] = setBackgroundMessageHandler.mock.calls[0];
-    await registered({ data: { notice_id: '42' }, notification: { title: 'Зарлал', body: 'x' } });
-    expect(handler).toHaveBeenCalledWith({ data: { notice_id: '42' }, notification: { title: 'Зарлал' } });
+    await registered({
+      messageId: '0:1700000000000000%abc',
+      data: { notice_id: '42' },
+      notification: { title: 'Зарлал', body: 'x' },
+    });
+    expect(handler).toHaveBeenCalledWith({
+      messageId: '0:1700000000000000%abc',
+      data: { notice_id: '42' },
+      notification: { title: 'Зарлал' },
+    });
   });
 
   // It runs at the entry's top level, before anything is shown: a throw there would stop the app

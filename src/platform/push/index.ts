@@ -16,6 +16,7 @@ import type { PushMessage, PushMessaging, PushPermissionRequest, PushPort, PushS
 // Firebase Cloud Messaging through React Native Firebase's modular API.
 
 const toMessage = (message: RemoteMessage): PushMessage => ({
+  messageId: message.messageId ?? null,
   data: message.data ?? null,
   notification: message.notification ? { title: message.notification.title ?? null } : null,
 });

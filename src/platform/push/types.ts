@@ -2,6 +2,8 @@
 
 /** A push message, as far as the app reads it. */
 export interface PushMessage {
+  /** The push service's id of the message, where it gives one. */
+  messageId?: string | null;
   data?: Record<string, unknown> | null;
   notification?: { title?: string | null } | null;
 }

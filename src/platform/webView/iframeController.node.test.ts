@@ -7,7 +7,9 @@ import ts from 'typescript';
 
 import { launchChromium } from '../../../dev/chromium';
 import { closeServer, listenOnLoopback } from '../../../test/loopback';
+import { navigationCases } from '../../../test/builders/navigationCases';
 import { linkTargetScript } from '../../services/linkTargetScript';
+import { frameSandbox } from './iframeController';
 
 /**
  * The iframe controller of the web build in a real Chromium: the app's page on one loopback
@@ -25,7 +27,7 @@ const controllerScript = (() => {
 const harness = `
 window.events = [];
 window.made = {};
-window.make = function (name, attachNow) {
+window.make = function (name, attachNow, sandbox) {
   var controller = new window.IframeWebViewController();
   controller.setNavigationDelegate({
     onNavigationRequest: function () { return 'navigate'; },
@@ -36,6 +38,7 @@ window.make = function (name, attachNow) {
   });
   var frame = document.createElement('iframe');
   frame.name = name;
+  if (sandbox) frame.setAttribute('sandbox', sandbox);
   document.body.appendChild(frame);
   if (attachNow) controller.attach(frame);
   window.made[name] = { controller: controller, frame: frame };
@@ -80,6 +83,12 @@ beforeAll(async () => {
   other = await serve({
     '/cross/one.html': page('<a id="next" href="/cross/two.html">next</a>'),
     '/cross/two.html': page('<p>two</p>'),
+    // Tries to leave its frame for the URL in #url, at a tap on #go.
+    '/cross/tries.html': page(
+      '<input id="url"><button id="go" onclick="var u = document.getElementById(\'url\').value;' +
+        " try { document.body.dataset.opened = String(window.open(u)); } catch (e) { document.body.dataset.opened = 'null'; }" +
+        ' try { top.location.href = u; } catch (e) {} document.body.dataset.done = u;">go</button>',
+    ),
     // A one-time ticket: redirects to its page.
     '/cross/ticket': { location: '/cross/two.html' },
   });
@@ -198,4 +207,29 @@ describe('the iframe controller', () => {
     expect(await call('local', 'runScript', 'window.kept')).toBe(42);
     expect(await events()).toHaveLength(2);
   });
+});
+
+describe('a sandboxed frame, for every URL a page may try', () => {
+  it('opens no window and leaves the app’s page where it was, for every URL of the table', async () => {
+    const popups: string[] = [];
+    tab.context().on('page', (opened) => popups.push(opened.url()));
+    await tab.evaluate((sandbox) => (window as any).make('campus', true, sandbox), frameSandbox);
+    await call('campus', 'loadUrl', `${other.origin}/cross/tries.html`);
+    await waitForEvents(2);
+    const frame = tab.frame('campus')!;
+    const outcomes: string[] = [];
+    for (const [label, url] of navigationCases) {
+      await frame.evaluate(() => delete document.body.dataset.done);
+      await frame.fill('#url', url);
+      await frame.click('#go', { noWaitAfter: true });
+      await frame.waitForSelector('body[data-done]');
+      const opened = await frame.getAttribute('body', 'data-opened');
+      outcomes.push(`${label}: window ${opened}, app at ${new URL(tab.url()).pathname}`);
+    }
+    await tab.waitForTimeout(200);
+    expect(outcomes).toEqual(navigationCases.map(([label]) => `${label}: window null, app at /app.html`));
+    expect(popups).toEqual([]);
+    // The frame is still the page that tried.
+    expect(await frame.locator('#go').count()).toBe(1);
+  }, 30_000);
 });

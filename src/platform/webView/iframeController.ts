@@ -1,5 +1,16 @@
 import type { WebViewController, WebViewHooks } from './types';
 
+/**
+ * What a page in a frame may do: run its scripts, keep its own origin (its cookies, storage and
+ * sign-on), send forms and save downloads (the library's files, with the frame's session). It may
+ * not navigate the app's window away (no top navigation), open windows outside the app (no
+ * popups: `window.open` gives null and a "_blank" link does nothing, since the app cannot see
+ * into another origin's frame to load such a window in place), nor show dialogs over the app
+ * (no modals: alert, confirm and prompt return at once). A frame can still start no call or
+ * mail: "tel" and "mailto" links go to other apps only from the Android app.
+ */
+export const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-downloads';
+
 export interface FrameSetup {
   backgroundColor: string;
   hasPage: boolean;
@@ -9,9 +20,11 @@ export interface FrameSetup {
  * A web view controller on an iframe, for the web build. The page in a frame of another origin
  * (every campus and student-system page, seen from the app's origin) tells its parent almost
  * nothing, so on the web:
- * - navigation request: cannot be reported. The browser follows in-frame links itself; it hands
- *   "tel" and "mailto" links to the system, and pages that refuse to be framed (Microsoft's
- *   sign-in among them) do not show.
+ * - navigation request: cannot be reported. The browser follows in-frame links itself, and pages
+ *   that refuse to be framed (Microsoft's sign-in among them) do not show. The frame's sandbox
+ *   (iframeWebViews.tsx) keeps the page from navigating the app's window, opening windows,
+ *   showing dialogs and handing any URL ("tel" and "mailto" among them) to another app; a new
+ *   window cannot be loaded in place as on Android, since its URL never reaches the app.
  * - page started: reported at each load the app requests (load, reload), not at links followed
  *   inside the page.
  * - progress: cannot be reported; the progress line stays indeterminate.

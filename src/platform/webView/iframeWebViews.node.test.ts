@@ -52,6 +52,8 @@ describe('the iframe web view port', () => {
     const frame = box('campus.test').querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe('https://campus.test/web/exam/');
     expect(frame.style.backgroundColor).toBe('rgb(244, 247, 252)');
+    // Set before the first navigation, which takes the frame's sandbox flags.
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-downloads');
     await act(() => sis.loadUrl('http://sis.campus.test/'));
 
     expect(box('campus.test').style.visibility).toBe('');

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 
-import { IframeWebViewController } from './iframeController';
+import { frameSandbox, IframeWebViewController } from './iframeController';
 import type { WebViewPort } from './types';
 
 /**
@@ -10,7 +10,7 @@ import type { WebViewPort } from './types';
  * never moved in the document, since moving one reloads it. Not display none: Chromium can leave
  * a cross-origin frame blank for good once it is shown again after that.
  *
- * The frames are credentialless: their sites' cookies and storage live in a partition of this
+ * The frames are sandboxed (see frameSandbox) and credentialless: their sites' cookies and storage live in a partition of this
  * document's own, in memory, gone with the document. Sign-out must leave no frame signed in as
  * the last student, and the app cannot touch a campus session cookie (another site's, HttpOnly,
  * partitioned under the app's site), so sign-out ends the sessions by loading the app anew: a new
@@ -37,6 +37,7 @@ function ControllerFrame({
           ref={attach}
           title={host}
           style={{ ...frameStyle, backgroundColor: view.backgroundColor }}
+          sandbox={frameSandbox}
           {...credentialless}
         />
       ) : null}

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { navigationCases } from '../../../test/builders/navigationCases';
 import { FakeLauncher } from '../../../test/fakes/launcher';
 import { fakePorts, flushPromises } from '../../../test/fakes/ports';
 import { CampusConfig } from '../../core/config';
@@ -183,6 +184,8 @@ describe('the native web view port, on the library’s component', () => {
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
+      downloadingMessage: 'Файлыг татаж байна',
+      lackPermissionToDownloadMessage: 'Файл хадгалах зөвшөөрөл олгогдоогүй тул татаж чадсангүй',
       webviewDebuggingEnabled: true,
       setSupportMultipleWindows: true,
       hasOnOpenWindowEvent: true,
@@ -361,13 +364,6 @@ describe('the in-app web page on Android', () => {
     expect(android.props().source).toEqual({ uri: 'https://campus.test/beta/schedule.php?kind=class' });
   });
 
-  it('drops a window of another scheme rather than loading it or handing it out', async () => {
-    const { launcher, android } = await setup();
-    android.openWindow('intent://scan/#Intent;scheme=zxing;end');
-    expect(launcher.opened).toEqual([]);
-    expect(android.props().source).toEqual({ uri: 'https://campus.test/beta/schedule.php?kind=class' });
-  });
-
   it('stops a sign-in page whose load started after a late answer, steps back, and shows the bar once', async () => {
     const { home, android, controller, bars } = await setup();
     // The hook refuses, but its answer came after the library's 250 ms: Android loads the page.
@@ -404,17 +400,40 @@ describe('the in-app web page on Android', () => {
     expect(bars()).toEqual(['Хуудас ачаалж чадсангүй: net::ERR_NAME_NOT_RESOLVED']);
   });
 
-  it('hands a PDF the page links to, in place or in a new window, to another app instead of the web view', async () => {
-    const { launcher, android, bars } = await setup();
-    expect(android.ask('https://campus.test/files/syllabus.pdf')).toBe(false);
-    android.openWindow('https://campus.test/library/book.epub');
-    await flushPromises();
-    expect(launcher.opened).toEqual([
-      'https://campus.test/files/syllabus.pdf',
-      'https://campus.test/library/book.epub',
-    ]);
-    expect(android.props().source).toEqual({ uri: 'https://campus.test/beta/schedule.php?kind=class' });
-    expect(bars()).toEqual([]);
+  it.each(['about:blank', 'about:srcdoc'])(
+    'lets a frame of the page load %s, and opens no window of it',
+    async (url) => {
+      const { launcher, android } = await setup();
+      expect(android.ask(url)).toBe(true);
+      android.openWindow(url);
+      expect(android.props().source).toEqual({ uri: 'https://campus.test/beta/schedule.php?kind=class' });
+      expect(launcher.opened).toEqual([]);
+    },
+  );
+
+  describe.each(navigationCases)('%s (%s)', (_label, url, route) => {
+    const shown = 'https://campus.test/beta/schedule.php?kind=class';
+    const bar = { signIn: [refusedText], file: ['Файл нээгдсэнгүй'] }[route as string] ?? [];
+
+    it('as a link: the request hook lets only a web page load, and hands out only tel and mailto', async () => {
+      const { launcher, android, bars } = await setup();
+      expect(android.ask(url)).toBe(route === 'web');
+      await flushPromises();
+      expect(launcher.opened).toEqual(route === 'outside' ? [url] : []);
+      expect(bars()).toEqual(bar);
+      // A web page, a file on the campus sites among them, is the web view's own to load (the
+      // library's download path sends a file with the web view's cookies for the site).
+      expect(android.props().source).toEqual({ uri: shown });
+    });
+
+    it('as a new window: the same rule, and a web page loads in this view', async () => {
+      const { launcher, android, bars } = await setup();
+      android.openWindow(url);
+      await flushPromises();
+      expect(android.props().source).toEqual({ uri: route === 'web' ? url : shown });
+      expect(launcher.opened).toEqual(route === 'outside' ? [url] : []);
+      expect(bars()).toEqual(bar);
+    });
   });
 });
 

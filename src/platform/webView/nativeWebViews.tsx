@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { campusWebData } from '../../../modules/campus-android';
-
+import { isWebUrl } from '../../core/webNavigation';
 import type { WebViewController, WebViewHooks, WebViewPort } from './types';
 
 /**
@@ -32,9 +32,16 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  *   "mailto" URL gets once it has been handed out. The hook has already shown its message.
  * - a document-start script (the link-target script): `injectedJavaScriptBeforeContentLoaded`,
  *   run in the main frame from the page start.
- * - downloads: the library saves a download the page starts through Android's download manager
- *   itself (no JS event on Android). The app's hook hands the files it recognises (PDF, EPUB) to
- *   another app before they load.
+ * - downloads: a file link the hook lets through (a PDF or EPUB on the campus sites, or any answer
+ *   the web view cannot show, such as a Content-Disposition attachment) is the web view's own to
+ *   fetch: the library's DownloadListener (RNCWebViewManagerImpl.createViewInstance) hands it to
+ *   Android's download manager with the web view's cookies for the site
+ *   (CookieManager.getCookie of the URL's scheme and host) and its user agent, so a file behind
+ *   the campus sign-on arrives as the signed-on student's. No JS event comes of it on Android.
+ *   Android 10 and later need no permission for it; on Android 7 to 9 the library asks for
+ *   WRITE_EXTERNAL_STORAGE at the first download (RNCWebViewModuleImpl
+ *   .grantFileDownloaderPermissions), then downloads, or shows its refusal text. Its two toasts
+ *   are given here in Mongolian; the download notification's own line stays the library's.
  * - page started `onLoadStart`, only when its event says a load is under way. The library raises
  *   it from the history update of every committed navigation: also for history.pushState, fragment
  *   moves and the error page of a failed load, which no finish follows (the view then reports
@@ -66,6 +73,10 @@ type WebViewHandle = {
 
 /** How many refused URLs a view remembers: enough for the navigations one late answer covers. */
 const refusalsKept = 16;
+
+/** The library's toasts at a download, and when Android 7–9 refused the storage permission it asked for. */
+export const downloadingText = 'Файлыг татаж байна';
+export const downloadRefusedText = 'Файл хадгалах зөвшөөрөл олгогдоогүй тул татаж чадсангүй';
 
 /** Run in a page at sign-out: its site's local and session storage go. */
 export const clearSiteStorageScript =
@@ -176,7 +187,7 @@ export class NativeWebViewController implements WebViewController {
   /** A window the page opened: through the hook like a link, and an http(s) page loads here. */
   windowOpened(url: string): void {
     if (!this.navigationRequested(url)) return;
-    if (/^https?:/i.test(url)) void this.loadUrl(url);
+    if (isWebUrl(url)) void this.loadUrl(url);
   }
 
   /** True when `url` loads although the hook refused it: the load is stopped and left unreported. */
@@ -275,6 +286,8 @@ function ControllerView({
           allowFileAccessFromFileURLs={false}
           allowUniversalAccessFromFileURLs={false}
           mixedContentMode="never"
+          downloadingMessage={downloadingText}
+          lackPermissionToDownloadMessage={downloadRefusedText}
           webviewDebuggingEnabled={__DEV__}
           renderLoading={() => <View />}
           injectedJavaScriptBeforeContentLoaded={setup.documentStartScript ?? undefined}

@@ -1,13 +1,18 @@
 import type { ReactElement } from 'react';
 
+import type { NavigationOrigin } from '../../core/webNavigation';
+
 /** Web view port: one embedded browser per controller, each with its own page and history. */
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
 /** What a controller reports to the app. Each platform says in its adapter which it cannot report. */
 export interface WebViewHooks {
-  /** A navigation the page is about to make; not asked for loads the app itself requested. */
-  onNavigationRequest(url: string): NavigationDecision;
+  /**
+   * A navigation the page is about to make (a link, a new window, a script's navigation); not
+   * asked for loads the app itself requested. `origin` says what the platform knows of its start.
+   */
+  onNavigationRequest(url: string, origin?: NavigationOrigin): NavigationDecision;
   onPageStarted(url: string): void;
   /** Integer percentage, 0 to 100. */
   onProgress(percent: number): void;
