@@ -1,4 +1,5 @@
-import { AppException, errorText } from '../core/errors';
+import { AppException } from '../core/errors';
+import { shownFailureText } from '../ui/failureTexts';
 import { acceptObject, isJsonObject, type JsonObject } from '../core/json';
 import type { AccountHome } from './AccountHome';
 import { forgetKeptAccount, keepAccount, keptAccountText } from './keptAccount';
@@ -69,7 +70,7 @@ export async function refresh(home: AccountHome): Promise<void> {
   } catch (error) {
     if (home.mounted) {
       home.changeState(() => {
-        home.accountError = errorText(error);
+        home.accountError = shownFailureText(error);
       });
     }
     forgetRefusedAccount(home);
@@ -140,7 +141,7 @@ export async function login(home: AccountHome): Promise<void> {
   } catch (error) {
     if (home.mounted) {
       home.changeState(() => {
-        home.accountError = errorText(error);
+        home.accountError = shownFailureText(error);
         home.accountLoading = false;
       });
     }
@@ -167,7 +168,7 @@ export async function logout(home: AccountHome): Promise<void> {
     await home.graphClient.endProviderSession();
     await home.endWebSessions();
   } catch (error) {
-    home.showMessageBar(signOutFailedPrefix + errorText(error), { durationMs: 4000 });
+    home.showMessageBar(signOutFailedPrefix + shownFailureText(error), { durationMs: 4000 });
     return;
   }
   if (!home.mounted) return;

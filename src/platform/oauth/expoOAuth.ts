@@ -201,7 +201,8 @@ export function createExpoOAuth(options: ExpoOAuthOptions = {}): OAuthPort {
     prepare(request);
     const result = await prompt;
     if (result.type === 'error') {
-      throw new OAuthError(providerText(result.error?.params ?? result.params, result.errorCode ?? 'error'));
+      const params = result.error?.params ?? result.params;
+      throw new OAuthError(providerText(params, result.errorCode ?? 'error'), params?.error);
     }
     if (result.type !== 'success') throw new OAuthError(endedWithoutAnswer[result.type] ?? result.type);
     const code = result.params.code;
