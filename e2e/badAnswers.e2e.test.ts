@@ -68,7 +68,9 @@ describe('a feed no server should send', () => {
     expect(await error.locator('div[dir="auto"]').nth(1).innerText()).toBe(
       failureTexts.answerTooLarge.replace('. ', ' (campus.test). '),
     );
-    expect(phone.logs).toContainEqual(expect.stringContaining('Exception: Answer too large (33554432 bytes)'));
+    expect(phone.logs).toContainEqual(
+      expect.stringContaining('Exception: Answer too large (33554432 bytes)'),
+    );
     expect(await phone.byTestId('notices.list.card.24').isVisible()).toBe(true);
     expect(await phone.byTestId('topbar.badge').innerText()).toBe('24');
     await phone.byTestId('topbar.back').click();
