@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand } from '../ui/colors';
 import { Icon, type IconName } from '../ui/icons';
 import { nativeDriver } from '../ui/nativeDriver';
+import { iconButtonBox } from '../ui/touchTarget';
 import { useHomeField } from '../ui/useHomeField';
 import type { CampusHomeState } from './CampusHomeState';
 
@@ -93,7 +94,7 @@ function BarButton({
         onPress={onPress}
         disabled={disabled}
         accessibilityLabel={label}
-        style={styles.button}
+        style={iconButtonBox}
         testID={testID}
       />
     </Tooltip>
@@ -181,7 +182,6 @@ const styles = StyleSheet.create({
   brandName: { color: foreground, fontSize: 18, lineHeight: 22, fontWeight: '900', letterSpacing: 1 },
   brandLine: { color: '#A9C9F5', fontSize: 9.5, lineHeight: 13, fontWeight: '500', letterSpacing: 2.6 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  button: { margin: 0, width: 44, height: 48, borderRadius: 22 },
   badge: {
     position: 'absolute',
     top: 9,
