@@ -121,6 +121,23 @@ describe('ServiceGrid', () => {
       numberOfLines: 2,
     });
   });
+
+  it.each([
+    ['room for two lines', 28, 2],
+    ['room for one line and a half', 21, 1],
+    ['no room for a whole line', 10, 0],
+  ])('shows the subtitle in whole lines on a short tile: %s', (_label, height, lines) => {
+    const links = [{ ...allServices[0], subtitle: 'Бас урт '.repeat(30) }];
+    renderView(<ServiceGrid home={homeWith()} links={links} testID="services.grid" />);
+    const subtitle = screen.getByText(links[0].subtitle.trim(), { exact: false });
+    act(() => {
+      fireEvent(subtitle.parent!.parent!, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 100, height } },
+      });
+    });
+    const shown = screen.queryByText(links[0].subtitle.trim(), { exact: false });
+    expect(shown?.props.numberOfLines ?? 0).toBe(lines);
+  });
 });
 
 function setFontScale(fontScale: number) {

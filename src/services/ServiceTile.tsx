@@ -1,9 +1,10 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
+import { useTextScale } from '../ui/textScale';
 import type { ServiceLink } from './ServiceLink';
 import type { ServiceOpener } from './ServicesHome';
 
@@ -39,16 +40,40 @@ export const ServiceTile = memo(function ServiceTile({
       <Text style={styles.title} numberOfLines={2}>
         {link.title}
       </Text>
-      {/* The subtitle takes only the height left over: on a short tile it gives way first. */}
-      <View style={styles.subtitleBox}>
-        <Text style={styles.subtitle} numberOfLines={2}>
-          {link.subtitle}
-        </Text>
-      </View>
+      <Subtitle text={link.subtitle} />
     </Pressable>
   );
 });
 
+/**
+ * The subtitle takes only the height left over: on a short tile it gives way first. It shows as
+ * many whole lines as that height holds (at most two), the last one ending in the ellipsis, so
+ * the tile never slices a line through; when no line fits it is left out.
+ */
+function Subtitle({ text }: { text: string }): ReactElement {
+  const scale = useTextScale();
+  const [fit, setFit] = useState({ scale, lines: subtitleLines });
+  // A new text scale gives the tile a new height: start again from two lines.
+  const lines = fit.scale === scale ? fit.lines : subtitleLines;
+  return (
+    <View
+      style={styles.subtitleBox}
+      onLayout={(event) => {
+        const whole = Math.floor((event.nativeEvent.layout.height + 0.5) / (subtitleLine * scale));
+        if (whole < lines) setFit({ scale, lines: Math.max(whole, 0) });
+      }}
+    >
+      {lines > 0 ? (
+        <Text style={styles.subtitle} numberOfLines={lines}>
+          {text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const subtitleLines = 2;
+const subtitleLine = 14;
 const ripple = 'rgba(32, 97, 183, 0.12)';
 
 const styles = StyleSheet.create({
@@ -68,6 +93,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#F1F6FD' },
   iconBox: { backgroundColor: '#EAF2FF', borderRadius: 12, padding: 8, marginBottom: 8, flexShrink: 0 },
   title: { fontSize: 13, lineHeight: 17, fontWeight: '800', color: '#132440', flexShrink: 0 },
-  subtitleBox: { marginTop: 3, flexShrink: 1, overflow: 'hidden' },
-  subtitle: { fontSize: 10.5, lineHeight: 14, color: '#66758C' },
+  // As wide as the tile: a one-line subtitle ends in its ellipsis at the tile's edge, not past it.
+  subtitleBox: { marginTop: 3, flexShrink: 1, overflow: 'hidden', alignSelf: 'stretch' },
+  subtitle: { fontSize: 10.5, lineHeight: subtitleLine, color: '#66758C' },
 });
