@@ -96,6 +96,21 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
               : undefined,
         },
       ],
+      // Light only, also on a phone in dark mode: the theme (here), and AppCompat's night mode
+      // switched off at start by expo-system-ui (which takes `userInterfaceStyle` above).
+      './plugins/withLightTheme',
+      'expo-system-ui',
+      // The brand's splash instead of Expo's placeholder: the logo on the top bar's colour, from
+      // the first frame of a cold start (and behind Android 13's notification prompt).
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/android/splash_logo.png',
+          imageWidth: 110,
+          resizeMode: 'contain',
+          backgroundColor: '#103C77',
+        },
+      ],
       '@react-native-firebase/app',
       [
         '@react-native-firebase/messaging',

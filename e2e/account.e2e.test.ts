@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import type { Fault } from '../dev';
+import { failureTexts } from '../src/ui/failureTexts';
+
 import {
   browserStorage,
   closed,
@@ -8,6 +11,7 @@ import {
   popupFrom,
   prepareJourneys,
   secureStoreEntryNames,
+  setFaults,
   signInThrough,
   student,
   textOf,
@@ -77,7 +81,7 @@ describe('the Microsoft 365 account', () => {
       act: async (popup: Page) => {
         await popup.locator('#cancel').click();
       },
-      shows: 'AADSTS65004: User declined to consent to access the app.',
+      shows: failureTexts.signInDeclined.replace('. ', ' (access_denied). '),
     },
     {
       label: 'a wrong password, after which the student gives up',
@@ -88,12 +92,37 @@ describe('the Microsoft 365 account', () => {
         );
         await popup.locator('#cancel').click();
       },
-      shows: 'AADSTS65004: User declined to consent to access the app.',
+      shows: failureTexts.signInDeclined.replace('. ', ' (access_denied). '),
+    },
+    {
+      label: 'the token endpoint answering that it is temporarily unavailable',
+      faults: (issuer: string): Fault[] => [
+        {
+          host: 'login.test',
+          path: `${new URL(issuer).pathname}/token`,
+          method: 'POST',
+          status: 503,
+          body: {
+            json: {
+              error: 'temporarily_unavailable',
+              error_description:
+                'AADSTS90033: A transient error has occurred. Please try again. Trace ID: 5b0f2a9c Correlation ID: 0c1d Timestamp: 2026-12-20 10:00:00Z',
+            },
+          },
+          contentType: 'application/json',
+          times: 1,
+        },
+      ],
+      act: fillSignIn,
+      // The student did sign in on the provider's page: its session lets the next sign-in through.
+      providerSession: true,
+      shows: failureTexts.providerUnavailable.replace('. ', ' (temporarily_unavailable). '),
     },
   ])(
     'shows the failure in the status strip after $label, and the app stays usable',
-    async ({ act, shows }) => {
-      const { phone } = journeys;
+    async ({ act, shows, faults, providerSession }) => {
+      const { phone, stack } = journeys;
+      if (faults) setFaults(stack, ...faults(stack.issuer));
       await phone.open();
       const popup = await popupFrom(phone, phone.byTestId('status.signin.button'));
       await act(popup);
@@ -103,6 +132,8 @@ describe('the Microsoft 365 account', () => {
       await error.waitFor();
       expect(await error.innerText()).toContain(shows);
       expect(await error.innerText()).not.toMatch(tokenPattern);
+      // The student reads a sentence, not the provider's or the platform's technical text.
+      expect(await phone.page.locator('body').innerText()).not.toMatch(/AADSTS|Trace ID|Error:/);
       // Still signed out, with the prompt back under the error, and every part of the app answers.
       await phone.byTestId('status.signin').waitFor();
       expect(await phone.byTestId('status.progress').count()).toBe(0);
@@ -118,7 +149,7 @@ describe('the Microsoft 365 account', () => {
 
       // And a new sign-in from the Teams tab goes through.
       const again = await popupFrom(phone, teamsSignIn);
-      await fillSignIn(again);
+      if (!providerSession) await fillSignIn(again);
       await closed(again);
       await phone.byTestId('teams.card.2').waitFor();
       expect(await phone.byTestId('status.error').count()).toBe(0);

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import { makeAnnouncements, type Fault } from '../dev';
+import { failureTexts } from '../src/ui/failureTexts';
 import { prepareJourneys, textOf, type Phone } from './harness';
 
 const journeys = prepareJourneys();
@@ -85,11 +86,14 @@ describe('school announcements', () => {
     {
       label: 'an answer that is not JSON',
       fault: feedFault({ body: 'not-json', times: 1 }),
-      shows: (text: string) => expect(text).toMatch(/JSON|Unexpected|token/i),
+      // A sentence for the student; the parser's own text goes to the log.
+      shows: (text: string) =>
+        expect(text).toBe(failureTexts.unreadableAnswer.replace('. ', ' (campus.test). ')),
+      logs: /Announcements load failed: SyntaxError: /,
     },
   ])(
     'shows the error block over the held announcements after $label, and "Дахин оролдох" recovers',
-    async ({ fault, shows }) => {
+    async ({ fault, shows, logs }) => {
       const { phone, stack } = journeys;
       await phone.open();
       await phone.byTestId('topbar.badge').waitFor();
@@ -108,6 +112,7 @@ describe('school announcements', () => {
       expect(errorBox.y + errorBox.height).toBeLessThanOrEqual(cardBox.y);
       expect(await phone.byTestId('topbar.badge').innerText()).toBe('24');
       expect(phone.logs.filter((line) => line.includes('Announcements load failed: '))).toHaveLength(1);
+      if (logs) expect(phone.logs).toContainEqual(expect.stringMatching(logs));
 
       const retry = phone.byTestId('notices.list.retry');
       expect(await textOf(retry)).toBe('Дахин оролдох');

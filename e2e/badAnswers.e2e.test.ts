@@ -1,4 +1,5 @@
 import type { Fault } from '../dev';
+import { failureTexts } from '../src/ui/failureTexts';
 import { prepareJourneys, textOf, type Phone } from './harness';
 
 // Answers no server should send, and the app still usable after each: the list, the badge and
@@ -63,8 +64,12 @@ describe('a feed no server should send', () => {
     await phone.byTestId('topbar.notifications').click();
     const error = phone.byTestId('notices.list.error');
     await error.waitFor({ timeout: 20_000 });
+    // The student reads a sentence; the log keeps the cap for support.
     expect(await error.locator('div[dir="auto"]').nth(1).innerText()).toBe(
-      'Exception: Answer too large (33554432 bytes)',
+      failureTexts.answerTooLarge.replace('. ', ' (campus.test). '),
+    );
+    expect(phone.logs).toContainEqual(
+      expect.stringContaining('Exception: Answer too large (33554432 bytes)'),
     );
     expect(await phone.byTestId('notices.list.card.24').isVisible()).toBe(true);
     expect(await phone.byTestId('topbar.badge').innerText()).toBe('24');

@@ -1,6 +1,15 @@
 import type { Locator } from 'playwright-core';
 
-import { box, overlaps, prepareJourneys, textOf, type Box, type Phone } from './harness';
+import {
+  box,
+  overlaps,
+  prepareJourneys,
+  sendPush,
+  signInThrough,
+  textOf,
+  type Box,
+  type Phone,
+} from './harness';
 
 const journeys = prepareJourneys({ noDefaultPhone: true });
 
@@ -209,8 +218,11 @@ function layoutFaults(): string[] {
     node?: Node;
     top?: number;
   };
+  // A message bar lies over the page by design: its parts are compared only with each other.
+  const inBar = (e: Element) => e.closest('[data-testid="messageBar"]') !== null;
   const collide = (a: Part, b: Part) =>
-    a.scroller === b.scroller ? overlap(a.own, b.own) && overlap(a.seen, b.seen) : overlap(a.seen, b.seen);
+    inBar(a.element) === inBar(b.element) &&
+    (a.scroller === b.scroller ? overlap(a.own, b.own) && overlap(a.seen, b.seen) : overlap(a.seen, b.seen));
 
   const lines: Part[] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -259,6 +271,94 @@ function layoutFaults(): string[] {
     }
   }
   return faults;
+}
+
+/**
+ * Controls in view that a thumb cannot hit reliably: smaller than Material's 48 × 48 touch
+ * target. Links inside running text are sized by their text, as on any page, and not counted.
+ */
+function smallControls(): string[] {
+  const shown = (e: Element) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  const inView = (r: DOMRect) =>
+    r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+  const name = (e: Element) => {
+    const id = e.closest('[data-testid]')?.getAttribute('data-testid') ?? e.tagName;
+    return `${id} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').trim().slice(0, 30)}"`;
+  };
+  return Array.from(
+    document.querySelectorAll(
+      'button, a[href], [role="button"], [role="link"], [role="tab"], [role="menuitem"]',
+    ),
+  )
+    .filter((e) => shown(e) && !e.closest('[data-testid="tooltip-container"]'))
+    .filter((e) => !(e.tagName === 'A' && e.parentElement?.closest('[dir="auto"]')))
+    .map((e) => ({ e, r: e.getBoundingClientRect() }))
+    .filter(({ r }) => inView(r) && (r.width < 47.5 || r.height < 47.5))
+    .map(({ e, r }) => `${name(e)} is ${Math.round(r.width * 10) / 10} × ${Math.round(r.height * 10) / 10}`);
+}
+
+/**
+ * Texts in view that a container or the screen's edge cuts: a line that runs past a box that
+ * clips it, or past the screen. A text that ends in its own ellipsis is fine where its own box
+ * stays inside; scrolling parts cut what scrolls out of them by design, up and down.
+ */
+function cutTexts(): string[] {
+  type Rect = { left: number; top: number; right: number; bottom: number };
+  const tolerance = 0.5;
+  const shown = (e: Element) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+  const name = (e: Element) => {
+    const id = e.closest('[data-testid]')?.getAttribute('data-testid') ?? e.tagName;
+    return `${id} "${(e.textContent ?? '').trim().slice(0, 30)}"`;
+  };
+  /** The box left to `from` and its ancestors: across, by every clipping box and the screen; up and down, up to the first that scrolls. */
+  const limits = (from: Element | null): Rect => {
+    const limit: Rect = { left: 0, top: -1e9, right: innerWidth, bottom: 1e9 };
+    let vertical = true;
+    for (let a = from; a; a = a.parentElement) {
+      const style = getComputedStyle(a);
+      const b = a.getBoundingClientRect();
+      if (style.overflowX !== 'visible') {
+        limit.left = Math.max(limit.left, b.left);
+        limit.right = Math.min(limit.right, b.right);
+      }
+      if (vertical && (scrolls(style.overflowY) || scrolls(style.overflowX))) vertical = false;
+      if (vertical && style.overflowY !== 'visible') {
+        limit.top = Math.max(limit.top, b.top);
+        limit.bottom = Math.min(limit.bottom, b.bottom);
+      }
+    }
+    return limit;
+  };
+  const inside = (r: Rect, l: Rect) =>
+    r.left >= l.left - tolerance &&
+    r.right <= l.right + tolerance &&
+    r.top >= l.top - tolerance &&
+    r.bottom <= l.bottom + tolerance;
+  const inView = (r: Rect) => r.bottom > 0 && r.top < innerHeight;
+  const faults = new Set<string>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if ((node.textContent ?? '').replace(/[\uE000-\uF8FF]/g, '').trim() === '') continue;
+    const element = node.parentElement;
+    if (!element || !shown(element) || element.closest('[data-testid="tooltip-container"]')) continue;
+    const style = getComputedStyle(element);
+    const ownEllipsis = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+    if (ownEllipsis) {
+      const r = element.getBoundingClientRect();
+      if (inView(r) && !inside(r, limits(element.parentElement)))
+        faults.add(`text ${name(element)} is cut around its ellipsis`);
+      continue;
+    }
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const limit = limits(element);
+    for (const r of Array.from(range.getClientRects())) {
+      if (r.width < tolerance || r.height < tolerance || !inView(r)) continue;
+      if (!inside(r, limit)) faults.add(`text ${name(element)} is cut by a container`);
+    }
+  }
+  return [...faults];
 }
 
 /** The grid's row height at each font scale the journeys use: taller rows for larger text. */
@@ -317,6 +417,18 @@ const screens: {
         : undefined,
   })),
   {
+    name: 'web page',
+    reach: async (p) => {
+      await p.byTestId('nav.tab.0').click();
+      await p.byTestId('dashboard.study').getByText('Цахим шалгалт', { exact: true }).click();
+      await p.byTestId('web.header').waitFor();
+    },
+    check: async (p) => {
+      await p.byTestId('web.header.close').click();
+      await p.byTestId('dashboard.page').waitFor();
+    },
+  },
+  {
     name: 'notices list',
     reach: async (p) => {
       await p.byTestId('topbar.notifications').click();
@@ -330,7 +442,45 @@ const screens: {
       await p.byTestId('notices.detail').waitFor();
     },
   },
+  {
+    name: 'teams.page signed in',
+    reach: async (p) => {
+      await signInThrough(p, p.byTestId('status.signin.button'));
+      await p.byTestId('status.signin').waitFor({ state: 'detached' });
+      await p.byTestId('nav.tab.3').click();
+      await p.byTestId('teams.card.0').waitFor();
+    },
+  },
+  {
+    name: 'dashboard teams signed in',
+    reach: async (p) => {
+      await p.byTestId('nav.tab.0').click();
+      await p.byTestId('dashboard.team.0').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'push bar with a long title',
+    reach: async (p) => {
+      await sendPush(journeys.stack, p, {
+        data: { notice_id: '3' },
+        notification: { title: longPushTitle, body: 'Дэлгэрэнгүйг аппаас үзнэ үү' },
+      });
+      await p.byTestId('messageBar.bar').getByText(longPushTitle).waitFor();
+    },
+    check: async (p, scale) => {
+      // Material's long-text bar, where the title takes more than two lines beside the action:
+      // the action on a line of its own, under the whole-width text.
+      if (scale < 2) return;
+      const bar = p.byTestId('messageBar.bar');
+      const text = await box(p.byTestId('messageBar.text'));
+      const action = await box(bar.getByText('Харах', { exact: true }));
+      expect(action.y).toBeGreaterThanOrEqual(text.y + text.height - 0.5);
+      expect(text.width).toBeGreaterThan((await box(bar)).width * 0.8);
+    },
+  },
 ];
+
+const longPushTitle = 'Шинэ зарлал: Номын сангийн цагийн хуваарь өвлийн амралтын үеэр өөрчлөгдөнө';
 
 describe('every main screen with enlarged text', () => {
   it.each(
@@ -341,23 +491,30 @@ describe('every main screen with enlarged text', () => {
       ].map((viewport) => ({ scale, ...viewport })),
     ),
   )(
-    'at font scale $scale on $width × $height no text overlaps another and no control covers another',
+    'at font scale $scale on $width × $height no text overlaps another or is cut, and no control covers another or is under 48 × 48',
     async ({ scale, width, height }) => {
       const phone = await journeys.newPhone({ viewport: { width, height } });
       await phone.open(`/?fontScale=${scale}`);
       await phone.byTestId('topbar.badge').waitFor();
       await phone.page.evaluate(() => document.fonts.ready.then(() => undefined));
+      // Every screen is looked at before the verdict, so one run names all that is wrong.
+      const found: { screen: string; faults: string[] }[] = [];
       for (const screen of screens) {
         await screen.reach(phone);
         // The tabs cross-fade (240 ms): look once the old one has gone.
         await phone.page.waitForTimeout(300);
-        if (scale === 2 && width === 412) await phone.screenshot(`font scale 2 ${screen.name}`);
-        expect({ screen: screen.name, faults: await phone.page.evaluate(layoutFaults) }).toEqual({
+        if (scale !== 1.5) await phone.screenshot(`font scale ${scale} ${width} ${screen.name}`);
+        found.push({
           screen: screen.name,
-          faults: [],
+          faults: [
+            ...(await phone.page.evaluate(layoutFaults)),
+            ...(await phone.page.evaluate(smallControls)),
+            ...(await phone.page.evaluate(cutTexts)),
+          ],
         });
         await screen.check?.(phone, scale);
       }
+      expect(found).toEqual(screens.map(({ name }) => ({ screen: name, faults: [] })));
     },
   );
 });

@@ -48,7 +48,7 @@ describe('a start without a network', () => {
     expect(await phone.byTestId('dashboard.greeting').innerText()).toBe(greeting);
     expect(await phone.byTestId('dashboard.status').innerText()).toBe('Microsoft 365 холбогдсон');
     expect(await phone.byTestId('dashboard.offline').innerText()).toMatch(
-      /^Сүлжээ алга · \d\d:\d\d-ны мэдээлэл$/,
+      /^Сүлжээ алга · \d\d:\d\d цагийн байдлаарх мэдээлэл$/,
     );
     expect(await phone.byTestId('topbar.badge').innerText()).toBe('23');
     expect(await phone.byTestId('dashboard.notices.label').innerText()).toBe(
@@ -75,6 +75,33 @@ describe('a start without a network', () => {
     expect(journeys.stack.tokenGrants().slice(grants)).toContain('refresh_token');
     expect(await phone.byTestId('dashboard.greeting').innerText()).toBe(greeting);
     expect(await phone.byTestId('status.error').count()).toBe(0);
+  });
+});
+
+describe('a campus server that fails while the network is up', () => {
+  it('notes the kept announcements with the server’s name as soon as the load fails, with no tab switch', async () => {
+    const { phone, stack } = journeys;
+    await openSignedIn(phone);
+    await phone.byTestId('topbar.badge').waitFor();
+    setFaults(stack, {
+      host: 'campus.test',
+      path: '/beta/api-announcements.php',
+      method: 'GET',
+      delayMs: 1500,
+      status: 503,
+      body: { text: 'Service Unavailable' },
+    });
+    await phone.reload();
+    await phone.page.getByText('Microsoft 365 холбогдсон', { exact: true }).waitFor();
+    // While the load runs with a network the kept feed is shown without a note; the note comes
+    // when the load has failed, on the dashboard as it is.
+    expect(await phone.byTestId('dashboard.offline').count()).toBe(0);
+    const note = phone.byTestId('dashboard.offline');
+    await note.waitFor();
+    expect(await note.innerText()).toMatch(
+      /^Шинэ мэдээлэл ирсэнгүй \(campus\.test\) · \d\d:\d\d цагийн байдлаарх мэдээлэл$/,
+    );
+    expect(await phone.byTestId('topbar.badge').innerText()).toBe('24');
   });
 });
 

@@ -4,6 +4,10 @@
 #                                 it to their shape and show #103C77 (the logo's dark corner) at the
 #                                 edges when they move the layers
 #   adaptive_icon_monochrome.png  the white mark alone (the "S" and its bar) for Android 13 themed icons
+#   splash_logo.png               the logo with the top bar's rounded corners (radius 12 of 46), on
+#                                 transparency, for the splash (expo-splash-screen centres it on
+#                                 #103C77; Android 12+ masks its icon to a circle, so the logo is
+#                                 drawn small enough to stay whole inside it)
 #   notification_icon/drawable-*/notification_icon.png
 #                                 the same mark at 24 dp: the status bar draws only the alpha channel
 #                                 of a notification icon, so a full-colour logo would be a white square
@@ -23,6 +27,13 @@ trap 'rm -rf "$work"' EXIT
 # drawn at 76 dp so that the mask never shows its edge, and its mark stays inside the 66 dp safe circle.
 "$convert" "$logo" -resize 720x720 -background none -gravity center -extent 1024x1024 \
   -strip "PNG32:$out/adaptive_icon_foreground.png"
+
+# The splash logo: the logo cut to a rounded square, as the top bar shows it.
+radius=$((1024 * 12 / 46))
+"$convert" -size 1024x1024 xc:none -fill white -draw "roundrectangle 0,0,1023,1023,$radius,$radius" \
+  "$work/rounded.png"
+"$convert" "$logo" -resize 1024x1024! "$work/rounded.png" -alpha off -compose CopyOpacity -composite \
+  -strip "PNG32:$out/splash_logo.png"
 
 # Alpha from the red channel's brightness, white everywhere.
 "$convert" "$logo" -channel R -separate +channel -level 40%,90% "$work/mask.png"

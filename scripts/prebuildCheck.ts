@@ -175,6 +175,98 @@ async function readXml(path: string): Promise<Record<string, unknown> | null> {
   return existsSync(path) ? ((await XML.readXMLAsync({ path })) as Record<string, unknown>) : null;
 }
 
+/** The densities of Android's drawables, as prebuild writes them. */
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** The style named `name` of values/styles.xml, with its items by name. */
+async function styleOf(res: string, name: string) {
+  const styles = await readXml(join(res, 'values', 'styles.xml'));
+  const style = nodes((styles as { resources?: unknown } | null)?.resources, 'style').find(
+    (node) => attr(node, 'name') === name,
+  );
+  const items = new Map(nodes(style, 'item').map((item) => [attr(item, 'name') ?? '', text(item)]));
+  return { parent: attr(style, 'parent'), items };
+}
+
+/**
+ * The app is light only: a light parent theme (never DayNight, whose night half a phone in dark
+ * mode would pick), no forced darkening (which also keeps web views from darkening campus
+ * pages), dark navigation-bar icons, and expo-system-ui told to keep AppCompat's night mode off.
+ */
+async function lightThemeProblems(res: string, strings: string): Promise<string[]> {
+  const problems: string[] = [];
+  const theme = await styleOf(res, 'AppTheme');
+  if (!theme.parent) problems.push('styles.xml has no AppTheme');
+  else if (/DayNight/.test(theme.parent) || !/Light/.test(theme.parent)) {
+    problems.push(`AppTheme's parent is ${theme.parent}, not a light theme`);
+  }
+  const expected: Record<string, string> = {
+    'android:forceDarkAllowed': 'false',
+    'android:windowLightNavigationBar': 'true',
+    'android:windowLightStatusBar': 'false',
+  };
+  for (const [name, value] of Object.entries(expected)) {
+    const found = theme.items.get(name);
+    if (found !== value) problems.push(`AppTheme's ${name} is ${found ?? 'not set'}, not ${value}`);
+  }
+  const style = /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]*)<\/string>/.exec(
+    strings,
+  )?.[1];
+  if (style !== 'light')
+    problems.push(`expo-system-ui's interface style is ${style ?? 'not set (no expo-system-ui)'}`);
+  return problems;
+}
+
+/** The template's placeholder splash logos, by density, from the template prebuild copies. */
+async function placeholderSplashLogos(): Promise<Map<string, Buffer>> {
+  const template = join(projectRoot, 'node_modules', 'expo', 'template.tgz');
+  const logos = new Map<string, Buffer>();
+  for (const density of densities) {
+    const path = `package/android/app/src/main/res/drawable-${density}/splashscreen_logo.png`;
+    const bytes = await new Promise<Buffer>((done) => {
+      const child = spawn('tar', ['-xzOf', template, path], { stdio: ['ignore', 'pipe', 'ignore'] });
+      const chunks: Buffer[] = [];
+      child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+      child.on('close', () => done(Buffer.concat(chunks)));
+    });
+    if (bytes.length > 0) logos.set(density, bytes);
+  }
+  return logos;
+}
+
+/**
+ * The splash is the brand's: Android's splash theme (androidx core-splashscreen on Android 7–11,
+ * the system's on 12+) on the top bar's colour or the screen background, with the logo drawn
+ * from the app's own asset at every density, never Expo's placeholder.
+ */
+async function brandSplashProblems(res: string, colors: string): Promise<string[]> {
+  const problems: string[] = [];
+  const splash = await styleOf(res, 'Theme.App.SplashScreen');
+  if (splash.parent !== 'Theme.SplashScreen') {
+    problems.push(`Theme.App.SplashScreen's parent is ${splash.parent ?? 'missing'}, not Theme.SplashScreen`);
+  }
+  if (splash.items.get('windowSplashScreenAnimatedIcon') !== '@drawable/splashscreen_logo') {
+    problems.push('the splash shows no logo');
+  }
+  if (splash.items.get('postSplashScreenTheme') !== '@style/AppTheme')
+    problems.push('the splash is not followed by AppTheme');
+  const background = /<color name="splashscreen_background">([^<]*)<\/color>/
+    .exec(colors)?.[1]
+    ?.toUpperCase();
+  if (background !== '#103C77' && background !== '#F4F7FC')
+    problems.push(`the splash background is ${background}`);
+  const placeholders = await placeholderSplashLogos();
+  if (placeholders.size === 0) problems.push("Expo's placeholder splash could not be read to compare");
+  for (const density of densities) {
+    const path = join(res, `drawable-${density}`, 'splashscreen_logo.png');
+    if (!existsSync(path)) problems.push(`no ${density} splash logo`);
+    else if (placeholders.get(density)?.equals(readFileSync(path))) {
+      problems.push(`the ${density} splash logo is Expo's placeholder`);
+    }
+  }
+  return problems;
+}
+
 async function check(given: NodeJS.ProcessEnv) {
   const started = Date.now();
   const env: NodeJS.ProcessEnv = { ...given };
@@ -688,6 +780,14 @@ async function check(given: NodeJS.ProcessEnv) {
           }
           return problems;
         },
+      },
+      {
+        name: 'light theme on every phone',
+        check: () => lightThemeProblems(res, readText(join(res, 'values', 'strings.xml'))),
+      },
+      {
+        name: 'splash of the brand',
+        check: () => brandSplashProblems(res, readText(join(res, 'values', 'colors.xml'))),
       },
     ];
 

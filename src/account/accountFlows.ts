@@ -1,4 +1,5 @@
-import { AppException, errorText } from '../core/errors';
+import { AppException } from '../core/errors';
+import { shownFailureText } from '../ui/failureTexts';
 import { acceptObject, isJsonObject, type JsonObject } from '../core/json';
 import type { AccountHome } from './AccountHome';
 import { forgetKeptAccount, keepAccount, keptAccountText } from './keptAccount';
@@ -70,7 +71,7 @@ export async function refresh(home: AccountHome): Promise<void> {
   } catch (error) {
     if (home.mounted) {
       home.changeState(() => {
-        home.accountError = errorText(error);
+        home.accountError = shownFailureText(error);
       });
     }
     forgetRefusedAccount(home);
@@ -143,7 +144,7 @@ export async function login(home: AccountHome): Promise<void> {
       // A sign-out while the browser step ran: its answer was dropped, and there is nothing to say.
       const signedOut = error instanceof SignedOutMeanwhileError;
       home.changeState(() => {
-        if (!signedOut) home.accountError = errorText(error);
+        if (!signedOut) home.accountError = shownFailureText(error);
         home.accountLoading = false;
       });
     }
@@ -166,7 +167,7 @@ export async function login(home: AccountHome): Promise<void> {
  */
 export async function logout(home: AccountHome): Promise<void> {
   const failed = (error: unknown) =>
-    home.showMessageBar(signOutFailedPrefix + errorText(error), { durationMs: 4000 });
+    home.showMessageBar(signOutFailedPrefix + shownFailureText(error), { durationMs: 4000 });
   try {
     // The tokens and the kept profile and teams, each tried whatever becomes of the other.
     const wipes = await Promise.allSettled([

@@ -7,6 +7,7 @@ import { FakeSecureStore } from '../../test/fakes/secureStore';
 import { closeServer, listenOnLoopback, loopbackHttp } from '../../test/loopback';
 import { CampusHomeState } from '../home/CampusHomeState';
 import type { HttpPort } from '../platform/http/types';
+import { failureTexts } from '../ui/failureTexts';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -158,11 +159,11 @@ describe('Graph requests over HTTP', () => {
   });
 
   it.each([
-    ['not JSON', { body: '<html>sign in</html>' }, /^SyntaxError: /],
-    ['bad UTF-8', { body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]) }, /^FormatException: /],
-  ])('shows a profile body that is %s as the decoder’s own error', async (_label, answer, text) => {
+    ['not JSON', { body: '<html>sign in</html>' }],
+    ['bad UTF-8', { body: Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]) }],
+  ])('shows a profile body that is %s as an answer that could not be read', async (_label, answer) => {
     const { home } = await refreshAgainst({ '/v1.0/me': answer, '/v1.0/me/joinedTeams': jsonBody(teams) });
-    expect(home.accountError).toMatch(text);
+    expect(home.accountError).toBe(failureTexts.unreadableAnswer);
     expect(home).toMatchObject(before);
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { homeWith, renderView } from '../../test/builders/renderView';
 import type { JsonObject } from '../core/json';
@@ -145,8 +145,8 @@ describe('Dashboard', () => {
 
   // Local time, 24 h: built from local clock fields, so the test holds in every time zone.
   it.each([
-    [new Date(2026, 4, 12, 14, 5).getTime(), 'Сүлжээ алга · 14:05-ны мэдээлэл'],
-    [new Date(2026, 4, 12, 9, 0).getTime(), 'Сүлжээ алга · 09:00-ны мэдээлэл'],
+    [new Date(2026, 4, 12, 14, 5).getTime(), 'Сүлжээ алга · 14:05 цагийн байдлаарх мэдээлэл'],
+    [new Date(2026, 4, 12, 9, 0).getTime(), 'Сүлжээ алга · 09:00 цагийн байдлаарх мэдээлэл'],
   ])('says when what it shows is from the phone (%s)', (receivedAtMs, note) => {
     const home = homeWith({
       profile: { displayName: 'Бат' },
@@ -157,6 +157,46 @@ describe('Dashboard', () => {
     renderView(<Dashboard home={home} />);
     expect(text('dashboard.offline')).toBe(note);
     expect(text('dashboard.status')).toBe('Microsoft 365 холбогдсон');
+  });
+
+  it('notes kept data as soon as a load with the network up ends without replacing it, naming the server', async () => {
+    const keptAt = new Date(2026, 4, 12, 14, 1).getTime();
+    const home = homeWith({
+      noticesFromPhone: true,
+      noticesReceivedAtMs: keptAt,
+      noticesLoading: true,
+      networkOnline: true,
+    });
+    renderView(<Dashboard home={home} />);
+    expect(screen.queryByTestId('dashboard.offline')).toBeNull();
+    // Nothing but the load's end changes: the note must follow it without any other redraw.
+    await act(async () => {
+      home.changeState(() => (home.noticesLoading = false));
+      home.ports.clock.flushFrames();
+    });
+    expect(text('dashboard.offline')).toBe(
+      'Шинэ мэдээлэл ирсэнгүй (campus.test) · 14:01 цагийн байдлаарх мэдээлэл',
+    );
+    await act(async () => {
+      home.changeState(() => (home.networkOnline = false));
+      home.ports.clock.flushFrames();
+    });
+    expect(text('dashboard.offline')).toBe('Сүлжээ алга · 14:01 цагийн байдлаарх мэдээлэл');
+  });
+
+  it('names both servers when neither the account nor the feed could be replaced', () => {
+    const home = homeWith({
+      profile: { displayName: 'Бат' },
+      accountFromPhone: true,
+      accountReceivedAtMs: new Date(2026, 4, 12, 8, 30).getTime(),
+      noticesFromPhone: true,
+      noticesReceivedAtMs: new Date(2026, 4, 12, 9, 0).getTime(),
+      networkOnline: true,
+    });
+    renderView(<Dashboard home={home} />);
+    expect(text('dashboard.offline')).toBe(
+      'Шинэ мэдээлэл ирсэнгүй (graph.test, campus.test) · 08:30 цагийн байдлаарх мэдээлэл',
+    );
   });
 
   it('says nothing of the phone when what it shows came over the network', () => {

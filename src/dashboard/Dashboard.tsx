@@ -10,7 +10,7 @@ import { Icon } from '../ui/icons';
 import { pageStyles } from '../ui/pageStyles';
 import { useHomeField } from '../ui/useHomeField';
 import { NoticesButton } from './NoticesButton';
-import { offlineNoteText } from './offlineNote';
+import { keptDataNote } from './offlineNote';
 import { TeamCard } from './TeamCard';
 import { WelcomeGradient } from './WelcomeGradient';
 import type { DashboardHome } from './DashboardHome';
@@ -26,6 +26,8 @@ export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome
   const teams = useHomeField(home, (state) => state.teams);
   // No number while the count cannot be known (no feed at hand yet): never a wrong "0".
   const unread = useHomeField(home, (state) => (state.unreadKnown ? state.unreadNotices : null));
+  // A text, so the note is drawn again whenever the network, a load or the kept data changes it.
+  const keptNote = useHomeField(home, keptDataNote);
   // A missing member (no profile, absent or null) falls back; an empty text is shown as it is.
   const name = memberText(profile, 'displayName') ?? 'Оюутан';
   const account =
@@ -47,9 +49,9 @@ export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome
             {profile !== null ? 'Microsoft 365 холбогдсон' : 'Microsoft 365 нэвтрэлт хүлээж байна'}
           </Text>
         </View>
-        {home.keptDataShownAtMs !== null ? (
-          <Text style={styles.offline} numberOfLines={2} testID="dashboard.offline">
-            {offlineNoteText(home.keptDataShownAtMs)}
+        {keptNote !== null ? (
+          <Text style={styles.offline} numberOfLines={3} testID="dashboard.offline">
+            {keptNote}
           </Text>
         ) : null}
       </View>

@@ -1,8 +1,8 @@
 import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { paperIcon } from '../ui/paperIcons';
+import { LabelButton } from '../ui/LabelButton';
 import { pageStyles } from '../ui/pageStyles';
 import { useHomeField } from '../ui/useHomeField';
 import { TeamCard } from './TeamCard';
@@ -20,16 +20,15 @@ export const TeamPage = memo(function TeamPage({ home }: { home: DashboardHome }
       </Text>
       <Text style={styles.subtitle}>Миний Teams хичээлүүд</Text>
       {profile === null ? (
-        <Button
+        <LabelButton
           mode="contained"
-          icon={paperIcon('login')}
+          icon="login"
+          label="Microsoft 365-аар нэвтрэх"
           onPress={() => void home.login()}
           disabled={accountLoading}
           style={styles.signIn}
           testID="teams.signin"
-        >
-          Microsoft 365-аар нэвтрэх
-        </Button>
+        />
       ) : null}
       {profile !== null && teams.length === 0 ? (
         <Text style={styles.empty} testID="teams.empty">

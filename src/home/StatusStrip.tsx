@@ -1,8 +1,9 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 
 import { brand } from '../ui/colors';
+import { LabelButton } from '../ui/LabelButton';
 import { useHomeField } from '../ui/useHomeField';
 import type { CampusHomeState } from './CampusHomeState';
 
@@ -35,9 +36,12 @@ export const StatusStrip = memo(function StatusStrip({ home }: { home: CampusHom
       {prompt ? (
         <View style={styles.prompt} testID="status.signin">
           <Text style={styles.promptText}>Microsoft 365-д нэвтэрч Teams хичээлүүдээ харна уу.</Text>
-          <Button mode="text" compact onPress={() => void home.login()} testID="status.signin.button">
-            Нэвтрэх
-          </Button>
+          <LabelButton
+            mode="text"
+            label="Нэвтрэх"
+            onPress={() => void home.login()}
+            testID="status.signin.button"
+          />
         </View>
       ) : null}
     </View>

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand } from '../ui/colors';
 import { Icon, type IconName } from '../ui/icons';
 import { nativeDriver } from '../ui/nativeDriver';
+import { iconButtonBox } from '../ui/touchTarget';
 import { useHomeField } from '../ui/useHomeField';
 import type { CampusHomeState } from './CampusHomeState';
 
@@ -17,26 +18,36 @@ const foreground = '#FFFFFF';
 const brandTextCap = 1;
 const badgeTextCap = 1.2;
 const disabledForeground = 'rgba(255, 255, 255, 0.38)';
+/** The width "DIGITAL CAMPUS" takes at its wide spacing. */
+const brandLineWidth = 113;
 
 /** The top bar: logo and brand title, then back, notifications, refresh and the account menu. */
 export const TopBar = memo(function TopBar({ home }: { home: CampusHomeState }): ReactElement {
   const insets = useSafeAreaInsets();
   const showBack = useHomeField(home, (state) => state.showNotices);
   const accountLoading = useHomeField(home, (state) => state.accountLoading);
+  // On the narrowest phones, with the back button shown, the brand line's wide spacing would not
+  // fit beside four 48-wide buttons: it closes up there rather than end in an ellipsis.
+  const [brandWidth, setBrandWidth] = useState<number | null>(null);
+  const tight = brandWidth !== null && brandWidth < brandLineWidth;
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: 16 + insets.left }]} testID="topbar">
+    <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: 12 + insets.left }]} testID="topbar">
       <View style={styles.title}>
         <Logo />
-        <View style={styles.brand}>
+        <View style={styles.brand} onLayout={(event) => setBrandWidth(event.nativeEvent.layout.width)}>
           <Text style={styles.brandName} numberOfLines={1} maxFontSizeMultiplier={brandTextCap}>
             SOLVARIA
           </Text>
-          <Text style={styles.brandLine} numberOfLines={1} maxFontSizeMultiplier={brandTextCap}>
+          <Text
+            style={[styles.brandLine, tight && styles.brandLineTight]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={brandTextCap}
+          >
             DIGITAL CAMPUS
           </Text>
         </View>
       </View>
-      <View style={[styles.actions, { paddingRight: 4 + insets.right }]}>
+      <View style={[styles.actions, { paddingRight: insets.right }]}>
         {showBack ? (
           <BarButton icon="arrow_back" label="Буцах" onPress={() => home.goBack()} testID="topbar.back" />
         ) : null}
@@ -93,7 +104,7 @@ function BarButton({
         onPress={onPress}
         disabled={disabled}
         accessibilityLabel={label}
-        style={styles.button}
+        style={iconButtonBox}
         testID={testID}
       />
     </Tooltip>
@@ -177,11 +188,11 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: brand.topBar, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, height: 72, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   logo: { width: 46, height: 46, borderRadius: 12 },
-  brand: { flex: 1, marginLeft: 12, minWidth: 0 },
+  brand: { flex: 1, marginLeft: 10, minWidth: 0 },
   brandName: { color: foreground, fontSize: 18, lineHeight: 22, fontWeight: '900', letterSpacing: 1 },
   brandLine: { color: '#A9C9F5', fontSize: 9.5, lineHeight: 13, fontWeight: '500', letterSpacing: 2.6 },
+  brandLineTight: { letterSpacing: 1.6 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  button: { margin: 0, width: 44, height: 48, borderRadius: 22 },
   badge: {
     position: 'absolute',
     top: 9,

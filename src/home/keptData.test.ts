@@ -9,6 +9,7 @@ import { memberText } from '../core/json';
 import { NetworkUnreachableError } from '../platform/http/types';
 import type { KeptData } from '../platform/keptData/types';
 import { CampusHomeState } from './CampusHomeState';
+import { failureTexts } from '../ui/failureTexts';
 
 const nowMs = Date.UTC(2026, 4, 12, 9, 0);
 const keptAtMs = Date.UTC(2026, 4, 11, 6, 5);
@@ -78,7 +79,7 @@ describe('a start without a network', () => {
     expect(s.home.unreadKnown).toBe(true);
     // The failed requests change none of it, and keep the sign-in.
     expect(s.home).toMatchObject({ accountLoading: false, noticesLoading: false, accountFromPhone: true });
-    expect(s.home.accountError).toBe('TypeError: Failed to fetch');
+    expect(s.home.accountError).toBe(failureTexts.noNetwork);
     expect(s.store.snapshot).toEqual(signedIn);
     expect(s.kept.entry('feed')).toEqual(keptFeed);
   });
@@ -90,7 +91,7 @@ describe('a start without a network', () => {
     expect(memberText(s.home.profile, 'displayName')).toBe('Бат Дорж');
     expect(s.store.snapshot).toEqual(expiredSignIn);
     expect(s.kept.entry('account')).toEqual(keptAccount);
-    expect(s.home.accountError).toBe('TypeError: Failed to fetch');
+    expect(s.home.accountError).toBe(failureTexts.noNetwork);
   });
 
   it('shows what is kept as soon as it is read, when it was not read ahead', async () => {

@@ -1,11 +1,11 @@
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 
 import type { JsonObject } from '../core/json';
 import { brand } from '../ui/colors';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
-import { Icon } from '../ui/icons';
+import { LabelButton } from '../ui/LabelButton';
 import { ManualRefreshButton } from '../ui/ManualRefreshButton';
 import { useHomeField } from '../ui/useHomeField';
 import { NoticeCard } from './NoticeCard';
@@ -110,15 +110,14 @@ const NoticesListHeader = memo(function NoticesListHeader({
           <Text selectable variant="bodySmall" style={styles.errorText}>
             {noticesError}
           </Text>
-          <Button
+          <LabelButton
             testID="notices.list.retry"
             mode="outlined"
-            icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
+            icon="refresh"
+            label="Дахин оролдох"
             onPress={() => void home.loadNotices()}
             style={styles.retry}
-          >
-            Дахин оролдох
-          </Button>
+          />
         </View>
       ) : null}
       {empty && !noticesLoading && noticesError === null ? (

@@ -8,6 +8,7 @@ import { feedResponse } from '../../test/fakes/feedHttp';
 import { flushPromises } from '../../test/fakes/ports';
 import { Icon } from '../ui/icons';
 import { NoticesPage } from './NoticesPage';
+import { failureTexts } from '../ui/failureTexts';
 
 /** The notices view on a home state whose first load has ended with `feed`. */
 async function showNotices(options: { feed?: unknown[]; stored?: string[] } = {}) {
@@ -60,7 +61,9 @@ describe('the notices list', () => {
     await redraw();
     const error = screen.getByTestId('notices.list.error');
     expect(error).toHaveTextContent('Зарлал татахад алдаа гарлаа', { exact: false });
-    expect(within(error).getByText('TypeError: Network request failed').props.selectable).toBe(true);
+    expect(
+      within(error).getByText(failureTexts.noNetwork.replace('. ', ' (campus.test). ')).props.selectable,
+    ).toBe(true);
     expect(present('notices.list.empty')).toBe(false);
   });
 

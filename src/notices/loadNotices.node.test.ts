@@ -6,6 +6,7 @@ import { FakePreferences } from '../../test/fakes/preferences';
 import { closeServer, listenOnLoopback, loopbackHttp } from '../../test/loopback';
 import { noticeNumericId } from './numericId';
 import { textForm } from '../core/json';
+import { failureTexts } from '../ui/failureTexts';
 
 // The real HTTP port against a loopback server playing the campus feed. The port sends the
 // campus URL to the server (recording what the app asked for) and runs the time limit a hundred
@@ -26,6 +27,9 @@ beforeAll(async () => {
 
 // Answers a test left hanging are cut when it ends; finished connections stay in the client's pool.
 const openRequests = new Set<IncomingMessage>();
+const atCampus = (text: string) => text.replace('. ', ' (campus.test). ');
+const unreadable = atCampus(failureTexts.unreadableAnswer);
+const unreachable = atCampus(failureTexts.noNetwork);
 afterEach(() => openRequests.forEach((request) => request.socket.destroy()));
 afterAll(() => closeServer(server));
 
@@ -101,15 +105,23 @@ describe('failures, each shown and logged with its text', () => {
     [
       'a body that is not UTF-8',
       () => serve(200, Buffer.from([0x7b, 0xff, 0x7d]), 'application/json'),
-      /^FormatException: /,
+      { shown: unreadable, logged: /^FormatException: / },
     ],
-    ['a body that is not JSON', () => serve(200, 'hello', 'application/json'), /^SyntaxError: /],
-    ['an empty body', () => serve(200, '', 'application/json'), /^SyntaxError: /],
+    [
+      'a body that is not JSON',
+      () => serve(200, 'hello', 'application/json'),
+      { shown: unreadable, logged: /^SyntaxError: / },
+    ],
+    [
+      'an empty body',
+      () => serve(200, '', 'application/json'),
+      { shown: unreadable, logged: /^SyntaxError: / },
+    ],
     ['an element that is not an object', () => serve(200, badElement), /^TypeError: /],
     [
       'a connection closed without an answer',
       () => (handler = (request) => request.socket.destroy()),
-      'TypeError: fetch failed',
+      { shown: unreachable, logged: /^TypeError: fetch failed/ },
     ],
     ['no answer within the limit', () => (handler = () => {}), /^TimeoutException: /],
     [
@@ -121,13 +133,17 @@ describe('failures, each shown and logged with its text', () => {
         }),
       /^TimeoutException: /,
     ],
-  ])('%s', async (_label, arrange, expected) => {
+  ])('%s', async (_label, arrange, expected: string | RegExp | { shown: string; logged: RegExp }) => {
     arrange();
     const { home, log } = await load();
-    expect(home.noticesError).toEqual(
-      typeof expected === 'string' ? expected : expect.stringMatching(expected),
-    );
-    expect(log).toEqual([`Announcements load failed: ${home.noticesError}`]);
+    const shown = typeof expected === 'object' && 'shown' in expected ? expected.shown : expected;
+    expect(home.noticesError).toEqual(typeof shown === 'string' ? shown : expect.stringMatching(shown));
+    // The log keeps the platform's own words where the student reads a sentence of ours.
+    expect(log).toEqual([
+      typeof expected === 'object' && 'logged' in expected
+        ? expect.stringMatching(new RegExp(`^Announcements load failed: ${expected.logged.source.slice(1)}`))
+        : `Announcements load failed: ${home.noticesError}`,
+    ]);
     expect(home.notices).toEqual([]);
     expect(home.noticesLoading).toBe(false);
   });

@@ -1,5 +1,6 @@
 import { CampusConfig } from '../core/config';
 import { AppException, errorText } from '../core/errors';
+import { shownFailureText } from '../ui/failureTexts';
 import { decodeErrorBody, decodeUtf8Strict } from '../platform/http/charset';
 import { copyAnnouncements, readFeedText } from './feed';
 import { keepFeed } from './keptFeed';
@@ -74,7 +75,8 @@ export async function loadNotices(home: NoticesHome): Promise<void> {
     }
   } catch (error) {
     home.ports.log.line(`Announcements load failed: ${errorText(error)}`);
-    if (home.mounted) home.changeState(() => (home.noticesError = errorText(error)));
+    if (home.mounted)
+      home.changeState(() => (home.noticesError = shownFailureText(error, CampusConfig.campusHost)));
   }
 
   if (home.mounted) home.changeState(() => (home.noticesLoading = false));

@@ -5,6 +5,7 @@ import { flushPromises } from '../../test/fakes/ports';
 import type { PushMessage } from '../platform/push/types';
 import type { WebViewController } from '../platform/webView/types';
 import { selectedNotice } from './readStatus';
+import { failureTexts } from '../ui/failureTexts';
 
 function deeplyNested(depth: number): unknown {
   let value: unknown = 12;
@@ -89,7 +90,7 @@ describe('a tap on a notification while the app runs in the background', () => {
     await flushPromises();
     expect(home.selectedNoticeId).toBe(15n);
     expect(readIds(home)).toEqual([15]);
-    expect(home.noticesError).toBe('TypeError: Network request failed');
+    expect(home.noticesError).toBe(failureTexts.noNetwork.replace('. ', ' (campus.test). '));
     expect(shown(home)).toBe('detail 15'); // the feed of the start-up load still holds it
   });
 

@@ -121,6 +121,24 @@ describe('ServiceGrid', () => {
       numberOfLines: 2,
     });
   });
+
+  // The tile's room for the subtitle is what its height leaves below the icon (unmeasured here:
+  // 0) and the title (34), its padding (12 or 14), border (1) and gaps (8 and 3).
+  it.each([
+    ['room for two lines', 105, 2],
+    ['room for one line and a half', 95, 1],
+    ['no room for a whole line', 80, 0],
+  ])('shows the subtitle in whole lines on a short tile: %s', (_label, tileHeight, lines) => {
+    const links = [{ ...allServices[0], title: 'Урт '.repeat(30), subtitle: 'Бас урт '.repeat(30) }];
+    renderView(<ServiceGrid home={homeWith()} links={links} testID="services.grid" />);
+    const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 100, height } } });
+    act(() => {
+      fireEvent(screen.getByText(links[0].title.trim(), { exact: false }), 'layout', layout(34));
+      fireEvent(screen.getByTestId('services.grid.tile.0'), 'layout', layout(tileHeight));
+    });
+    const shown = screen.queryByText(links[0].subtitle.trim(), { exact: false });
+    expect(shown?.props.numberOfLines ?? 0).toBe(lines);
+  });
 });
 
 function setFontScale(fontScale: number) {

@@ -4,6 +4,7 @@ import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
 import { brand } from '../ui/colors';
 import { Icon, type IconName } from '../ui/icons';
+import { iconButtonBox } from '../ui/touchTarget';
 import { useHomeField } from '../ui/useHomeField';
 import { tryParseUrl } from './urls';
 import type { ServicesHome } from './ServicesHome';
@@ -86,6 +87,7 @@ function HeaderButton(props: {
       <IconButton
         icon={({ color }) => <Icon name={props.icon} size={size} color={color} />}
         size={size}
+        style={iconButtonBox}
         accessibilityLabel={props.label}
         testID={props.testID}
         onPress={props.onPress}

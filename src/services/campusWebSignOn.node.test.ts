@@ -8,6 +8,7 @@ import { AppException } from '../core/errors';
 import { campusWebSignOn } from './campusWebSignOn';
 import { CampusHomeState } from '../home/CampusHomeState';
 import { fakeServiceLink } from '../../test/builders/serviceLink';
+import { failureTexts } from '../ui/failureTexts';
 
 /**
  * The handoff against a real HTTP server on loopback. The product only ever posts to the campus
@@ -292,7 +293,7 @@ describe('a failed handoff shows its cause after "Веб SSO алдаа: "', () 
     };
     const { home } = setup();
     await home.openService(fakeServiceLink({ url: `${CampusConfig.campusOrigin}/beta/library.php` }));
-    expect(home.messageBars.current?.text).toBe('Веб SSO алдаа: TypeError: fetch failed');
+    expect(home.messageBars.current?.text).toBe(`Веб SSO алдаа: ${failureTexts.noNetwork}`);
   });
 });
 

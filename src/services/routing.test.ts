@@ -9,6 +9,7 @@ import { CampusHomeState } from '../home/CampusHomeState';
 import { handoffMarks } from './handoffMarks';
 import { openMicrosoft } from './routing';
 import type { ServiceLink } from './ServiceLink';
+import { failureTexts } from '../ui/failureTexts';
 
 const token = 'campus-token-7f3a9c';
 const ticketUrl = (n: number) => `${CampusConfig.campusOrigin}${CampusConfig.ssoPath}?ticket=tk${n}`;
@@ -382,7 +383,7 @@ describe('a failed handoff', () => {
     await open(link(campus('/beta/library.php')));
     expect(controller(CampusConfig.campusHost)?.loads).toEqual([campus('/web/exam/')]);
     expect(home.activeService).toBeNull();
-    expect(home.messageBars.current?.text).toBe('Веб SSO алдаа: TypeError: Network request failed');
+    expect(home.messageBars.current?.text).toBe(`Веб SSO алдаа: ${failureTexts.noNetwork}`);
   });
 
   it('does not echo a transport error that names the token', async () => {

@@ -9,6 +9,7 @@ import { CampusConfig } from '../core/config';
 import { errorText } from '../core/errors';
 import { timingMark } from '../core/timingMarks';
 import type { WebViewController } from '../platform/webView/types';
+import { shownFailureText } from '../ui/failureTexts';
 import { campusWebSignOn } from './campusWebSignOn';
 import { openInAnotherApp } from './externalApps';
 import { handoffMarks } from './handoffMarks';
@@ -46,9 +47,8 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
       handoffUrl = await campusWebSignOn(home, url);
     } catch (error) {
       // The error texts of the handoff name no token and no ticket (see campusWebSignOn).
-      const text = errorText(error);
-      home.ports.log.line(signOnFailedLogPrefix + text);
-      home.showMessageBar(signOnFailedBarPrefix + text, { durationMs: 8000 });
+      home.ports.log.line(signOnFailedLogPrefix + errorText(error));
+      home.showMessageBar(signOnFailedBarPrefix + shownFailureText(error), { durationMs: 8000 });
       return;
     }
   }

@@ -4,6 +4,7 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { brand } from './colors';
 import { Icon } from './icons';
 import type { ManualRefreshButtonProps } from './ManualRefreshButton';
+import { iconButtonBox } from './touchTarget';
 
 /**
  * In the browser a pull does not reach the list (react-native-web's RefreshControl draws
@@ -16,13 +17,21 @@ export function ManualRefreshButton({
   testID,
 }: ManualRefreshButtonProps): ReactElement {
   if (refreshing)
-    return <ActivityIndicator testID={testID} size={20} color={brand.blue} style={{ margin: 14 }} />;
+    return (
+      <ActivityIndicator
+        testID={testID}
+        size={20}
+        color={brand.blue}
+        style={{ width: iconButtonBox.width, height: iconButtonBox.height }}
+      />
+    );
   return (
     <IconButton
       testID={testID}
       accessibilityLabel="Шинэчлэх"
       icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
       iconColor={brand.blue}
+      style={iconButtonBox}
       onPress={onRefresh}
     />
   );

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderView } from '../../test/builders/renderView';
 import { MessageBarHost } from './MessageBarHost';
@@ -63,6 +64,24 @@ describe('MessageBarHost', () => {
     advance(200);
     expect(screen.queryByText('Шинэ зарлал') === null).toBe(gone);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { label: 'two lines beside its action', height: 40, stacked: false },
+    { label: 'six lines beside its action', height: 120, stacked: true },
+  ])('puts the action on a line of its own when the text takes $label: $stacked', ({ height, stacked }) => {
+    const queue = new MessageBarQueue();
+    renderView(<MessageBarHost queue={queue} />);
+    act(() => {
+      queue.show('Шинэ зарлал', { action: { label: 'Нээх', onPress: jest.fn() } });
+    });
+    act(() => {
+      fireEvent(screen.getByTestId('messageBar.text'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 100, height } },
+      });
+    });
+    const bar = StyleSheet.flatten(screen.getByTestId('messageBar.bar').props.style);
+    expect(bar.flexDirection).toBe(stacked ? 'column' : 'row');
   });
 
   it('shows nothing once the queue is cleared', () => {

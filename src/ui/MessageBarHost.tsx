@@ -1,9 +1,15 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, PanResponder, StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
 import type { MessageBar, MessageBarQueue } from './messageBars';
 import { nativeDriver } from './nativeDriver';
+import { useTextScale } from './textScale';
+import { themeColors } from './themeColors';
+import { touchTarget } from './touchTarget';
+
+/** The line height of a bar's text (Material's body medium). */
+const textLine = 20;
 
 // Time for the outgoing bar's fade (Paper's is 100 ms) before the next one in the queue shows.
 const leaveMs = 150;
@@ -60,6 +66,8 @@ function SwipeableBar({
   onLeave: () => void;
   onAction: () => void;
 }): ReactElement {
+  const scale = useTextScale();
+  const [stacked, setStacked] = useState(false);
   // Each bar has its own host (keyed by the bar), so the handlers made at its first render stay right.
   const [drag] = useState(() => new Animated.ValueXY());
   const [responder] = useState(() =>
@@ -86,11 +94,31 @@ function SwipeableBar({
         // The host keeps the time; Paper's own timer would dismiss bars that carry an action.
         duration={Number.POSITIVE_INFINITY}
         onDismiss={onLeave}
-        action={bar.action ? { label: bar.action.label, onPress: onAction } : undefined}
+        action={
+          bar.action
+            ? { label: bar.action.label, onPress: onAction, contentStyle: styles.actionTarget }
+            : undefined
+        }
         wrapperStyle={styles.wrapper}
+        style={stacked ? styles.stacked : undefined}
+        contentStyle={stacked ? styles.stackedText : styles.text}
         testID="messageBar.bar"
       >
-        {bar.text}
+        <Text
+          variant="bodyMedium"
+          style={styles.textColor}
+          testID="messageBar.text"
+          onLayout={(event) => {
+            // Material's long-text bar: a text that needs more than two lines beside the action
+            // gets the bar's whole width, and the action a line of its own below it. Once
+            // stacked, the bar stays so (its text is shorter on the wider line).
+            if (bar.action && !stacked && event.nativeEvent.layout.height > 2 * textLine * scale + 1) {
+              setStacked(true);
+            }
+          }}
+        >
+          {bar.text}
+        </Text>
       </Snackbar>
     </Animated.View>
   );
@@ -100,4 +128,9 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // The host sits above the bottom navigation, which already keeps clear of the system insets.
   wrapper: { position: 'relative', paddingBottom: 0, paddingHorizontal: 0 },
+  text: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  stackedText: { marginHorizontal: 16, marginTop: 14, marginBottom: 2 },
+  textColor: { color: themeColors.inverseOnSurface },
+  actionTarget: { minHeight: touchTarget },
 });

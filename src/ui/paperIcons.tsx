@@ -26,10 +26,3 @@ export function PaperIcon({ name, size, color, testID }: PaperIconProps): ReactE
   const ours = known.has(name) ? (name as IconName) : paperNames[name];
   return ours ? <Icon name={ours} size={size} color={color} testID={testID} /> : null;
 }
-
-/** An icon for a Paper control's `icon` prop, checked against our names. */
-export function paperIcon(name: IconName) {
-  return function PaperIconSource({ size, color }: { size: number; color: string }): ReactElement {
-    return <Icon name={name} size={size} color={color} />;
-  };
-}

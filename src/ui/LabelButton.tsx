@@ -1,0 +1,85 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Icon, type IconName } from './icons';
+import { themeColors } from './themeColors';
+import { touchTarget } from './touchTarget';
+
+export type LabelButtonMode = 'contained' | 'outlined' | 'text';
+
+/**
+ * A Material button (filled, outlined or text) whose label wraps onto more lines instead of being
+ * cut or running past the screen, as a one-line label does at the largest text sizes; at least
+ * 48 high, Material's touch target, however short its label.
+ */
+export function LabelButton({
+  mode,
+  label,
+  icon,
+  onPress,
+  disabled = false,
+  testID,
+  style,
+}: {
+  mode: LabelButtonMode;
+  label: string;
+  icon?: IconName;
+  onPress: () => void;
+  disabled?: boolean;
+  testID: string;
+  style?: object;
+}): ReactElement {
+  const colors = modeColors[mode];
+  const foreground = disabled ? disabledForeground : colors.foreground;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: colors.ripple, borderless: false }}
+      style={({ pressed }) => [
+        styles.button,
+        mode === 'text' ? styles.textButton : styles.framed,
+        mode === 'outlined' && { borderColor: disabled ? disabledBorder : outlinedBorder },
+        mode === 'contained' && { backgroundColor: disabled ? disabledContainer : themeColors.primary },
+        pressed && { backgroundColor: mode === 'contained' ? pressedContainer : colors.ripple },
+        style,
+      ]}
+      testID={testID}
+    >
+      <View style={styles.content}>
+        {icon ? <Icon name={icon} size={18} color={foreground} /> : null}
+        <Text variant="labelLarge" style={[styles.label, { color: foreground }]} testID={`${testID}.label`}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const outlinedBorder = '#B9CDEB';
+const disabledForeground = 'rgba(25, 28, 32, 0.38)';
+const disabledContainer = 'rgba(25, 28, 32, 0.12)';
+const disabledBorder = 'rgba(25, 28, 32, 0.12)';
+const pressedContainer = '#37527F';
+const modeColors: Record<LabelButtonMode, { foreground: string; ripple: string }> = {
+  contained: { foreground: themeColors.onPrimary, ripple: 'rgba(255, 255, 255, 0.2)' },
+  outlined: { foreground: themeColors.primary, ripple: 'rgba(32, 97, 183, 0.12)' },
+  text: { foreground: themeColors.primary, ripple: 'rgba(32, 97, 183, 0.12)' },
+};
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 20, overflow: 'hidden', minHeight: touchTarget, justifyContent: 'center' },
+  framed: { borderWidth: 1, borderColor: 'transparent', paddingHorizontal: 23 },
+  textButton: { paddingHorizontal: 12 },
+  content: {
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  label: { flexShrink: 1, textAlign: 'center' },
+});
