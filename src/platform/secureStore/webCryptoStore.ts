@@ -84,6 +84,20 @@ export class WipedMeanwhileError extends SecureStoreError {
   }
 }
 
+/**
+ * In `transaction` (over both stores): deletes the key and counts one more wipe, with `alongside`
+ * in the same step.
+ */
+function dropKeyCountingTheWipe(transaction: IDBTransaction, alongside: () => void = () => {}): void {
+  const keys = transaction.objectStore(keyStore);
+  const count = keys.get(wipeCountName);
+  count.onsuccess = () => {
+    alongside();
+    keys.clear();
+    keys.put(((count.result as number | undefined) ?? 0) + 1, wipeCountName);
+  };
+}
+
 function completion(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
@@ -234,13 +248,7 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
     async deleteAll(): Promise<void> {
       const db = await open();
       const transaction = db.transaction([keyStore, entryStore], 'readwrite');
-      const keys = transaction.objectStore(keyStore);
-      const count = keys.get(wipeCountName);
-      count.onsuccess = () => {
-        transaction.objectStore(entryStore).clear();
-        keys.clear();
-        keys.put(((count.result as number | undefined) ?? 0) + 1, wipeCountName);
-      };
+      dropKeyCountingTheWipe(transaction, () => transaction.objectStore(entryStore).clear());
       await completion(transaction);
     },
 
@@ -248,12 +256,7 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
       const db = await open();
       const transaction = db.transaction([keyStore, entryStore], 'readwrite');
       // A wipe of the secrets: counted as one, so a write of a secret begun before it lands nothing.
-      const keys = transaction.objectStore(keyStore);
-      const count = keys.get(wipeCountName);
-      count.onsuccess = () => {
-        keys.clear();
-        keys.put(((count.result as number | undefined) ?? 0) + 1, wipeCountName);
-      };
+      dropKeyCountingTheWipe(transaction);
       const cursor = transaction.objectStore(entryStore).openCursor();
       cursor.onsuccess = () => {
         const at = cursor.result;
