@@ -10,7 +10,7 @@
  */
 import { parse as parseLossless } from 'lossless-json';
 
-import { copyAnnouncements, readFeedBody } from '../src/notices/feed';
+import { acceptAnnouncements, readFeedBody } from '../src/notices/feed';
 import { cardId, findNotice, unreadCount } from '../src/notices/noticeLookup';
 import { parseNumericId } from '../src/notices/numericId';
 import { noticeFeedText } from './noticeFeed';
@@ -51,7 +51,7 @@ for (const inexactNumbers of [false, true]) {
   row('bare JSON.parse of the bytes (decode + parse)', bare, bare);
   row(
     'app: strict decode, lexeme-keeping parse, checks, copy',
-    time(() => copyAnnouncements(readFeedBody(bytes))),
+    time(() => acceptAnnouncements(readFeedBody(bytes))),
     bare,
   );
   row(
@@ -62,7 +62,7 @@ for (const inexactNumbers of [false, true]) {
 }
 
 {
-  const notices = copyAnnouncements(readFeedBody(new TextEncoder().encode(noticeFeedText({ count }))));
+  const notices = acceptAnnouncements(readFeedBody(new TextEncoder().encode(noticeFeedText({ count }))));
   const read = new Set<bigint>();
   console.log(`\nthe state's share of a redraw after openNotice, ${count} announcements`);
   const start = performance.now();
@@ -105,7 +105,7 @@ for (const inexactNumbers of [false, true]) {
     );
     row(
       `${length} characters: a feed of 100 such ids, read and copied`,
-      time(() => copyAnnouncements(readFeedBody(feed))),
+      time(() => acceptAnnouncements(readFeedBody(feed))),
     );
   }
   const pattern = /^([+-]?)(?:0[xX]0*([0-9a-fA-F]+)|0*([0-9]+))$/;
