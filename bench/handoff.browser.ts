@@ -1,11 +1,12 @@
 /**
  * The campus sign-on handoff in Chromium against the web build and the stand-ins: from the tap on
- * a "/beta/" tile to the start of the ticket URL's load in the host's frame, less the sign-on
- * POST's own round trip (its resource timing), which is the app's overhead. Warm: the host's frame
- * is already there (every opening after the first); cold: the first opening after a fresh start
- * (signed in, tokens stored). Where the build marks the handoff (campus-handoff:*), the time
- * before the POST (the token), after its answer, and from the app's load request to the frame's
- * pointing of the frame at the ticket are printed too. Prints figures; asserts nothing.
+ * a "/beta/" tile (the click event's own timestamp, taken in the page) to the start of the ticket
+ * URL's load in the host's frame, less the sign-on POST's own round trip (its resource timing),
+ * which is the app's overhead. Warm: the host's frame is already there (every opening after the
+ * first); cold: the first opening after a fresh start (signed in, tokens stored). Where the build
+ * marks the handoff (campus-handoff:*), the time before the POST (the token), after its answer,
+ * and from the app's load request to the frame's pointing of the frame at the ticket are printed
+ * too. Prints figures; asserts nothing.
  *
  *   npm run build:web && npm run bench:handoff      (DIST_DIR=... for another build)
  */
@@ -39,7 +40,9 @@ interface Sample {
 const recordTaps = `
   window.__campusTap = null;
   window.__campusFrameSrc = null;
-  document.addEventListener('click', () => { window.__campusTap = performance.now(); }, true);
+  // The tap's own time: the click event's timestamp (on performance.now()'s clock), when the
+  // browser took the input in, not when a listener got to run, which a busy page delays.
+  document.addEventListener('click', (event) => { window.__campusTap = event.timeStamp; }, true);
   // When a frame is pointed at a ticket URL: what the page does, apart from the browser's start
   // of the frame's request (a frame of another site may need a process of its own first).
   new MutationObserver((changes) => {
