@@ -122,22 +122,19 @@ function restoreInTextOrder(root: JsonValue, scan: NumberScan, lexemes: string[]
     next += 1;
     return Object.is(Number(lexeme), value) ? new LosslessNumber(lexeme) : null;
   };
+  /** What stands where `value` stood once walked: itself, its lexeme kept, or null (give up). */
+  const visit = (value: JsonValue, depth: number): JsonValue | null => {
+    if (typeof value === 'number') return numberMet(value);
+    if (typeof value !== 'object' || value === null) return value;
+    return walk(value as JsonValue[] | JsonObject, depth + 1) ? value : null;
+  };
   const walk = (node: JsonValue[] | JsonObject, depth: number): boolean => {
     if (depth > maxWalkDepth) return false;
     if (Array.isArray(node)) {
       for (let k = 0; k < node.length; k += 1) {
-        const value = node[k];
-        if (typeof value === 'number') {
-          const kept = numberMet(value);
-          if (kept === null) return false;
-          node[k] = kept;
-        } else if (
-          typeof value === 'object' &&
-          value !== null &&
-          !walk(value as JsonValue[] | JsonObject, depth + 1)
-        ) {
-          return false;
-        }
+        const kept = visit(node[k], depth);
+        if (kept === null) return false;
+        node[k] = kept;
       }
       return true;
     }
@@ -147,28 +144,9 @@ function restoreInTextOrder(root: JsonValue, scan: NumberScan, lexemes: string[]
       first = false;
       members += 1;
       const value = node[key];
-      if (typeof value === 'number') {
-        const kept = numberMet(value);
-        if (kept === null) return false;
-        if (kept === value) continue;
-        // A plain assignment would run the __proto__ setter for that key.
-        if (key === '__proto__') {
-          Object.defineProperty(node, key, {
-            value: kept,
-            enumerable: true,
-            writable: true,
-            configurable: true,
-          });
-        } else {
-          node[key] = kept;
-        }
-      } else if (
-        typeof value === 'object' &&
-        value !== null &&
-        !walk(value as JsonValue[] | JsonObject, depth + 1)
-      ) {
-        return false;
-      }
+      const kept = visit(value, depth);
+      if (kept === null) return false;
+      if (kept !== value) setMember(node, key, kept);
     }
     return true;
   };
@@ -244,19 +222,22 @@ function restoreNumbers(root: JsonValue, lexemes: string[]): JsonValue {
         const value = (node as JsonObject)[key];
         if (typeof value === 'object' && value !== null) pending.push(value);
         else if (isMarked(value)) {
-          // A plain assignment would run the __proto__ setter for that key.
-          Object.defineProperty(node, key, {
-            value: lossless(value, lexemes),
-            enumerable: true,
-            writable: true,
-            configurable: true,
-          });
+          setMember(node as JsonObject, key, lossless(value, lexemes));
           left -= 1;
         }
       }
     }
   }
   return root;
+}
+
+/** Replaces a member's value; a plain assignment would run the __proto__ setter for that key. */
+function setMember(node: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(node, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    node[key] = value;
+  }
 }
 
 function isMarked(value: JsonValue): value is string {
