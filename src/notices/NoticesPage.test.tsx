@@ -28,6 +28,20 @@ async function showNotices(options: { feed?: unknown[]; stored?: string[] } = {}
 }
 
 const present = (testID: string) => screen.queryByTestId(testID) !== null;
+/** Present and drawn: the rendered tree leaves out what React keeps hidden (a hidden Activity). */
+function drawn(testID: string): boolean {
+  const pending: unknown[] = [screen.toJSON()];
+  while (pending.length > 0) {
+    const node = pending.pop();
+    if (Array.isArray(node)) pending.push(...node);
+    else if (node !== null && typeof node === 'object') {
+      const { props, children } = node as { props: { testID?: string }; children: unknown[] | null };
+      if (props.testID === testID) return true;
+      pending.push(...(children ?? []));
+    }
+  }
+  return false;
+}
 const iconsOf = (testID: string) =>
   within(screen.getByTestId(testID))
     .UNSAFE_getAllByType(Icon)
@@ -180,7 +194,7 @@ describe('the notice detail', () => {
     expect(shown).toHaveTextContent(body.trim());
     expect(shown.props.selectable).toBe(true);
     expect(shown).toHaveStyle({ fontSize: 16, lineHeight: 25.6 });
-    expect(present('notices.list')).toBe(false);
+    expect(drawn('notices.list')).toBe(false);
   });
 
   it('turns into the list when a load drops the announcement, and back when one brings it', async () => {
@@ -226,5 +240,21 @@ describe('the notices list redraws', () => {
     await redraw();
     expect(icons.drawn.filter((name) => name.startsWith('notifications'))).toEqual(['notifications_none']);
     expect(iconsOf('notices.list.card.2')).toEqual(['notifications_none']);
+  });
+
+  it('on going back from a detail, only the card opened, the list kept as it was', async () => {
+    const feed = [1, 2, 3, 4, 5].map((id) => fakeNotice({ id }));
+    const { home, redraw } = await showNotices({ feed });
+    const list = screen.getByTestId('notices.list');
+    const icons = recordIconDraws();
+    fireEvent.press(screen.getByTestId('notices.list.card.3'));
+    await redraw();
+    expect(drawn('notices.detail')).toBe(true);
+    act(() => home.goBack());
+    await redraw();
+    expect(drawn('notices.list')).toBe(true);
+    expect(screen.getByTestId('notices.list')).toBe(list);
+    expect(icons.drawn.filter((name) => name.startsWith('notifications'))).toEqual(['notifications_none']);
+    expect(iconsOf('notices.list.card.3')).toEqual(['notifications_none']);
   });
 });
