@@ -28,20 +28,6 @@ async function showNotices(options: { feed?: unknown[]; stored?: string[] } = {}
 }
 
 const present = (testID: string) => screen.queryByTestId(testID) !== null;
-/** Present and drawn: the rendered tree leaves out what React keeps hidden (a hidden Activity). */
-function drawn(testID: string): boolean {
-  const pending: unknown[] = [screen.toJSON()];
-  while (pending.length > 0) {
-    const node = pending.pop();
-    if (Array.isArray(node)) pending.push(...node);
-    else if (node !== null && typeof node === 'object') {
-      const { props, children } = node as { props: { testID?: string }; children: unknown[] | null };
-      if (props.testID === testID) return true;
-      pending.push(...(children ?? []));
-    }
-  }
-  return false;
-}
 const iconsOf = (testID: string) =>
   within(screen.getByTestId(testID))
     .UNSAFE_getAllByType(Icon)
@@ -194,7 +180,7 @@ describe('the notice detail', () => {
     expect(shown).toHaveTextContent(body.trim());
     expect(shown.props.selectable).toBe(true);
     expect(shown).toHaveStyle({ fontSize: 16, lineHeight: 25.6 });
-    expect(drawn('notices.list')).toBe(false);
+    expect(screen.getByTestId('notices.list', { includeHiddenElements: true })).not.toBeVisible();
   });
 
   it('turns into the list when a load drops the announcement, and back when one brings it', async () => {
@@ -249,11 +235,12 @@ describe('the notices list redraws', () => {
     const icons = recordIconDraws();
     fireEvent.press(screen.getByTestId('notices.list.card.3'));
     await redraw();
-    expect(drawn('notices.detail')).toBe(true);
+    expect(screen.getByTestId('notices.detail')).toBeVisible();
+    expect(list).not.toBeVisible();
     act(() => home.goBack());
     await redraw();
-    expect(drawn('notices.list')).toBe(true);
     expect(screen.getByTestId('notices.list')).toBe(list);
+    expect(list).toBeVisible();
     expect(icons.drawn.filter((name) => name.startsWith('notifications'))).toEqual(['notifications_none']);
     expect(iconsOf('notices.list.card.3')).toEqual(['notifications_none']);
   });

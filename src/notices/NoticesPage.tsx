@@ -1,5 +1,5 @@
-import { Activity, memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, type ReactElement } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useHomeField } from '../ui/useHomeField';
 import { NoticeDetail } from './NoticeDetail';
@@ -12,24 +12,40 @@ import type { NoticesHome } from './NoticesHome';
  * the feed holds it, else the list. So a load that brings the selected announcement shows it, and
  * one that drops it falls back to the list, never to an empty page.
  *
- * The list stays mounted while a detail shows, hidden in an Activity: React hides its views and
- * stops its effects (its layout watches and its subscriptions to the state) until it shows again,
- * so the virtualised list neither redraws for a layout it no longer has nor mounts every card in
- * its window anew on going back; it comes back as the student left it, scrolled where it was,
- * and only the card whose read mark changed draws again.
+ * The list stays mounted and laid out under a detail, only not drawn: going back shows it as the
+ * student left it, scrolled where it was, and draws nothing of it again but the card whose read
+ * mark changed. Not `display: none`, which takes its layout away: the virtualised list would
+ * measure itself anew on the way in and out and draw its window again, and the page would lay
+ * every card out again on going back.
  */
 export const NoticesPage = memo(function NoticesPage({ home }: { home: NoticesHome }): ReactElement {
   const notice = useHomeField(home, selectedNotice);
+  const covered = notice !== null;
   return (
     <View testID="notices.page" style={styles.page}>
-      <Activity mode={notice ? 'hidden' : 'visible'}>
+      <View
+        style={[styles.page, covered && styles.covered]}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+        pointerEvents={covered ? 'none' : 'auto'}
+      >
         <NoticesList home={home} />
-      </Activity>
-      {notice ? <NoticeDetail notice={notice} /> : null}
+      </View>
+      {notice ? (
+        <View style={StyleSheet.absoluteFill}>
+          <NoticeDetail notice={notice} />
+        </View>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // Laid out, not drawn. On the web, visibility also takes it out of the focus order and the
+  // accessibility tree; on the phone the layer is transparent and hidden from TalkBack above.
+  covered: Platform.select<ViewStyle>({
+    web: { visibility: 'hidden' } as ViewStyle,
+    default: { opacity: 0 },
+  }),
 });
