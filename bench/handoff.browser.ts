@@ -30,7 +30,8 @@ interface Sample {
   post: number;
   /** Tap to the host's view in the page, when the opening made it. */
   viewDrawn?: number;
-  /** From the marks, when the build makes them. */
+  /** From the marks, when the build makes them: the tap event to the app's own tap mark. */
+  dispatch?: number;
   token?: number;
   afterAnswer?: number;
   toFrame?: number;
@@ -77,6 +78,7 @@ const measure = `(() => {
   };
   const [tapMark, postMark, answer, load] = [marks.tap, marks.post, marks.answer, marks.load].map(at);
   if (tapMark !== undefined && tapMark >= tap && load !== undefined) {
+    sample.dispatch = tapMark - tap;
     sample.token = postMark - tapMark;
     sample.afterAnswer = load - answer;
     sample.toFrame = src !== null && src >= tap ? src - load : undefined;
@@ -101,7 +103,8 @@ const figures: [string, keyof Sample][] = [
   ['overhead beyond the POST', 'overhead'],
   ['… to the frame pointed at the ticket', 'srcOverhead'],
   ['the POST itself', 'post'],
-  ['tap to the POST (token)', 'token'],
+  ["the tap event to the app's tap mark", 'dispatch'],
+  ["the app's tap mark to the POST (token)", 'token'],
   ["the POST's answer to the load", 'afterAnswer'],
   ['load request to the frame pointed', 'toFrame'],
   ["tap to the host's view drawn (new)", 'viewDrawn'],
