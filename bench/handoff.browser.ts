@@ -1,11 +1,12 @@
 /**
  * The campus sign-on handoff in Chromium against the web build and the stand-ins: from the tap on
- * a "/beta/" tile to the start of the ticket URL's load in the host's frame, less the sign-on
- * POST's own round trip (its resource timing), which is the app's overhead. Warm: the host's frame
- * is already there (every opening after the first); cold: the first opening after a fresh start
- * (signed in, tokens stored). Where the build marks the handoff (campus-handoff:*), the time
- * before the POST (the token), after its answer, and from the app's load request to the frame's
- * pointing of the frame at the ticket are printed too. Prints figures; asserts nothing.
+ * a "/beta/" tile (the click event's own timestamp, taken in the page) to the start of the ticket
+ * URL's load in the host's frame, less the sign-on POST's own round trip (its resource timing),
+ * which is the app's overhead. Warm: the host's frame is already there (every opening after the
+ * first); cold: the first opening after a fresh start (signed in, tokens stored). Where the build
+ * marks the handoff (campus-handoff:*), the time before the POST (the token), after its answer,
+ * and from the app's load request to the frame's pointing of the frame at the ticket are printed
+ * too. Prints figures; asserts nothing.
  *
  *   npm run build:web && npm run bench:handoff      (DIST_DIR=... for another build)
  */
@@ -29,7 +30,8 @@ interface Sample {
   post: number;
   /** Tap to the host's view in the page, when the opening made it. */
   viewDrawn?: number;
-  /** From the marks, when the build makes them. */
+  /** From the marks, when the build makes them: the tap event to the app's own tap mark. */
+  dispatch?: number;
   token?: number;
   afterAnswer?: number;
   toFrame?: number;
@@ -39,7 +41,9 @@ interface Sample {
 const recordTaps = `
   window.__campusTap = null;
   window.__campusFrameSrc = null;
-  document.addEventListener('click', () => { window.__campusTap = performance.now(); }, true);
+  // The tap's own time: the click event's timestamp (on performance.now()'s clock), when the
+  // browser took the input in, not when a listener got to run, which a busy page delays.
+  document.addEventListener('click', (event) => { window.__campusTap = event.timeStamp; }, true);
   // When a frame is pointed at a ticket URL: what the page does, apart from the browser's start
   // of the frame's request (a frame of another site may need a process of its own first).
   new MutationObserver((changes) => {
@@ -74,6 +78,7 @@ const measure = `(() => {
   };
   const [tapMark, postMark, answer, load] = [marks.tap, marks.post, marks.answer, marks.load].map(at);
   if (tapMark !== undefined && tapMark >= tap && load !== undefined) {
+    sample.dispatch = tapMark - tap;
     sample.token = postMark - tapMark;
     sample.afterAnswer = load - answer;
     sample.toFrame = src !== null && src >= tap ? src - load : undefined;
@@ -98,7 +103,8 @@ const figures: [string, keyof Sample][] = [
   ['overhead beyond the POST', 'overhead'],
   ['… to the frame pointed at the ticket', 'srcOverhead'],
   ['the POST itself', 'post'],
-  ['tap to the POST (token)', 'token'],
+  ["the tap event to the app's tap mark", 'dispatch'],
+  ["the app's tap mark to the POST (token)", 'token'],
   ["the POST's answer to the load", 'afterAnswer'],
   ['load request to the frame pointed', 'toFrame'],
   ["tap to the host's view drawn (new)", 'viewDrawn'],

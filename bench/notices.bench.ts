@@ -1,6 +1,6 @@
 /**
  * How long the app takes to read a large feed: strict UTF-8, JSON with number lexemes kept, the
- * shape checks and the copy of each announcement, side by side with the engine's bare JSON.parse
+ * shape checks and the acceptance of each announcement, side by side with the engine's bare JSON.parse
  * of the same bytes; and the state's share of a redraw after an announcement is opened with the
  * list on screen (the badge's count, the detail lookup, the ids of the cards drawn); and the
  * numeric-id rule on long texts, whose time must grow no faster than their length. Prints
@@ -10,10 +10,10 @@
  */
 import { parse as parseLossless } from 'lossless-json';
 
-import { copyAnnouncements, readFeedBody } from '../src/notices/feed';
+import { acceptAnnouncements, readFeedBody } from '../src/notices/feed';
 import { cardId, findNotice, unreadCount } from '../src/notices/noticeLookup';
 import { parseNumericId } from '../src/notices/numericId';
-import { noticeFeedText } from './noticeFeed';
+import { noticeFeedText, type FeedOptions } from './noticeFeed';
 
 const count = 10_000;
 const rounds = 30;
@@ -39,19 +39,21 @@ function row(label: string, ms: number, baseline?: number): void {
   console.log(`  ${label.padEnd(56)} ${ms.toFixed(2).padStart(8)} ms${ratio}`);
 }
 
-for (const inexactNumbers of [false, true]) {
-  const text = noticeFeedText({ count, inexactNumbers });
+const kinds: [string, FeedOptions][] = [
+  ['plain integer ids', { count }],
+  ['one number per announcement not exact as a double (4.50)', { count, inexactNumbers: true }],
+  ['ids past 2^53 (JSON.parse would round them)', { count, largeIds: true }],
+];
+for (const [kind, options] of kinds) {
+  const text = noticeFeedText(options);
   const bytes = new TextEncoder().encode(text);
   const decoder = new TextDecoder('utf-8');
-  console.log(
-    `\n${count} announcements, ${(bytes.length / 1e6).toFixed(1)} MB` +
-      (inexactNumbers ? ', one number per announcement not exact as a double (4.50)' : ', plain integer ids'),
-  );
+  console.log(`\n${count} announcements, ${(bytes.length / 1e6).toFixed(1)} MB, ${kind}`);
   const bare = time(() => JSON.parse(decoder.decode(bytes)));
   row('bare JSON.parse of the bytes (decode + parse)', bare, bare);
   row(
-    'app: strict decode, lexeme-keeping parse, checks, copy',
-    time(() => copyAnnouncements(readFeedBody(bytes))),
+    'app: strict decode, lexeme-keeping parse, checks, accept',
+    time(() => acceptAnnouncements(readFeedBody(bytes))),
     bare,
   );
   row(
@@ -62,7 +64,7 @@ for (const inexactNumbers of [false, true]) {
 }
 
 {
-  const notices = copyAnnouncements(readFeedBody(new TextEncoder().encode(noticeFeedText({ count }))));
+  const notices = acceptAnnouncements(readFeedBody(new TextEncoder().encode(noticeFeedText({ count }))));
   const read = new Set<bigint>();
   console.log(`\nthe state's share of a redraw after openNotice, ${count} announcements`);
   const start = performance.now();
@@ -105,7 +107,7 @@ for (const inexactNumbers of [false, true]) {
     );
     row(
       `${length} characters: a feed of 100 such ids, read and copied`,
-      time(() => copyAnnouncements(readFeedBody(feed))),
+      time(() => acceptAnnouncements(readFeedBody(feed))),
     );
   }
   const pattern = /^([+-]?)(?:0[xX]0*([0-9a-fA-F]+)|0*([0-9]+))$/;

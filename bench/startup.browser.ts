@@ -1,12 +1,16 @@
 /**
  * Start-up beside a blank Expo app (bench/blankApp.ts), in one run: both web builds served
- * side by side (ours by the stand-in stack, signed out), opened in Chromium in turn (A B A B …)
- * with the CPU slowed 4× and the browser cache off. Prints each figure with ours / blank; asserts
- * nothing.
+ * side by side (ours by the stand-in stack, signed out), opened in Chromium in turn, the order
+ * alternating from pair to pair (A B, B A, …), each load in a fresh context with the CPU slowed
+ * 4× and the browser cache off. Prints each figure with ours / blank, and for the timings the
+ * ratio pair by pair with its spread (median and interquartile range); asserts nothing.
  *
- * - first home frame: from the navigation's start to the first animation frame in which the
- *   screen's root is in the document (home.screen for ours, blank.home for the blank app); that
- *   frame paints it.
+ * - first home frame: from the navigation's start to the style and layout of the frame that
+ *   paints the screen's root (home.screen for ours, blank.home for the blank app), taken by a
+ *   ResizeObserver in that frame; the same frame's animation-frame callback (before its style
+ *   and layout) is printed too.
+ * - fibers of the first home frame: the React fibers of the first committed tree holding the
+ *   screen's root, counted through React's developer-tools hook.
  * - bundle bytes: the code of `expo export` for the web (.js) and for Android (Hermes .hbc), raw
  *   and gzipped.
  * - JS heap after GC: the page's used heap after two forced collections, ours once a feed of
@@ -29,6 +33,7 @@ import { startTestStack } from '../dev/testing';
 import { createWebServer } from '../dev/webServer';
 import { expoExport, exportSize, type ExportSize } from '../scripts/exportBundle';
 import { blankApp } from './blankApp';
+import { quantile } from './quantile';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: number) => {
@@ -63,21 +68,70 @@ const ms = (n: number) => `${n.toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
 const mb = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
 
-// Runs in the page before any of its scripts: notes when the marker is inserted, and takes the
-// time in the animation frame after that, the one that paints it.
+// Runs in the page before any of its scripts. When the marker is inserted, it asks for the next
+// animation frame, the one that paints it; in that frame a ResizeObserver reports after style and
+// layout and just before the paint, and that is the first home frame's time. The time in the
+// frame's animation-frame callback (before its style and layout) is kept too, for comparison with
+// earlier figures. Through React's developer-tools hook (which React calls at every commit, also
+// in a production build), it counts the fibers of the first committed tree that holds the marker.
 function firstFrameProbe(marker: string): string {
   return `(() => {
-    const selector = ${JSON.stringify(`[data-testid="${marker}"]`)};
+    const marker = ${JSON.stringify(marker)};
+    const selector = '[data-testid="' + marker + '"]';
+    window.__benchFiberCount = null;
+    const holdsMarker = (fiber) => {
+      const props = fiber.memoizedProps;
+      return !!props && typeof props === 'object' && (props.testID === marker || props['data-testid'] === marker);
+    };
+    const countFibers = (root) => {
+      let count = 0;
+      let found = false;
+      const pending = [root];
+      while (pending.length > 0) {
+        const fiber = pending.pop();
+        count += 1;
+        if (!found && holdsMarker(fiber)) found = true;
+        for (let child = fiber.child; child; child = child.sibling) pending.push(child);
+      }
+      return found ? count : null;
+    };
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject(renderer) { this.renderers.set(1, renderer); return 1; },
+      onCommitFiberRoot(_id, root) {
+        if (window.__benchFiberCount === null) window.__benchFiberCount = countFibers(root.current);
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+    };
     const observer = new MutationObserver(() => {
       if (!document.querySelector(selector)) return;
       observer.disconnect();
-      requestAnimationFrame(() => { window.__benchFirstFrame = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__benchFrameCallback = performance.now();
+        const layout = new ResizeObserver(() => {
+          layout.disconnect();
+          window.__benchFirstFrame = performance.now();
+        });
+        layout.observe(document.documentElement);
+      });
     });
     observer.observe(document, { childList: true, subtree: true });
   })();`;
 }
 
-async function firstFrame(browser: Browser, target: Target, slow: boolean): Promise<number> {
+interface FirstFrame {
+  /** After the painting frame's style and layout. */
+  afterLayout: number;
+  /** In the painting frame's animation-frame callback, before its style and layout. */
+  frameCallback: number;
+  /** Fibers of the first committed tree that held the marker (null: none seen). */
+  fibers: number | null;
+}
+
+async function firstFrame(browser: Browser, target: Target, slow: boolean): Promise<FirstFrame> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
@@ -99,7 +153,9 @@ async function firstFrame(browser: Browser, target: Target, slow: boolean): Prom
       timeout: 120_000,
       polling: 100,
     });
-    return (await page.evaluate('window.__benchFirstFrame')) as number;
+    return (await page.evaluate(
+      '({ afterLayout: window.__benchFirstFrame, frameCallback: window.__benchFrameCallback, fibers: window.__benchFiberCount })',
+    )) as FirstFrame;
   } finally {
     await context.close();
   }
@@ -122,20 +178,38 @@ async function heapAfterGc(browser: Browser, target: Target, ready: string): Pro
   }
 }
 
-/** Runs `measure` on A and B in turn, `count` times each, after one unmeasured turn each. */
-async function interleaved(
+/**
+ * Runs `measure` on A and B, `count` pairs after one unmeasured turn each, in alternating order
+ * (A B, B A, A B, …), so that neither app always runs on a machine the other has just warmed or
+ * loaded. Sample i of A and sample i of B are one pair.
+ */
+async function interleaved<T>(
   count: number,
   [a, b]: [Target, Target],
-  measure: (target: Target) => Promise<number>,
-): Promise<[number[], number[]]> {
+  measure: (target: Target) => Promise<T>,
+): Promise<[T[], T[]]> {
   await measure(a);
   await measure(b);
-  const samples: [number[], number[]] = [[], []];
+  const samples: [T[], T[]] = [[], []];
   for (let i = 0; i < count; i += 1) {
-    samples[0].push(await measure(a));
-    samples[1].push(await measure(b));
+    if (i % 2 === 0) {
+      samples[0].push(await measure(a));
+      samples[1].push(await measure(b));
+    } else {
+      samples[1].push(await measure(b));
+      samples[0].push(await measure(a));
+    }
   }
   return samples;
+}
+
+/** Ours / blank pair by pair: the median ratio and its interquartile range. */
+function pairedRatios(what: string, blank: number[], ours: number[]): void {
+  const ratios = ours.map((value, i) => value / blank[i]);
+  const [q1, q2, q3] = [0.25, 0.5, 0.75].map((q) => quantile(ratios, q).toFixed(2));
+  console.log(
+    `  ${what.padEnd(40)} pairwise ours / blank: median ${q2}×, IQR ${q1}–${q3}× (${ratios.length} pairs)`,
+  );
 }
 
 function ourExports(): { webDir: string; androidDir: string } {
@@ -198,10 +272,21 @@ async function main(): Promise<void> {
     );
 
     console.log(`\n  ${'what'.padEnd(40)} ${'blank Expo'.padStart(12)} ${'ours'.padStart(12)}   ratio`);
-    row('navigation → first home frame (median)', median(frames[0]), median(frames[1]), ms);
+    const afterLayout = frames.map((runs) => runs.map((run) => run.afterLayout));
+    const frameCallback = frames.map((runs) => runs.map((run) => run.frameCallback));
+    const slowAfterLayout = slowFrames.map((runs) => runs.map((run) => run.afterLayout));
+    row('first home frame, after layout (median)', median(afterLayout[0]), median(afterLayout[1]), ms);
+    pairedRatios('', afterLayout[0], afterLayout[1]);
     console.log(
-      `    all runs, blank: ${frames[0].map((n) => n.toFixed(0)).join(' ')}\n` +
-        `    all runs, ours:  ${frames[1].map((n) => n.toFixed(0)).join(' ')}`,
+      `    all runs, blank: ${afterLayout[0].map((n) => n.toFixed(0)).join(' ')}\n` +
+        `    all runs, ours:  ${afterLayout[1].map((n) => n.toFixed(0)).join(' ')}`,
+    );
+    row('… its frame callback, before layout', median(frameCallback[0]), median(frameCallback[1]), ms);
+    pairedRatios('', frameCallback[0], frameCallback[1]);
+    const fibers = frames.map((runs) => runs[0]?.fibers ?? null);
+    console.log(
+      `  ${'fibers of the first home frame'.padEnd(40)} ${String(fibers[0] ?? '?').padStart(12)} ` +
+        `${String(fibers[1] ?? '?').padStart(12)}`,
     );
     row('web JS, raw', blankWeb.codeBytes, oursWeb.codeBytes, kb);
     row('web JS, gzip', blankWeb.codeGzipBytes, oursWeb.codeGzipBytes, kb);
@@ -210,7 +295,13 @@ async function main(): Promise<void> {
     row('Android Hermes bundle, gzip', blankHermes.codeGzipBytes, oursHermes.codeGzipBytes, mb);
     row('Android assets', blankHermes.assetBytes, oursHermes.assetBytes, mb, false);
     row('JS heap after GC (median)', median(heaps[0]), median(heaps[1]), mb);
-    row('slow 4G first frame (median)', median(slowFrames[0]), median(slowFrames[1]), ms);
+    row(
+      'slow 4G first frame, after layout (median)',
+      median(slowAfterLayout[0]),
+      median(slowAfterLayout[1]),
+      ms,
+    );
+    pairedRatios('', slowAfterLayout[0], slowAfterLayout[1]);
   } finally {
     await browser.close();
     blankServer.close();

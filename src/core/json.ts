@@ -68,8 +68,10 @@ function withinTextBounds(root: object): boolean {
   return true;
 }
 
-// The text forms the views read, worked out once when an answer is accepted (see acceptObject):
-// drawing then only looks them up.
+// The text forms the views read that take work (a list or an object as JSON), worked out once
+// when an answer is accepted (see acceptObject): drawing then only looks them up. A text, a
+// number, a boolean or null is its own text form at no cost, so nothing is noted for those, and
+// an announcement of texts adds nothing to what the feed holds in memory.
 const acceptedTexts = new WeakMap<JsonObject, ReadonlyMap<string, string | null>>();
 
 /**
@@ -77,11 +79,25 @@ const acceptedTexts = new WeakMap<JsonObject, ReadonlyMap<string, string | null>
  * with the text forms of the members `shown` worked out now.
  */
 export function acceptObject(source: JsonObject, shown: readonly string[]): JsonObject {
-  const copy = copyMembers(source);
-  const texts = new Map<string, string | null>();
-  for (const key of shown) texts.set(key, ownMemberText(copy, key));
-  acceptedTexts.set(copy, texts);
-  return copy;
+  return acceptParsedObject(copyMembers(source), shown);
+}
+
+/**
+ * An object that a JSON parser has just made for this answer, and that nothing else holds,
+ * accepted as it is: it is already the new object acceptObject would make, so the feed's
+ * thousands of announcements are not copied a second time. The text forms of the members
+ * `shown` that take work are worked out now.
+ */
+export function acceptParsedObject(parsed: JsonObject, shown: readonly string[]): JsonObject {
+  let texts: Map<string, string | null> | null = null;
+  for (const key of shown) {
+    const value = Object.prototype.hasOwnProperty.call(parsed, key) ? parsed[key] : null;
+    if (typeof value !== 'object' || value === null || isLosslessNumber(value)) continue;
+    texts ??= new Map();
+    texts.set(key, textForm(value));
+  }
+  if (texts !== null) acceptedTexts.set(parsed, texts);
+  return parsed;
 }
 
 /**

@@ -105,6 +105,21 @@ describe('a start without a network', () => {
     expect(titles(s.home)).toHaveLength(3);
   });
 
+  it('reads each kept entry once when the screen starts before the read ahead has ended', async () => {
+    const s = setup({ kept: new FakeKeptData({ feed: keptFeed, account: keptAccount }) });
+    const reads = s.kept.holdReads();
+    void s.kept.readAhead();
+    s.home.initState();
+    reads.release();
+    await flushPromises();
+    expect(titles(s.home)).toEqual(['Шалгалт', 'Номын сан', null]);
+    expect(memberText(s.home.profile, 'displayName')).toBe('Бат Дорж');
+    expect(s.kept.operations.filter((operation) => operation.startsWith('read'))).toEqual([
+      'read feed',
+      'read account',
+    ]);
+  });
+
   it.each([
     ['a damaged entry', (kept: FakeKeptData) => kept.raw.set('feed', 'no time\n{}')],
     [

@@ -17,7 +17,7 @@ import type { NoticesHome } from './NoticesHome';
  * virtualised list (only the cards on screen are drawn, however long the feed), with
  * pull-to-refresh whose spinner stays until that load has ended.
  */
-export function NoticesList({ home }: { home: NoticesHome }): ReactElement {
+export const NoticesList = memo(function NoticesList({ home }: { home: NoticesHome }): ReactElement {
   const { refreshing, refresh } = useRefresh(home);
   const notices = useHomeField(home, (state) => state.notices);
   // One renderer for the list's life: the cards watch their own read marks, so a redraw of the
@@ -46,7 +46,7 @@ export function NoticesList({ home }: { home: NoticesHome }): ReactElement {
       windowSize={7}
     />
   );
-}
+});
 
 const noticeKey = (notice: JsonObject, index: number) => `${index}:${cardId(notice)}`;
 

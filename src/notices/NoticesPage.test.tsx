@@ -183,7 +183,7 @@ describe('the notice detail', () => {
     expect(shown).toHaveTextContent(body.trim());
     expect(shown.props.selectable).toBe(true);
     expect(shown).toHaveStyle({ fontSize: 16, lineHeight: 25.6 });
-    expect(present('notices.list')).toBe(false);
+    expect(screen.getByTestId('notices.list', { includeHiddenElements: true })).not.toBeVisible();
   });
 
   it('turns into the list when a load drops the announcement, and back when one brings it', async () => {
@@ -229,5 +229,22 @@ describe('the notices list redraws', () => {
     await redraw();
     expect(icons.drawn.filter((name) => name.startsWith('notifications'))).toEqual(['notifications_none']);
     expect(iconsOf('notices.list.card.2')).toEqual(['notifications_none']);
+  });
+
+  it('on going back from a detail, only the card opened, the list kept as it was', async () => {
+    const feed = [1, 2, 3, 4, 5].map((id) => fakeNotice({ id }));
+    const { home, redraw } = await showNotices({ feed });
+    const list = screen.getByTestId('notices.list');
+    const icons = recordIconDraws();
+    fireEvent.press(screen.getByTestId('notices.list.card.3'));
+    await redraw();
+    expect(screen.getByTestId('notices.detail')).toBeVisible();
+    expect(list).not.toBeVisible();
+    act(() => home.goBack());
+    await redraw();
+    expect(screen.getByTestId('notices.list')).toBe(list);
+    expect(list).toBeVisible();
+    expect(icons.drawn.filter((name) => name.startsWith('notifications'))).toEqual(['notifications_none']);
+    expect(iconsOf('notices.list.card.3')).toEqual(['notifications_none']);
   });
 });

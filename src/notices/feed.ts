@@ -1,5 +1,5 @@
 import { AppException } from '../core/errors';
-import { acceptObject, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
+import { acceptParsedObject, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { decodeUtf8Strict } from '../platform/http/charset';
 import { parseJsonKeepingNumbers } from './feedJson';
 import { noticeNumericId } from './numericId';
@@ -26,22 +26,24 @@ export function readFeedText(text: string): JsonValue[] {
 }
 
 /**
- * A new list with a copy of each announcement; an element that is no object fails it all. Each
- * copy's numeric id and shown texts are worked out here, once per load, so that drawing the
- * badge, the cards and the detail only reads them.
+ * The announcements of a feed just read by readFeedText, accepted for the state: a new list whose
+ * elements are the parser's own objects, made for this answer alone, so they are the copies a
+ * load keeps and are not copied again; an element that is no object fails it all. Each one's
+ * numeric id and shown texts are worked out here, once per load, so that drawing the badge, the
+ * cards and the detail only reads them.
  */
-export function copyAnnouncements(announcements: readonly JsonValue[]): JsonObject[] {
-  const copies = new Array<JsonObject>(announcements.length);
+export function acceptAnnouncements(announcements: readonly JsonValue[]): JsonObject[] {
+  const accepted = new Array<JsonObject>(announcements.length);
   for (let i = 0; i < announcements.length; i += 1) {
     const element = announcements[i];
     if (!isJsonObject(element)) {
       throw new TypeError(`announcement ${i + 1} of the feed is ${kindOf(element)}, not an object`);
     }
-    const copy = acceptObject(element, shownMembers);
-    noticeNumericId(copy);
-    copies[i] = copy;
+    const notice = acceptParsedObject(element, shownMembers);
+    noticeNumericId(notice);
+    accepted[i] = notice;
   }
-  return copies;
+  return accepted;
 }
 
 function kindOf(value: JsonValue): string {

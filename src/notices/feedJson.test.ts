@@ -23,6 +23,10 @@ describe('parseJsonKeepingNumbers', () => {
     ['a __proto__ member', '{"__proto__": 1.0, "x": {"__proto__": {"y": 2.0}}}'],
     ['duplicate keys, the last winning', '{"id": 1, "id": 2.0, "t": "a", "t": "b"}'],
     ['integer-like keys', '{"b": 1.0, "2": 2.0, "1": 3, "a": 4.0}'],
+    // JSON.parse puts a repeated key's last value where its first key stood: out of text order.
+    ['a repeated key moving a number', '{"a": "x", "b": 1.5, "a": 1.50}'],
+    ['integer-like keys moving equal numbers', '{"2": 1.50, "1": 1.5}'],
+    ['nesting past the walk by recursion', `${'['.repeat(300)}1.0${']'.repeat(300)}`],
   ])('keeps the lexeme of every number, as lossless-json does: %s', (_label, text) => {
     expect(leaves(parseJsonKeepingNumbers(text))).toEqual(leaves(lossless(text)));
   });

@@ -2,7 +2,7 @@ import { CampusConfig } from '../core/config';
 import { errorText } from '../core/errors';
 import type { JsonObject } from '../core/json';
 import { keptDataLogPrefix, type KeptData } from '../platform/keptData/types';
-import { copyAnnouncements, readFeedText } from './feed';
+import { acceptAnnouncements, readFeedText } from './feed';
 import type { NoticesHome } from './NoticesHome';
 import { appliedReadIds, storedReadIds } from './readStatus';
 
@@ -33,7 +33,7 @@ export function restoreKeptFeed(home: NoticesHome): Promise<void> {
     );
     let notices: JsonObject[];
     try {
-      notices = copyAnnouncements(readFeedText(kept.text));
+      notices = acceptAnnouncements(readFeedText(kept.text));
     } catch (error) {
       await drop(home, error);
       return;

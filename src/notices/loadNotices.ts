@@ -2,7 +2,7 @@ import { CampusConfig } from '../core/config';
 import { AppException, errorText } from '../core/errors';
 import { shownFailureText } from '../ui/failureTexts';
 import { decodeErrorBody, decodeUtf8Strict } from '../platform/http/charset';
-import { copyAnnouncements, readFeedText } from './feed';
+import { acceptAnnouncements, readFeedText } from './feed';
 import { keepFeed } from './keptFeed';
 import type { NoticesHome } from './NoticesHome';
 import { appliedReadIds, storedReadIds } from './readStatus';
@@ -63,7 +63,7 @@ export async function loadNotices(home: NoticesHome): Promise<void> {
     const text = decodeUtf8Strict(response.body);
     const announcements = readFeedText(text);
     if (home.mounted) {
-      const notices = copyAnnouncements(announcements);
+      const notices = acceptAnnouncements(announcements);
       const receivedAtMs = Math.floor(home.ports.clock.nowMicros() / 1000);
       home.changeState(() => {
         home.notices = notices;

@@ -57,8 +57,14 @@ export function noticeNumericId(notice: JsonObject): bigint | null {
   const cached = idCache.get(notice);
   if (cached !== undefined) return cached;
   const value = Object.prototype.hasOwnProperty.call(notice, 'id') ? notice.id : null;
+  // A plain number is one JSON.parse gave back as written (the others are lossless numbers), so
+  // a safe integer's text is its decimal digits: the common id, read without the text rule.
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return cacheId(notice, BigInt(value));
   const text = value === undefined || value === null ? null : textForm(value);
-  const id = text === null ? null : parseNumericId(text);
+  return cacheId(notice, text === null ? null : parseNumericId(text));
+}
+
+function cacheId(notice: JsonObject, id: bigint | null): bigint | null {
   idCache.set(notice, id);
   return id;
 }

@@ -5,7 +5,7 @@ import { fc } from '../../test/property';
 import { AppException } from '../core/errors';
 import { isJsonObject, isLosslessNumber, type JsonValue } from '../core/json';
 import { CharsetDecodeError } from '../platform/http/charset';
-import { copyAnnouncements, readFeedBody } from './feed';
+import { acceptAnnouncements, readFeedBody } from './feed';
 import { noticeNumericId, parseNumericId } from './numericId';
 import { storedReadIds } from './readStatus';
 
@@ -178,7 +178,7 @@ function referenceReading(bytes: Uint8Array): Reading {
 
 function appReading(bytes: Uint8Array): Reading {
   try {
-    return { notices: copyAnnouncements(readFeedBody(bytes)) };
+    return { notices: acceptAnnouncements(readFeedBody(bytes)) };
   } catch (error) {
     if (error instanceof CharsetDecodeError) return { failed: 'decoding' };
     if (error instanceof SyntaxError) return { failed: 'syntax' };

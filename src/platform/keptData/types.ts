@@ -79,10 +79,12 @@ export function unpackKeptData(name: KeptDataName, stored: string): KeptData {
 /** The port over one drawer per entry. */
 export function createKeptData(drawers: Record<KeptDataName, KeptDrawer>): KeptDataPort {
   const ahead = new Map<KeptDataName, KeptData | null>();
+  /** The reads ahead still under way, with the count of changes they began after. */
+  const aheadUnderWay = new Map<KeptDataName, { at: number; reading: Promise<KeptData | null> }>();
   /** Bumped by every write or deletion: a read ahead that ends after one is stale. */
   const changes: Record<KeptDataName, number> = { feed: 0, account: 0 };
   let readingAhead: Promise<void> | null = null;
-  const read = async (name: KeptDataName) => {
+  const readStored = async (name: KeptDataName) => {
     const stored = await drawers[name].read();
     return stored === null ? null : unpackKeptData(name, stored);
   };
@@ -91,7 +93,12 @@ export function createKeptData(drawers: Record<KeptDataName, KeptDrawer>): KeptD
     ahead.delete(name);
   };
   return {
-    read,
+    // A read while the read ahead of the same entry is under way (the screen started before it
+    // ended) joins it: the entry, up to half a megabyte of feed, is read and unpacked once.
+    read(name) {
+      const underWay = aheadUnderWay.get(name);
+      return underWay !== undefined && underWay.at === changes[name] ? underWay.reading : readStored(name);
+    },
     async write(name, data) {
       changed(name);
       await drawers[name].write(packKeptData(data));
@@ -104,13 +111,17 @@ export function createKeptData(drawers: Record<KeptDataName, KeptDrawer>): KeptD
       readingAhead ??= Promise.all(
         keptDataNames.map((name) => {
           const at = changes[name];
-          return read(name).then(
-            (data) => {
-              if (changes[name] === at) ahead.set(name, data);
-            },
-            // The screen reads it again and deals with the failure there.
-            () => {},
-          );
+          const reading = readStored(name);
+          aheadUnderWay.set(name, { at, reading });
+          return reading
+            .then(
+              (data) => {
+                if (changes[name] === at) ahead.set(name, data);
+              },
+              // The screen's read, joined or its own, deals with the failure.
+              () => {},
+            )
+            .finally(() => aheadUnderWay.delete(name));
         }),
       ).then(() => {});
       return readingAhead;
