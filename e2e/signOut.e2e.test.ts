@@ -115,7 +115,7 @@ describe('signing out on a shared phone', () => {
 
 describe('a sign-out nothing can outrun', () => {
   it('clears the screen at once while the provider’s page is still open, and leaves no frame signed in', async () => {
-    const { phone, stack } = journeys;
+    const { phone } = journeys;
     await openSignedIn(phone);
     await tile(phone, 'Хичээлийн хуваарь').click();
     await frameOf(phone, 'campus.test').locator('h1', { hasText: 'Хичээлийн хуваарь' }).waitFor();
