@@ -1,9 +1,9 @@
 import { memo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
+import { Text } from '../ui/Text';
 import { useTextScale } from '../ui/textScale';
 import type { ServiceLink } from './ServiceLink';
 import type { ServiceOpener } from './ServicesHome';
