@@ -1,5 +1,5 @@
-// Expo's Metro config, with three changes: react-native-paper's fallback icon set, a cache key
-// that follows the build values, and production twins of development-only modules.
+// Expo's Metro config, with two changes: a cache key that follows the build values, and
+// production twins of development-only modules.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -20,17 +20,6 @@ config.cacheVersion = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 
-// Paper falls back to the Material Community icon set (a 186 KB glyph map and a 1.3 MB font) for
-// its own controls' icons. We give PaperProvider our own icon renderer, so Paper's fallback
-// resolves to that renderer too and the set stays out of both builds.
-const paperIconSets = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-const ourPaperIcon = path.join(__dirname, 'src/ui/paperFallbackIcon.tsx');
-
 // Development-only code that a production build must not carry at all (not only leave unused):
 // each such module has a production twin beside it, which production builds take in its place.
 const devOnlyModules = new Map(
@@ -42,9 +31,6 @@ const devOnlyModules = new Map(
 const production = profileName(process.env) === 'production';
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (paperIconSets.has(moduleName) && context.originModulePath.includes(paperDir)) {
-    return { type: 'sourceFile', filePath: ourPaperIcon };
-  }
   const resolved = context.resolveRequest(context, moduleName, platform);
   if (production && resolved.type === 'sourceFile' && devOnlyModules.has(resolved.filePath)) {
     return { type: 'sourceFile', filePath: devOnlyModules.get(resolved.filePath) };

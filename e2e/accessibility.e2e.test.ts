@@ -118,6 +118,23 @@ describe('accessibility of the main screens', () => {
     await expectAccessible(phone);
   });
 
+  it('the account menu takes the focus when it opens, and Escape closes it and gives the focus back to its button', async () => {
+    const { phone } = journeys;
+    await phone.open();
+    await phone.byTestId('status.signin').waitFor();
+    const focused = () => phone.page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await phone.byTestId('topbar.menu').focus();
+    await phone.page.keyboard.press('Enter');
+    await phone.byTestId('topbar.menu.login').waitFor();
+    await phone.page
+      .waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'topbar.menu.login')
+      .catch(() => undefined);
+    expect(await focused()).toBe('topbar.menu.login');
+    await phone.page.keyboard.press('Escape');
+    await phone.byTestId('topbar.menu.login').waitFor({ state: 'detached' });
+    expect(await focused()).toBe('topbar.menu');
+  });
+
   it('a fresh start focuses nothing; the keyboard focus shows as a brand outline', async () => {
     const { phone } = journeys;
     await phone.open();

@@ -9,6 +9,8 @@ async function barWith(phone: Phone, text: string) {
   const bar = phone.byTestId('messageBar.bar');
   await bar.waitFor();
   expect(await bar.getByText(text, { exact: true }).count()).toBe(1);
+  // Screen readers tell the bar as it appears, without taking the student's place.
+  expect(await bar.getAttribute('aria-live')).toBe('polite');
   return bar;
 }
 

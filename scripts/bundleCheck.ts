@@ -24,11 +24,12 @@ import {
 import { developmentMarks, productionEnv } from './productionProfile';
 
 const KiB = 1024;
-// The lean build weighed: web code 914 KiB (252 KiB gzipped), web assets 846 KiB (five Roboto
-// weights, the logo, three cut-down icon fonts); Hermes bytecode 2334 KiB, Android assets 65 KiB.
+// The lean build weighed: web code 755 KiB (212 KiB gzipped), web assets 846 KiB (five Roboto
+// weights, the logo, three cut-down icon fonts); Hermes bytecode 2072 KiB, Android assets 65 KiB.
+// (Before the app drew its own controls and gradient: 956 KiB, 262 KiB gzipped, Hermes 2450 KiB.)
 const budgets: Record<ExportPlatform, Partial<Record<keyof ExportSize, number>>> = {
-  web: { codeBytes: 960 * KiB, codeGzipBytes: 265 * KiB, assetBytes: 900 * KiB },
-  android: { codeBytes: 2450 * KiB, assetBytes: 80 * KiB },
+  web: { codeBytes: 780 * KiB, codeGzipBytes: 220 * KiB, assetBytes: 900 * KiB },
+  android: { codeBytes: 2100 * KiB, assetBytes: 80 * KiB },
 };
 
 const labels: Record<keyof ExportSize, string> = {

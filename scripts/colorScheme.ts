@@ -1,6 +1,6 @@
 /**
  * The Material 3 colour scheme of a seed by the tonal-spot rule (what Material 3 calls "from
- * seed"), light brightness, in the names of react-native-paper's MD3 colours. Worked out here, at
+ * seed"), light brightness, in the names of Material 3's colour roles. Worked out here, at
  * build time, for scripts/make-theme-colors.ts: the scheme is fixed, so the app ships the result
  * and not the colour science.
  */
@@ -39,7 +39,7 @@ export function colorSchemeFromSeed(seed: number) {
     inverseSurface: hex(s.inverseSurface),
     inverseOnSurface: hex(s.inverseOnSurface),
     inversePrimary: hex(s.inversePrimary),
-    // Paper draws raised surfaces with these; Material 3's surface containers are their tones.
+    // Raised surfaces (menus, cards) are drawn with these; Material 3's surface containers are their tones.
     elevation: {
       level0: 'transparent',
       level1: hex(s.surfaceContainerLow),

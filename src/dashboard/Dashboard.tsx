@@ -1,6 +1,5 @@
 import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { memberText } from '../core/json';
 import { dashboardStudentServices, dashboardStudyServices } from '../services/catalogue';
@@ -8,11 +7,12 @@ import { ServiceGrid } from '../services/ServiceGrid';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { pageStyles } from '../ui/pageStyles';
+import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
 import { NoticesButton } from './NoticesButton';
 import { keptDataNote } from './offlineNote';
 import { TeamCard } from './TeamCard';
-import { WelcomeGradient } from './WelcomeGradient';
+import { welcomeFill } from './welcomeFill';
 import type { DashboardHome } from './DashboardHome';
 
 const cardRadius = 26;
@@ -34,8 +34,7 @@ export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome
     memberText(profile, 'mail') ?? memberText(profile, 'userPrincipalName') ?? 'Таны цахим кампус';
   return (
     <ScrollView contentContainerStyle={pageStyles.content} testID="dashboard.page">
-      <View style={styles.welcome} testID="dashboard.welcome">
-        <WelcomeGradient radius={cardRadius} />
+      <View style={[styles.welcome, welcomeFill]} testID="dashboard.welcome">
         <Text style={styles.kicker}>WELCOME TO SOLVARIA</Text>
         <Text style={styles.greeting} testID="dashboard.greeting">
           {`Сайн байна уу,\n${name} 👋`}

@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { JsonObject } from '../core/json';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
+import { Text } from '../ui/Text';
 import { teamCardSubtitle, teamCardTitle, teamLink } from './teamLink';
 import type { ServiceOpener } from '../services/ServicesHome';
 

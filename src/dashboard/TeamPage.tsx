@@ -1,9 +1,9 @@
 import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { LabelButton } from '../ui/LabelButton';
 import { pageStyles } from '../ui/pageStyles';
+import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
 import { TeamCard } from './TeamCard';
 import type { DashboardHome } from './DashboardHome';

@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand } from '../ui/colors';
 import { Icon, type IconName } from '../ui/icons';
+import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
 import type { CampusHomeState } from './CampusHomeState';
 

@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { ProgressLine } from '../ui/ProgressLine';
+import { Text } from '../ui/Text';
 
 import { brand } from '../ui/colors';
 import { LabelButton } from '../ui/LabelButton';
@@ -21,10 +22,7 @@ export const StatusStrip = memo(function StatusStrip({ home }: { home: CampusHom
   return (
     <View testID="status">
       {accountLoading ? (
-        // In a box of fixed height: on the web the bar takes the whole height of its parent.
-        <View style={styles.progressBox}>
-          <ProgressBar indeterminate color={brand.blue} style={styles.progress} testID="status.progress" />
-        </View>
+        <ProgressLine color={brand.blue} style={styles.progress} testID="status.progress" />
       ) : null}
       {accountError !== null ? (
         <View style={styles.error} testID="status.error">
@@ -49,7 +47,6 @@ export const StatusStrip = memo(function StatusStrip({ home }: { home: CampusHom
 });
 
 const styles = StyleSheet.create({
-  progressBox: { height: 3 },
   progress: { height: 3, backgroundColor: '#D5E3F7' },
   error: {
     alignSelf: 'center',

@@ -1,12 +1,13 @@
-import { memo, useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand } from '../ui/colors';
-import { Icon, type IconName } from '../ui/icons';
+import { IconButton, type IconButtonProps } from '../ui/IconButton';
+import { Menu } from '../ui/Menu';
+import { MenuItem, type MenuAnchor } from '../ui/MenuItem';
 import { nativeDriver } from '../ui/nativeDriver';
-import { iconButtonBox } from '../ui/touchTarget';
+import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
 import type { CampusHomeState } from './CampusHomeState';
 
@@ -84,31 +85,9 @@ function Logo(): ReactElement {
   );
 }
 
-function BarButton({
-  icon,
-  label,
-  onPress,
-  disabled = false,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID: string;
-}): ReactElement {
-  return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={() => <Icon name={icon} size={24} color={disabled ? disabledForeground : foreground} />}
-        onPress={onPress}
-        disabled={disabled}
-        accessibilityLabel={label}
-        style={iconButtonBox}
-        testID={testID}
-      />
-    </Tooltip>
-  );
+/** A button of the bar: white on the bar's blue. */
+function BarButton(props: Omit<IconButtonProps, 'color' | 'disabledColor'>): ReactElement {
+  return <IconButton {...props} color={foreground} disabledColor={disabledForeground} />;
 }
 
 /** The notifications button, with the unread count over it from 1 on. */
@@ -139,53 +118,49 @@ function NotificationsButton({ home }: { home: CampusHomeState }): ReactElement 
  * opens and stays while it is open, whatever arrives meanwhile.
  */
 function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
+  const button = useRef<View>(null);
+  // Open from the tap on; where the button is once it has been measured.
   const [open, setOpen] = useState(false);
-  const [opened, setOpened] = useState(false);
+  const [anchor, setAnchor] = useState<MenuAnchor | null>(null);
   const [signedIn, setSignedIn] = useState(false);
-  const choose = () => {
+  const close = () => {
     setOpen(false);
+    setAnchor(null);
+  };
+  const choose = () => {
+    close();
     void (signedIn ? home.logout() : home.login());
   };
-  // The standard overflow button, with its default icon; named in the app's language.
-  const button = (
-    <BarButton
-      icon="more_vert"
-      label="Цэс"
-      onPress={() => {
-        setSignedIn(home.profile !== null || home.tokensStored);
-        setOpened(true);
-        setOpen(true);
-      }}
-      testID="topbar.menu"
-    />
-  );
-  // Paper's menu gives the focus to its button whenever it mounts closed (to hand it back after a
-  // close); mounted before the first opening, it would put the focus there at every fresh start.
-  if (!opened) return button;
   return (
-    <Menu
-      // Paper's Menu can lose its place when its parent redraws while it is open: a fresh menu
-      // for each opening avoids that.
-      key={open ? 'open' : 'closed'}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={button}
-    >
-      {/* Paper's menu surface has no role of its own: the item is a menu item inside a menu. */}
-      <View accessibilityRole="menu">
-        {signedIn ? (
-          <Menu.Item title="Аппаас гарах" onPress={choose} testID="topbar.menu.logout" />
-        ) : (
-          <Menu.Item title="Microsoft 365 нэвтрэх" onPress={choose} testID="topbar.menu.login" />
-        )}
-      </View>
-    </Menu>
+    <>
+      {/* The standard overflow button, with its default icon; named in the app's language. */}
+      <BarButton
+        ref={button}
+        icon="more_vert"
+        label="Цэс"
+        onPress={() => {
+          setSignedIn(home.profile !== null || home.tokensStored);
+          setOpen(true);
+          button.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+        }}
+        testID="topbar.menu"
+      />
+      {open ? (
+        <Menu anchor={anchor} label="Цэс" onDismiss={close}>
+          {signedIn ? (
+            <MenuItem title="Аппаас гарах" onPress={choose} testID="topbar.menu.logout" />
+          ) : (
+            <MenuItem title="Microsoft 365 нэвтрэх" onPress={choose} testID="topbar.menu.login" />
+          )}
+        </Menu>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: brand.topBar, flexDirection: 'row', alignItems: 'center' },
+  // Above the body, so the buttons' tooltips show over it.
+  bar: { backgroundColor: brand.topBar, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   title: { flex: 1, height: 72, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   logo: { width: 46, height: 46, borderRadius: 12 },
   brand: { flex: 1, marginLeft: 10, minWidth: 0 },

@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { memberText, type JsonObject } from '../core/json';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
+import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
 import { cardId } from './noticeLookup';
 import type { NoticesHome } from './NoticesHome';
@@ -25,37 +25,49 @@ export const NoticeCard = memo(function NoticeCard({
   const id = cardId(notice);
   const unread = useHomeField(home, (state) => !state.readNoticeIds.has(id));
   return (
-    <Card
+    // Material's elevated card, its surface and its row in one pressable.
+    <Pressable
       testID={`notices.list.card.${id}`}
-      mode="elevated"
-      style={styles.card}
+      style={({ pressed }) => [styles.card, pressed && Platform.OS === 'web' && styles.pressed]}
+      android_ripple={ripple}
       onPress={() => void home.openNotice(id)}
       accessibilityRole="button"
     >
-      <View style={styles.row}>
-        <Icon name={unread ? 'notifications_active' : 'notifications_none'} size={24} color={brand.blue} />
-        <View style={styles.texts}>
-          <Text
-            variant="titleMedium"
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            style={unread ? styles.unreadTitle : styles.readTitle}
-          >
-            {memberText(notice, 'title') ?? ''}
-          </Text>
-          <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.body}>
-            {memberText(notice, 'body') ?? ''}
-          </Text>
-        </View>
-        {unread ? <Icon name="circle" size={9} color={brand.blue} /> : null}
+      <Icon name={unread ? 'notifications_active' : 'notifications_none'} size={24} color={brand.blue} />
+      <View style={styles.texts}>
+        <Text
+          variant="titleMedium"
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={unread ? styles.unreadTitle : styles.readTitle}
+        >
+          {memberText(notice, 'title') ?? ''}
+        </Text>
+        <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.body}>
+          {memberText(notice, 'body') ?? ''}
+        </Text>
       </View>
-    </Card>
+      {unread ? <Icon name="circle" size={9} color={brand.blue} /> : null}
+    </Pressable>
   );
 });
 
+const ripple = { color: 'rgba(25, 28, 32, 0.12)' };
+
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    marginBottom: 10,
+    borderRadius: 12,
+    overflow: 'hidden',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.15), 0px 1px 1px rgba(0, 0, 0, 0.3)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 16,
+  },
+  pressed: { backgroundColor: '#EBEBEE' },
   texts: { flex: 1, gap: 2 },
   unreadTitle: { fontWeight: '800' },
   readTitle: { fontWeight: '500' },

@@ -1,8 +1,8 @@
 import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { memberText, type JsonObject } from '../core/json';
+import { Text } from '../ui/Text';
 
 const bodySize = 16;
 
@@ -26,6 +26,7 @@ export const NoticeDetail = memo(function NoticeDetail({ notice }: { notice: Jso
 const styles = StyleSheet.create({
   content: { padding: 20 },
   title: { fontWeight: 'bold' },
-  created: { color: '#757575', marginTop: 6 },
+  // Grey that keeps 4.5:1 on the page's background, as small text needs.
+  created: { color: '#6B6B6B', marginTop: 6 },
   body: { fontSize: bodySize, lineHeight: bodySize * 1.6, marginTop: 18 },
 });

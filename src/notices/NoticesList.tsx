@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { ProgressLine } from '../ui/ProgressLine';
+import { Text } from '../ui/Text';
 
 import type { JsonObject } from '../core/json';
 import { brand } from '../ui/colors';
@@ -97,12 +98,7 @@ const NoticesListHeader = memo(function NoticesListHeader({
         <ManualRefreshButton testID="notices.list.refresh" refreshing={refreshing} onRefresh={onRefresh} />
       </View>
       {noticesLoading ? (
-        <ProgressBar
-          testID="notices.list.progress"
-          indeterminate
-          color={brand.blue}
-          style={styles.progress}
-        />
+        <ProgressLine testID="notices.list.progress" color={brand.blue} style={styles.progress} />
       ) : null}
       {noticesError !== null ? (
         <View testID="notices.list.error" style={styles.error}>

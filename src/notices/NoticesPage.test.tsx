@@ -109,7 +109,7 @@ describe('the notices list', () => {
     expect(unreadTitle.props.numberOfLines).toBe(2);
     expect(screen.getByText('Биеийн текст').props.numberOfLines).toBe(2);
     expect(screen.getByText('Уншсан')).toHaveStyle({ fontWeight: '500' });
-    expect(screen.getByTestId('notices.list.card.1-container')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    expect(screen.getByTestId('notices.list.card.1')).toHaveStyle({ backgroundColor: '#FFFFFF' });
   });
 
   it('opens the detail at a tap on an unread card, and draws the card read on going back', async () => {

@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { CampusConfig } from '../core/config';
 import { PageHeading } from '../ui/PageHeading';
 import { pageStyles } from '../ui/pageStyles';
+import { Text } from '../ui/Text';
 import { gradeServices } from './catalogue';
 import { ServiceGrid } from './ServiceGrid';
 import type { ServiceOpener } from './ServicesHome';

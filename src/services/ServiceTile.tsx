@@ -1,9 +1,9 @@
 import { memo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
+import { Text } from '../ui/Text';
 import { useTextScale } from '../ui/textScale';
 import type { ServiceLink } from './ServiceLink';
 import type { ServiceOpener } from './ServicesHome';
@@ -50,6 +50,8 @@ export const ServiceTile = memo(function ServiceTile({
       accessibilityRole="button"
       testID={testID}
     >
+      {/* A view of its own, not the icon's style: the icon draws nothing until its font is loaded,
+          and the tinted box shows from the first frame. */}
       <View style={styles.iconBox} onLayout={measure('icon')}>
         <Icon name={link.icon} size={23} color={brand.blue} />
       </View>
@@ -59,13 +61,11 @@ export const ServiceTile = memo(function ServiceTile({
       {/* The subtitle takes only the height left over: on a short tile it gives way first, in
           whole lines (the last ending in its ellipsis), so the tile never slices a line through;
           when no line fits it is left out. */}
-      <View style={styles.subtitleBox}>
-        {lines > 0 ? (
-          <Text style={styles.subtitle} numberOfLines={lines}>
-            {link.subtitle}
-          </Text>
-        ) : null}
-      </View>
+      {lines > 0 ? (
+        <Text style={styles.subtitle} numberOfLines={lines}>
+          {link.subtitle}
+        </Text>
+      ) : null}
     </Pressable>
   );
 });
@@ -97,6 +97,13 @@ const styles = StyleSheet.create({
   iconBox: { backgroundColor: '#EAF2FF', borderRadius: 12, padding: 8, marginBottom: iconGap, flexShrink: 0 },
   title: { fontSize: 13, lineHeight: 17, fontWeight: '800', color: '#132440', flexShrink: 0 },
   // As wide as the tile: a one-line subtitle ends in its ellipsis at the tile's edge, not past it.
-  subtitleBox: { marginTop: subtitleGap, flexShrink: 1, overflow: 'hidden', alignSelf: 'stretch' },
-  subtitle: { fontSize: 10.5, lineHeight: subtitleLine, color: '#66758C' },
+  subtitle: {
+    marginTop: subtitleGap,
+    flexShrink: 1,
+    overflow: 'hidden',
+    alignSelf: 'stretch',
+    fontSize: 10.5,
+    lineHeight: subtitleLine,
+    color: '#66758C',
+  },
 });

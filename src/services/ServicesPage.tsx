@@ -1,9 +1,9 @@
 import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { PageHeading } from '../ui/PageHeading';
 import { pageStyles } from '../ui/pageStyles';
+import { Text } from '../ui/Text';
 import { allServices } from './catalogue';
 import { ServiceGrid } from './ServiceGrid';
 import type { ServiceOpener } from './ServicesHome';

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { fakeServiceLink } from '../../test/builders/serviceLink';
 import { fakePorts } from '../../test/fakes/ports';
@@ -22,11 +21,7 @@ function setup() {
     url: 'https://campus.test/beta/schedule.php?kind=class',
   });
   home.activeWebController = campus;
-  render(
-    <PaperProvider>
-      <WebPage home={home} />
-    </PaperProvider>,
-  );
+  render(<WebPage home={home} />);
   // The page follows the state's redraws by itself: a change and its frame are all it needs.
   const change = (fields: Partial<CampusHomeState>) =>
     act(() => {

@@ -1,10 +1,10 @@
 import { memo, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, ProgressBar, Tooltip } from 'react-native-paper';
 
 import { brand } from '../ui/colors';
-import { Icon, type IconName } from '../ui/icons';
-import { iconButtonBox } from '../ui/touchTarget';
+import { IconButton } from '../ui/IconButton';
+import type { IconName } from '../ui/icons';
+import { ProgressLine } from '../ui/ProgressLine';
 import { useHomeField } from '../ui/useHomeField';
 import { tryParseUrl } from './urls';
 import type { ServicesHome } from './ServicesHome';
@@ -64,10 +64,9 @@ export const WebPage = memo(function WebPage({ home }: { home: ServicesHome }): 
 function LoadingLine({ progress }: { progress: number }): ReactElement {
   const determinate = progress > 0 && progress < 1;
   return (
-    <ProgressBar
+    <ProgressLine
       testID="web.progress"
-      progress={determinate ? progress : 0}
-      indeterminate={!determinate}
+      progress={determinate ? progress : undefined}
       color={brand.blue}
       style={styles.progress}
     />
@@ -81,18 +80,14 @@ function HeaderButton(props: {
   testID: string;
   onPress: () => void;
 }): ReactElement {
-  const size = props.size ?? 24;
   return (
-    <Tooltip title={props.label}>
-      <IconButton
-        icon={({ color }) => <Icon name={props.icon} size={size} color={color} />}
-        size={size}
-        style={iconButtonBox}
-        accessibilityLabel={props.label}
-        testID={props.testID}
-        onPress={props.onPress}
-      />
-    </Tooltip>
+    <IconButton
+      icon={props.icon}
+      size={props.size}
+      label={props.label}
+      testID={props.testID}
+      onPress={props.onPress}
+    />
   );
 }
 
@@ -104,6 +99,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     paddingHorizontal: 4,
     minHeight: 56,
+    // Above the page, so the buttons' tooltips show over it.
+    zIndex: 1,
   },
   titleBlock: { flex: 1, minWidth: 0, paddingHorizontal: 4 },
   title: { fontWeight: 'bold', fontSize: 16, color: '#1B1B1F' },

@@ -1,10 +1,11 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
 
 import { errorText } from '../core/errors';
 import type { LogPort } from '../platform/log/types';
-import { Icon } from './icons';
+import { LabelButton } from './LabelButton';
+import { Text } from './Text';
+import { themeColors } from './themeColors';
 
 export const retryLabel = 'Дахин оролдох';
 
@@ -59,19 +60,17 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     if (!this.state.failed) return this.props.children;
     const { message, testID } = this.props;
     return (
-      <Card testID={testID} mode="outlined" style={styles.card}>
-        <View style={styles.content}>
-          <Text style={styles.message}>{message}</Text>
-          <Button
-            testID={`${testID}.retry`}
-            mode="outlined"
-            icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
-            onPress={this.retry}
-          >
-            {retryLabel}
-          </Button>
-        </View>
-      </Card>
+      // Material's outlined card.
+      <View testID={testID} style={styles.card}>
+        <Text style={styles.message}>{message}</Text>
+        <LabelButton
+          testID={`${testID}.retry`}
+          mode="outlined"
+          icon="refresh"
+          label={retryLabel}
+          onPress={this.retry}
+        />
+      </View>
     );
   }
 }
@@ -81,7 +80,16 @@ function changed(before: readonly unknown[], now: readonly unknown[]): boolean {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 16, marginBottom: 10, backgroundColor: '#FFFFFF' },
-  content: { padding: 16, gap: 10, alignItems: 'flex-start' },
+  card: {
+    margin: 16,
+    marginBottom: 10,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: themeColors.outlineVariant,
+    padding: 16,
+    gap: 10,
+    alignItems: 'flex-start',
+  },
   message: { color: '#C62828', fontWeight: 'bold' },
 });

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from './icons';
+import { Text } from './Text';
 import { themeColors } from './themeColors';
 import { touchTarget } from './touchTarget';
 
@@ -21,6 +21,7 @@ export function LabelButton({
   disabled = false,
   testID,
   style,
+  color,
 }: {
   mode: LabelButtonMode;
   label: string;
@@ -29,8 +30,10 @@ export function LabelButton({
   disabled?: boolean;
   testID: string;
   style?: object;
+  /** A text button's colour where it stands on a dark surface (a message bar's action). */
+  color?: string;
 }): ReactElement {
-  const colors = modeColors[mode];
+  const colors = color ? { foreground: color, ripple: `${color}1F` } : modeColors[mode];
   const foreground = disabled ? disabledForeground : colors.foreground;
   return (
     <Pressable

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native';
 
 import { brand } from './colors';
-import { Icon } from './icons';
+import { IconButton } from './IconButton';
 import type { ManualRefreshButtonProps } from './ManualRefreshButton';
 import { iconButtonBox } from './touchTarget';
 
@@ -26,13 +26,6 @@ export function ManualRefreshButton({
       />
     );
   return (
-    <IconButton
-      testID={testID}
-      accessibilityLabel="Шинэчлэх"
-      icon={({ size, color }) => <Icon name="refresh" size={size} color={color} />}
-      iconColor={brand.blue}
-      style={iconButtonBox}
-      onPress={onRefresh}
-    />
+    <IconButton testID={testID} label="Шинэчлэх" icon="refresh" color={brand.blue} onPress={onRefresh} />
   );
 }

@@ -1,26 +1,28 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Animated, PanResponder, StyleSheet } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Animated, Easing, PanResponder, StyleSheet } from 'react-native';
 
+import { LabelButton } from './LabelButton';
 import type { MessageBar, MessageBarQueue } from './messageBars';
 import { nativeDriver } from './nativeDriver';
+import { Text } from './Text';
 import { useTextScale } from './textScale';
 import { themeColors } from './themeColors';
-import { touchTarget } from './touchTarget';
 
 /** The line height of a bar's text (Material's body medium). */
 const textLine = 20;
 
-// Time for the outgoing bar's fade (Paper's is 100 ms) before the next one in the queue shows.
+// The bar fades in over 200 ms and out over 100; the next one in the queue shows after the fade.
+const enterMs = 200;
+const exitMs = 100;
 const leaveMs = 150;
 // How far a bar must be dragged sideways or down before it counts as swiped away.
 const swipeDistance = 56;
 
 /**
  * The message bars over the bottom of the home screen: the head of the queue, one at a time.
- * Paper's Snackbar shows one bar and knows no queue, so the queue decides which bar is on screen
- * and this host keeps each bar's time: a bar without an action goes after its duration; one with
- * an action stays until the action is tapped or the bar is swiped away.
+ * The queue decides which bar is on screen and this host keeps each bar's time: a bar without an
+ * action goes after its duration; one with an action stays until the action is tapped or the bar
+ * is swiped away. Nothing is mounted while no bar shows.
  */
 export function MessageBarHost({ queue }: { queue: MessageBarQueue }): ReactElement | null {
   const subscribe = useCallback((listener: () => void) => queue.subscribe(listener), [queue]);
@@ -82,6 +84,16 @@ function SwipeableBar({
     }),
   );
 
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? enterMs : exitMs,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [opacity, visible]);
+
   return (
     <Animated.View
       style={[styles.host, { transform: drag.getTranslateTransform() }]}
@@ -89,24 +101,24 @@ function SwipeableBar({
       testID="messageBar"
       {...responder.panHandlers}
     >
-      <Snackbar
-        visible={visible}
-        // The host keeps the time; Paper's own timer would dismiss bars that carry an action.
-        duration={Number.POSITIVE_INFINITY}
-        onDismiss={onLeave}
-        action={
-          bar.action
-            ? { label: bar.action.label, onPress: onAction, contentStyle: styles.actionTarget }
-            : undefined
-        }
-        wrapperStyle={styles.wrapper}
-        style={stacked ? styles.stacked : undefined}
-        contentStyle={stacked ? styles.stackedText : styles.text}
+      {/* Material's snackbar: its surface, told to screen readers as it appears, the text and the
+          action, with no wrappers between them. */}
+      <Animated.View
+        accessibilityLiveRegion="polite"
+        pointerEvents="box-none"
+        style={[
+          styles.bar,
+          stacked && styles.stacked,
+          {
+            opacity,
+            transform: [{ scale: opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
+          },
+        ]}
         testID="messageBar.bar"
       >
         <Text
           variant="bodyMedium"
-          style={styles.textColor}
+          style={[stacked ? styles.stackedText : styles.text, styles.textColor]}
           testID="messageBar.text"
           onLayout={(event) => {
             // Material's long-text bar: a text that needs more than two lines beside the action
@@ -119,7 +131,20 @@ function SwipeableBar({
         >
           {bar.text}
         </Text>
-      </Snackbar>
+        {bar.action ? (
+          <LabelButton
+            mode="text"
+            label={bar.action.label}
+            color={themeColors.inversePrimary}
+            onPress={() => {
+              onAction();
+              onLeave();
+            }}
+            style={stacked ? styles.stackedAction : styles.action}
+            testID="messageBar.action"
+          />
+        ) : null}
+      </Animated.View>
     </Animated.View>
   );
 }
@@ -127,10 +152,20 @@ function SwipeableBar({
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // The host sits above the bottom navigation, which already keeps clear of the system insets.
-  wrapper: { position: 'relative', paddingBottom: 0, paddingHorizontal: 0 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    margin: 8,
+    borderRadius: 4,
+    minHeight: 48,
+    backgroundColor: themeColors.inverseSurface,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15), 0px 1px 2px rgba(0, 0, 0, 0.3)',
+  },
   text: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
   stackedText: { marginHorizontal: 16, marginTop: 14, marginBottom: 2 },
   textColor: { color: themeColors.inverseOnSurface },
-  actionTarget: { minHeight: touchTarget },
+  // Beside the text, the action's own padding stands for the text's end margin.
+  action: { alignSelf: 'center', marginLeft: -8, marginRight: 8 },
+  stackedAction: { alignSelf: 'flex-end', marginRight: 8 },
 });

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from './Text';
 
 /** The large, bold heading of a tab page. */
 export function PageHeading({ children }: { children: string }): ReactElement {

@@ -12,7 +12,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 // React Native loads each of its components the first time one is used, and a native-driven
 // animation (the top bar's logo) loads its whole renderer and its DOM-like node classes for
@@ -22,9 +21,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import 'react-native/Libraries/Renderer/shims/ReactNative';
 import 'react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance';
 
-import { campusTheme } from '../../src/root/theme';
 import { CampusHomeState } from '../../src/home/CampusHomeState';
-import { PaperIcon } from '../../src/ui/paperIcons';
 import { fakePorts, type FakePorts } from '../fakes/ports';
 
 // The components, loaded on first use (see above).
@@ -36,15 +33,9 @@ const metrics = {
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
 
-/** Renders a view inside the providers the app root gives it (safe area, Paper theme and icons). */
+/** Renders a view inside the provider the app root gives it (the safe area). */
 export function renderView(ui: ReactElement) {
-  const wrap = (child: ReactElement) => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={campusTheme} settings={{ icon: PaperIcon }}>
-        {child}
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
+  const wrap = (child: ReactElement) => <SafeAreaProvider initialMetrics={metrics}>{child}</SafeAreaProvider>;
   const screen = render(wrap(ui));
   return { ...screen, rerender: (next: ReactElement) => screen.rerender(wrap(next)) };
 }

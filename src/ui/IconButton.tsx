@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
+import { Platform, Pressable, StyleSheet, type View } from 'react-native';
+
+import { Icon, type IconName } from './icons';
+import { Text } from './Text';
+import { themeColors } from './themeColors';
+import { iconButtonBox } from './touchTarget';
+
+export interface IconButtonProps {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  color?: string;
+  disabledColor?: string;
+  size?: number;
+  disabled?: boolean;
+  testID?: string;
+  ref?: Ref<View>;
+}
+
+/**
+ * A Material icon button: the icon in a 48 × 48 round target, named by its label, which also
+ * shows as a tooltip below it once the pointer has rested on it for a moment (web) or after a long
+ * press (Android), there for a moment after the finger lifts.
+ * One pressable, the icon and, only while shown, the tooltip.
+ */
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  color = themeColors.onSurfaceVariant,
+  disabledColor = disabledForeground,
+  size = 24,
+  disabled = false,
+  testID,
+  ref,
+}: IconButtonProps): ReactElement {
+  const [tip, setTip] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const tipAfter = (ms: number, shown: boolean) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setTip(shown), ms);
+  };
+  const hideTip = () => {
+    clearTimeout(timer.current);
+    setTip(false);
+  };
+  const ripple = rippleOf(color);
+  return (
+    <Pressable
+      ref={ref}
+      onPress={() => {
+        hideTip();
+        onPress();
+      }}
+      onLongPress={Platform.OS === 'web' ? undefined : () => setTip(true)}
+      onPressOut={Platform.OS === 'web' ? undefined : () => tipAfter(tipLeaveMs, false)}
+      onHoverIn={() => tipAfter(tipEnterMs, true)}
+      onHoverOut={hideTip}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: ripple, borderless: true, radius: iconButtonBox.width / 2 }}
+      style={({ pressed }) => [
+        styles.button,
+        pressed && Platform.OS === 'web' && { backgroundColor: ripple },
+      ]}
+      testID={testID}
+    >
+      <Icon name={icon} size={size} color={disabled ? disabledColor : color} />
+      {tip ? (
+        <Text style={styles.tip} numberOfLines={1} pointerEvents="none" testID="tooltip-container">
+          {label}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** How long the pointer rests before the tooltip shows, and the tooltip stays after a long press. */
+const tipEnterMs = 500;
+const tipLeaveMs = 1500;
+const disabledForeground = 'rgba(25, 28, 32, 0.38)';
+
+/** The pressed layer: the icon's colour at Material's 12 % pressed-state opacity. */
+function rippleOf(color: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];
+  if (!hex) return 'rgba(0, 0, 0, 0.12)';
+  const value = Number.parseInt(hex, 16);
+  return `rgba(${value >> 16}, ${(value >> 8) & 255}, ${value & 255}, 0.12)`;
+}
+
+const styles = StyleSheet.create({
+  button: { ...iconButtonBox, alignItems: 'center', justifyContent: 'center' },
+  tip: {
+    position: 'absolute',
+    top: iconButtonBox.height + 4,
+    zIndex: 10,
+    backgroundColor: themeColors.onSurface,
+    color: themeColors.surface,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    fontSize: 12,
+    lineHeight: 16,
+  },
+});

@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, type View } from 'react-native';
+
+import { menuPlace, menuShowMs, menuStyles, type MenuProps } from './MenuItem';
+
+/**
+ * Material's dropdown menu below its button, lined up with the button's end, fixed to the window
+ * over the page (the top bar it opens from lies above the rest of the screen). Mounted only while
+ * open: a click beside it or Escape closes it. The focus moves to its first item as it opens and
+ * back to the element that had it (the menu's button) when it closes.
+ */
+export function Menu({ anchor, label, onDismiss, children }: MenuProps): ReactElement {
+  const window = useWindowDimensions();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const surface = useRef<View>(null);
+  const placed = anchor !== null;
+  useEffect(() => {
+    if (placed)
+      Animated.timing(opacity, { toValue: 1, duration: menuShowMs, useNativeDriver: false }).start();
+  }, [opacity, placed]);
+  useEffect(() => {
+    const before = document.activeElement;
+    (surface.current as unknown as HTMLElement | null)
+      ?.querySelector<HTMLElement>('[role="menuitem"]')
+      ?.focus();
+    return () => {
+      if (before instanceof HTMLElement && document.contains(before)) before.focus();
+    };
+  }, []);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      onDismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onDismiss]);
+  return (
+    <>
+      {/* Closes the menu on a click beside it; not a control of its own (Escape closes it). */}
+      <Pressable style={styles.overlay} onPress={onDismiss} accessible={false} tabIndex={-1} />
+      <Animated.View
+        ref={surface}
+        style={[menuStyles.surface, styles.fixed, menuPlace(anchor, window.width), { opacity }]}
+        accessibilityRole="menu"
+        accessibilityLabel={label}
+      >
+        {children}
+      </Animated.View>
+    </>
+  );
+}
+
+// Fixed to the window, in which the button's place is measured (react-native-web hands the
+// position through to the browser).
+const fixed = 'fixed' as 'absolute';
+const styles = StyleSheet.create({
+  overlay: { ...StyleSheet.absoluteFill, position: fixed, cursor: 'auto' },
+  fixed: { position: fixed },
+});
