@@ -9,8 +9,9 @@ import { textForm } from '../core/json';
 import { failureTexts } from '../ui/failureTexts';
 
 // The real HTTP port against a loopback server playing the campus feed. The port sends the
-// campus URL to the server (recording what the app asked for) and runs the time limit a hundred
-// times faster, so the 15 s limit is tested in 150 ms.
+// campus URL to the server (recording what the app asked for) and runs the time limit ten times
+// faster, so the 15 s limit is tested in 1.5 s (150 ms was passed by a loopback answer on a busy
+// machine).
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 let handler: Handler;
 let server: Server;
@@ -40,8 +41,8 @@ function serve(status: number, body: string | Buffer, contentType?: string): voi
   };
 }
 
-/** The campus feed on the loopback server, its time limit run a hundred times faster. */
-const feedHttp = () => loopbackHttp(origin, (askedMs) => askedMs / 100);
+/** The campus feed on the loopback server, its time limit run ten times faster. */
+const feedHttp = () => loopbackHttp(origin, (askedMs) => askedMs / 10);
 
 async function load(options: { stored?: string[] } = {}) {
   const { http, sent: asked } = feedHttp();
