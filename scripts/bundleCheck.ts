@@ -26,9 +26,12 @@ import { developmentMarks, productionEnv } from './productionProfile';
 const KiB = 1024;
 // The lean build weighed: web code 914 KiB (252 KiB gzipped), web assets 846 KiB (five Roboto
 // weights, the logo, three cut-down icon fonts); Hermes bytecode 2334 KiB, Android assets 65 KiB.
+// The web code counts the chunks fetched after the first frame too (their loader and wrappers add
+// about 6 KiB; the start's own bundle is 16 KiB gzipped smaller for them), and inline requires add
+// about 29 KiB of Hermes bytecode (a require at each use in place of one per module).
 const budgets: Record<ExportPlatform, Partial<Record<keyof ExportSize, number>>> = {
-  web: { codeBytes: 960 * KiB, codeGzipBytes: 265 * KiB, assetBytes: 900 * KiB },
-  android: { codeBytes: 2450 * KiB, assetBytes: 80 * KiB },
+  web: { codeBytes: 975 * KiB, codeGzipBytes: 268 * KiB, assetBytes: 900 * KiB },
+  android: { codeBytes: 2490 * KiB, assetBytes: 80 * KiB },
 };
 
 const labels: Record<keyof ExportSize, string> = {
