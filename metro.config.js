@@ -1,5 +1,5 @@
-// Expo's Metro config, with two changes: a cache key that follows the build values, and
-// production twins of development-only modules.
+// Expo's Metro config, with three changes: inline requires, a cache key that follows the build
+// values, and production twins of development-only modules.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -36,6 +36,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: devOnlyModules.get(resolved.filePath) };
   }
   return resolved;
+};
+
+// Each module is required where it is first used rather than at the top of the modules that import
+// it, so the phone's start evaluates only the code the first frame runs: the web page, the sign-in
+// and the notices view wait until they are first used. (The web build splits those off by import().)
+const { getTransformOptions } = config.transformer;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = (await getTransformOptions?.(...args)) ?? {};
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 module.exports = config;

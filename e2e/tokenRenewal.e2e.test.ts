@@ -18,12 +18,18 @@ describe('silent renewal of the sign-in', () => {
     });
     const popups: string[] = [];
     phone.context.on('page', (page) => popups.push(page.url()));
+    // The renewal may come after the first frame (which shows what the phone kept): the OAuth
+    // client's code is loaded when it is first used.
+    const renewed = phone.page.waitForRequest(
+      (request) => request.method() === 'POST' && new URL(request.url()).pathname.endsWith('/token'),
+    );
 
     await phone.reload();
     await phone.page.getByText('Microsoft 365 холбогдсон', { exact: true }).waitFor();
     expect(await phone.byTestId('dashboard.greeting').innerText()).toBe(
       `Сайн байна уу,\n${student.displayName} 👋`,
     );
+    await renewed;
     expect(popups).toEqual([]);
     expect(grants.length).toBeGreaterThan(0);
     expect(new Set(grants)).toEqual(new Set(['refresh_token']));

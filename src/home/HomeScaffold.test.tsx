@@ -5,6 +5,7 @@ import { recordIconDraws } from '../../test/builders/iconDraws';
 import { homeWith, renderView } from '../../test/builders/renderView';
 import { fakeServiceLink } from '../../test/builders/serviceLink';
 import { dashboardStudentServices } from '../services/catalogue';
+import { createWebController } from '../services/webController';
 import { CampusHomeState } from './CampusHomeState';
 import { HomeScaffold } from './HomeScaffold';
 
@@ -188,15 +189,34 @@ describe('body and bottom navigation', () => {
       .display === 'none';
 
   it.each([
-    { mode: 'tab content', fields: { tabIndex: 2 }, shown: 'body.tab.2', web: false },
-    { mode: 'notices', fields: { showNotices: true }, shown: 'notices.page', web: false },
-    { mode: 'web page', fields: web, shown: 'web.page', web: true },
-    { mode: 'tab 7 (all services)', fields: { tabIndex: 7 }, shown: 'services.page', web: false },
-  ])('shows the $mode by the view mode, the web page always mounted', ({ fields, shown, web: visible }) => {
+    { mode: 'tab content', fields: { tabIndex: 2 }, shown: 'body.tab.2' },
+    { mode: 'notices', fields: { showNotices: true }, shown: 'notices.page' },
+    { mode: 'web page', fields: web, shown: 'web.page' },
+    { mode: 'tab 7 (all services)', fields: { tabIndex: 7 }, shown: 'services.page' },
+  ])('shows the $mode by the view mode', ({ fields, shown }) => {
     show(fields);
     expect(screen.getByTestId(shown)).toBeTruthy();
-    expect(screen.getByTestId('web.page', { includeHiddenElements: true })).toBeTruthy();
-    expect(webHidden()).toBe(!visible);
+  });
+
+  it('mounts the web page when first shown, and keeps it mounted while a web view is kept', () => {
+    const home = show();
+    const webPage = () => screen.queryByTestId('web.page', { includeHiddenElements: true });
+    expect(webPage()).toBeNull();
+    change(home, web);
+    expect(webHidden()).toBe(false);
+    change(home, { activeService: null });
+    // Nothing kept: a later visit starts afresh.
+    expect(webPage()).toBeNull();
+    change(home, web);
+    act(() =>
+      home.changeState(() =>
+        home.webControllers.set('campus.test', createWebController(home, 'campus.test')),
+      ),
+    );
+    change(home, { activeService: null, showNotices: true });
+    expect(screen.getByTestId('notices.page')).toBeTruthy();
+    expect(webPage()).not.toBeNull();
+    expect(webHidden()).toBe(true);
   });
 
   // Under test the native animation driver is a stand-in that does not keep real time, so the
@@ -271,6 +291,7 @@ describe('a redraw', () => {
   it.each([
     {
       change: 'the web page progress',
+      start: web,
       fields: { webLoading: true, webProgress: 0.5 },
       redrawn: [webHeader],
       untouched: [accountMenu, dashboard, tile, 'home_rounded'],
@@ -294,8 +315,8 @@ describe('a redraw', () => {
       redrawn: ['home_outlined', 'groups_rounded'],
       untouched: [webHeader, accountMenu, dashboard, tile],
     },
-  ])('of $change reaches only the views that read it', ({ fields, redrawn, untouched }) => {
-    const home = show();
+  ])('of $change reaches only the views that read it', ({ start, fields, redrawn, untouched }) => {
+    const home = show(start);
     const icons = recordIconDraws();
     change(home, fields);
     expect(icons.drawn).toEqual(expect.arrayContaining(redrawn));

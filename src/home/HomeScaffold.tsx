@@ -1,13 +1,11 @@
-import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Dashboard } from '../dashboard/Dashboard';
 import { TeamPage } from '../dashboard/TeamPage';
-import { NoticesPage } from '../notices/NoticesPage';
 import { CoursesPage } from '../services/CoursesPage';
 import { GradesPage } from '../services/GradesPage';
 import { ServicesPage } from '../services/ServicesPage';
-import { WebPage } from '../services/WebPage';
 import { brand } from '../ui/colors';
 import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { hiddenLayer } from '../ui/hiddenLayer';
@@ -15,6 +13,8 @@ import { MessageBarHost } from '../ui/MessageBarHost';
 import { useHomeField } from '../ui/useHomeField';
 import { BottomNavigation } from './BottomNavigation';
 import type { CampusHomeState } from './CampusHomeState';
+import { LoadedView } from './LoadedView';
+import { fetchViewsAhead, noticesPageCode, webPageCode } from './viewCode';
 import { StatusStrip } from './StatusStrip';
 import { TabCrossFade } from './TabCrossFade';
 import { TopBar } from './TopBar';
@@ -29,25 +29,18 @@ export function HomeScaffold({ home }: { home: CampusHomeState }): ReactElement 
   const mode = useHomeField(home, viewMode);
   const tabIndex = useHomeField(home, (state) => state.tabIndex);
   const renderTab = useCallback((tab: number) => tabContent(home, tab), [home]);
+  // The views not shown at start come after the first frame, at idle.
+  useEffect(fetchViewsAhead, []);
   return (
     <View style={styles.screen} testID="home.screen">
       <TopBar home={home} />
       <StatusStrip home={home} />
       <View style={styles.body} testID="body">
-        {/* Always rendered, hidden unless it is the mode: the per-host web views inside it keep
-            their pages and history while the student is elsewhere. */}
-        <View
-          style={[StyleSheet.absoluteFill, mode !== 'web' && styles.hidden]}
-          testID="body.web"
-          aria-hidden={mode !== 'web'}
-          importantForAccessibility={mode === 'web' ? 'auto' : 'no-hide-descendants'}
-        >
-          <WebPage home={home} />
-        </View>
+        <WebLayer home={home} shown={mode === 'web'} />
         <BodyGuard home={home} mode={mode}>
           {mode === 'notices' ? (
             <View style={styles.fill}>
-              <NoticesPage home={home} />
+              <LoadedView code={noticesPageCode} render={({ NoticesPage }) => <NoticesPage home={home} />} />
             </View>
           ) : null}
           {mode === 'tab' ? <TabCrossFade tab={tabIndex} renderTab={renderTab} /> : null}
@@ -55,6 +48,34 @@ export function HomeScaffold({ home }: { home: CampusHomeState }): ReactElement 
         <MessageBarHost queue={home.messageBars} />
       </View>
       <BottomNavigation home={home} />
+    </View>
+  );
+}
+
+/**
+ * The in-app web page, drawn from the first time it is shown. From then on, while any web view
+ * is kept, it stays rendered (hidden unless it is the mode): the per-host web views inside it keep
+ * their pages and history while the student is elsewhere.
+ */
+function WebLayer({ home, shown }: { home: CampusHomeState; shown: boolean }): ReactElement | null {
+  const kept = useHomeField(home, (state) => state.webControllers.size > 0);
+  if (!shown && !kept) return null;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      testID="body.web"
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {/* A chunk that could not be fetched fails here, not the app; shown again, it is fetched again. */}
+      <ErrorBoundary
+        log={home.ports.log}
+        resetKeys={[shown]}
+        message="Энэ хэсгийг харуулж чадсангүй"
+        testID="web.error"
+      >
+        <LoadedView code={webPageCode} render={({ WebPage }) => <WebPage home={home} />} />
+      </ErrorBoundary>
     </View>
   );
 }

@@ -1,17 +1,16 @@
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { memo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand } from '../ui/colors';
 import { IconButton, type IconButtonProps } from '../ui/IconButton';
 import { Menu } from '../ui/Menu';
 import { MenuItem, type MenuAnchor } from '../ui/MenuItem';
-import { nativeDriver } from '../ui/nativeDriver';
 import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
 import type { CampusHomeState } from './CampusHomeState';
+import { TopBarLogo } from './TopBarLogo';
 
-const logo = require('../../assets/images/solvaria_logo.jpg');
 const foreground = '#FFFFFF';
 // The bar keeps its height whatever the text size, as app bars do. The brand title is drawn as part
 // of the logo and does not grow (it already fills the narrowest phones' bar when the back button
@@ -29,13 +28,16 @@ export const TopBar = memo(function TopBar({ home }: { home: CampusHomeState }):
   const accountLoading = useHomeField(home, (state) => state.accountLoading);
   // On the narrowest phones, with the back button shown, the brand line's wide spacing would not
   // fit beside four 48-wide buttons: it closes up there rather than end in an ellipsis.
-  const [brandWidth, setBrandWidth] = useState<number | null>(null);
-  const tight = brandWidth !== null && brandWidth < brandLineWidth;
+  // Kept as the answer alone: a measured width that changes nothing draws the bar no second time.
+  const [tight, setTight] = useState(false);
   return (
     <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: 12 + insets.left }]} testID="topbar">
       <View style={styles.title}>
-        <Logo />
-        <View style={styles.brand} onLayout={(event) => setBrandWidth(event.nativeEvent.layout.width)}>
+        <TopBarLogo />
+        <View
+          style={styles.brand}
+          onLayout={(event) => setTight(event.nativeEvent.layout.width < brandLineWidth)}
+        >
           <Text style={styles.brandName} numberOfLines={1} maxFontSizeMultiplier={brandTextCap}>
             SOLVARIA
           </Text>
@@ -65,25 +67,6 @@ export const TopBar = memo(function TopBar({ home }: { home: CampusHomeState }):
     </View>
   );
 });
-
-/** The logo, which grows into place once, when the home screen is first shown. */
-function Logo(): ReactElement {
-  const [scale] = useState(() => new Animated.Value(0.88));
-  useEffect(() => {
-    Animated.timing(scale, {
-      toValue: 1,
-      duration: 950,
-      // Ease-out-back: overshoots a little before it settles.
-      easing: Easing.bezier(0.175, 0.885, 0.32, 1.275),
-      useNativeDriver: nativeDriver,
-    }).start();
-  }, [scale]);
-  return (
-    <Animated.View style={{ transform: [{ scale }] }} testID="topbar.logo">
-      <Image source={logo} style={styles.logo} resizeMode="cover" accessibilityIgnoresInvertColors />
-    </Animated.View>
-  );
-}
 
 /** A button of the bar: white on the bar's blue. */
 function BarButton(props: Omit<IconButtonProps, 'color' | 'disabledColor'>): ReactElement {
@@ -162,7 +145,6 @@ const styles = StyleSheet.create({
   // Above the body, so the buttons' tooltips show over it.
   bar: { backgroundColor: brand.topBar, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
   title: { flex: 1, height: 72, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  logo: { width: 46, height: 46, borderRadius: 12 },
   brand: { flex: 1, marginLeft: 10, minWidth: 0 },
   brandName: { color: foreground, fontSize: 18, lineHeight: 22, fontWeight: '900', letterSpacing: 1 },
   brandLine: { color: '#A9C9F5', fontSize: 9.5, lineHeight: 13, fontWeight: '500', letterSpacing: 2.6 },

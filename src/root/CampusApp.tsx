@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { CampusHome } from '../home/CampusHome';
 import { useFontScale } from '../platform/fontScale';
@@ -12,8 +12,9 @@ import { TextScaleContext } from '../ui/textScale';
 export function CampusApp({ ports }: { ports: CampusPorts }): ReactElement {
   const fontScale = useFontScale();
   return (
-    // The insets known at launch, so the first frame is laid out with them instead of waiting.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    // Metrics given up front, so the provider draws the app in its first round instead of a round
+    // that waits for them to be measured.
+    <SafeAreaProvider initialMetrics={launchMetrics()}>
       <TextScaleContext.Provider value={fontScale}>
         <View style={styles.root}>
           <CampusHome ports={ports} />
@@ -21,6 +22,18 @@ export function CampusApp({ ports }: { ports: CampusPorts }): ReactElement {
       </TextScaleContext.Provider>
     </SafeAreaProvider>
   );
+}
+
+/**
+ * The window's metrics at launch. On Android the native module knows the insets when the bundle
+ * loads. On the web it knows none (`initialWindowMetrics` is null there): the page is the window,
+ * and react-native-web has no insets, so they are zero; a page whose insets the provider later
+ * measures otherwise is drawn again with those.
+ */
+function launchMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
 const styles = StyleSheet.create({

@@ -11,8 +11,9 @@ import type { ServicesHome } from './ServicesHome';
 
 /**
  * The in-app web page: header, progress line and the active controller's page. The scaffold
- * keeps it rendered at all times (hidden while another view shows), so the web views it holds
- * stay mounted with their pages and history. The title and host are those of the link that was
+ * draws it from the first time it is shown and then keeps it rendered while any web view is kept
+ * (hidden while another view shows), so the web views it holds stay mounted with their pages and
+ * history. The title and host are those of the link that was
  * opened, not of the page now shown: the student sees which service they are in.
  */
 export const WebPage = memo(function WebPage({ home }: { home: ServicesHome }): ReactElement {

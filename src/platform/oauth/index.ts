@@ -4,6 +4,7 @@ import { campusBrowserTasks } from '../../../modules/campus-android';
 import { http } from '../http';
 import { androidBrowserStep } from './androidBrowserStep';
 import { createExpoOAuth } from './expoOAuth';
+import { oauthLoadedOnFirstUse } from './lazyOAuth';
 import { signInMarkKey, type OAuthPort } from './types';
 
 /**
@@ -15,16 +16,22 @@ import { signInMarkKey, type OAuthPort } from './types';
  * (androidAuthBrowser.ts); a sign-out page left open past its time is closed through the app's
  * own browser tasks. The "ask for the sign-in page next time" mark lives in AsyncStorage, so it
  * outlives the app's process; it holds no personal data.
+ *
+ * The client is made on first use, or at idle after the first frame: with the build's inline
+ * requires, expo-auth-session and ours are evaluated only then, not at the start.
  */
-export const oauth = createExpoOAuth({
-  http,
-  browserStep: androidBrowserStep,
-  closeBrowserPages: () => campusBrowserTasks.closeAll(),
-  signInMark: {
-    read: async () => (await AsyncStorage.getItem(signInMarkKey)) === '1',
-    write: (ask) => (ask ? AsyncStorage.setItem(signInMarkKey, '1') : AsyncStorage.removeItem(signInMarkKey)),
-  },
-}) satisfies OAuthPort;
+export const oauth = oauthLoadedOnFirstUse(async () =>
+  createExpoOAuth({
+    http,
+    browserStep: androidBrowserStep,
+    closeBrowserPages: () => campusBrowserTasks.closeAll(),
+    signInMark: {
+      read: async () => (await AsyncStorage.getItem(signInMarkKey)) === '1',
+      write: (ask) =>
+        ask ? AsyncStorage.setItem(signInMarkKey, '1') : AsyncStorage.removeItem(signInMarkKey),
+    },
+  }),
+) satisfies OAuthPort;
 
 /** The phone returns from the sign-in through the app's scheme: no page of the app is a redirect page. */
 export const isSignInRedirectPage = false;

@@ -4,6 +4,12 @@
  */
 export const signInMarkKey = 'campus_ask_for_sign_in';
 
+/** Path of the web build's redirect page: the app itself, loaded in the sign-in popup. */
+export const webRedirectPath = '/oauthredirect';
+
+/** The `state` the provider's end-session page returns with, while one is open (web). */
+export const signOutStateKey = 'campus_sign_out_state';
+
 /** OAuth client port: the authorization-code sign-in and the refresh exchange. */
 export interface OAuthRequest {
   clientId: string;

@@ -1,0 +1,45 @@
+/**
+ * Code kept out of the start: a module fetched (on the web, a chunk of its own) when it is first
+ * needed, or earlier when the app is idle after its first frame. `loaded` is the module once it
+ * has arrived, so a caller that must not wait (a popup opened inside a tap, a view drawn in the
+ * same frame as the tap) uses it directly; `load` starts the fetch once and gives its promise. A
+ * failed fetch is tried again at the next `load`.
+ */
+export interface LoadOnFirstUse<T> {
+  readonly loaded: T | null;
+  load(): Promise<T>;
+}
+
+export function loadOnFirstUse<T>(fetch: () => Promise<T>): LoadOnFirstUse<T> {
+  let loaded: T | null = null;
+  let loading: Promise<T> | null = null;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      if (loaded) return Promise.resolve(loaded);
+      if (!loading) {
+        loading = fetch().then(
+          (module) => (loaded = module),
+          (error: unknown) => {
+            loading = null;
+            throw error;
+          },
+        );
+      }
+      return loading;
+    },
+  };
+}
+
+/**
+ * Runs `work` once the app is idle (the browser's idle callback, at most `timeoutMs` later), else
+ * after a short timer where the platform has no idle callback.
+ */
+export function whenIdle(work: () => void, timeoutMs = 2000): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: object) => void })
+    .requestIdleCallback;
+  if (idle) idle(work, { timeout: timeoutMs });
+  else setTimeout(work, 200);
+}

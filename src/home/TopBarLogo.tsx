@@ -1,0 +1,26 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Easing, Image } from 'react-native';
+
+import { nativeDriver } from '../ui/nativeDriver';
+import { logo, logoGrowth, logoStyle } from './topBarLogoLooks';
+
+/**
+ * The logo, which grows into place once, when the home screen is first shown. On the phone the
+ * native driver runs the growth; the web build has a CSS animation instead (TopBarLogo.web.tsx).
+ */
+export function TopBarLogo(): ReactElement {
+  const [scale] = useState(() => new Animated.Value(logoGrowth.from));
+  useEffect(() => {
+    Animated.timing(scale, {
+      toValue: 1,
+      duration: logoGrowth.durationMs,
+      easing: Easing.bezier(...logoGrowth.bezier),
+      useNativeDriver: nativeDriver,
+    }).start();
+  }, [scale]);
+  return (
+    <Animated.View style={{ transform: [{ scale }] }} testID="topbar.logo">
+      <Image source={logo} style={logoStyle} resizeMode="cover" accessibilityIgnoresInvertColors />
+    </Animated.View>
+  );
+}

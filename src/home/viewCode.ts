@@ -1,0 +1,26 @@
+import type { LoadOnFirstUse } from '../core/loadOnFirstUse';
+import { NoticesPage } from '../notices/NoticesPage';
+import { WebPage } from '../services/WebPage';
+
+/**
+ * The views the home screen does not show at start. On the phone the bundle holds every module
+ * and the build requires each module where it is first used (inline requires): the views are
+ * named only inside the getters below, so their modules are evaluated when first drawn, without a
+ * wait. The web build fetches them (viewCode.web.ts).
+ */
+export const webPageCode: LoadOnFirstUse<{ WebPage: typeof WebPage }> = {
+  get loaded() {
+    return { WebPage };
+  },
+  load: async () => ({ WebPage }),
+};
+
+export const noticesPageCode: LoadOnFirstUse<{ NoticesPage: typeof NoticesPage }> = {
+  get loaded() {
+    return { NoticesPage };
+  },
+  load: async () => ({ NoticesPage }),
+};
+
+/** Nothing to fetch: the bundle holds them. */
+export function fetchViewsAhead(): void {}

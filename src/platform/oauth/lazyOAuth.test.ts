@@ -1,0 +1,61 @@
+import { flushPromises } from '../../../test/fakes/ports';
+import { oauthLoadedOnFirstUse } from './lazyOAuth';
+import type { OAuthPort, OAuthRequest } from './types';
+
+const graph: OAuthRequest = {
+  clientId: 'c',
+  issuer: 'https://login.test',
+  redirectUrl: 'x://r',
+  scopes: ['openid'],
+};
+const campus: OAuthRequest = { ...graph, scopes: ['api'] };
+const answer = { accessToken: 'a', refreshToken: 'r', accessTokenExpiryMs: 1 };
+
+function setUp(fails = 0) {
+  const calls: string[] = [];
+  const client: OAuthPort = {
+    prepare: (request) => void calls.push(`prepare ${request.scopes[0]}`),
+    authorizeAndExchangeCode: () => (calls.push('sign-in'), Promise.resolve(answer)),
+    refresh: () => Promise.resolve(answer),
+    endSession: () => Promise.resolve(),
+  };
+  let loads = 0;
+  const fetchClient = jest.fn(async () => {
+    loads += 1;
+    if (loads <= fails) throw new Error('chunk not fetched');
+    return client;
+  });
+  const idle: (() => void)[] = [];
+  const port = oauthLoadedOnFirstUse(fetchClient, (work) => idle.push(work));
+  return { calls, fetchClient, idle, port };
+}
+
+describe('the OAuth client loaded on first use', () => {
+  it('loads nothing at start, prepares at idle, and signs in inside the tap once loaded', async () => {
+    const { calls, fetchClient, idle, port } = setUp();
+    port.prepare(graph);
+    port.prepare(campus);
+    expect(fetchClient).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
+    idle[0]();
+    await flushPromises();
+    expect(calls).toEqual(['prepare openid', 'prepare api']);
+    // No wait between the tap and the client's sign-in: the popup opens inside the tap.
+    void port.authorizeAndExchangeCode(graph);
+    expect(calls.at(-1)).toBe('sign-in');
+    expect(fetchClient).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads at once for a call before idle, and again after a failed load', async () => {
+    const { calls, fetchClient, idle, port } = setUp(1);
+    port.prepare(graph);
+    // Ending a session never fails, not even when the client could not be fetched.
+    await expect(port.endSession(graph)).resolves.toBeUndefined();
+    expect(fetchClient).toHaveBeenCalledTimes(1);
+    idle[0]();
+    await flushPromises();
+    expect(calls).toEqual(['prepare openid']);
+    await expect(port.authorizeAndExchangeCode(graph)).resolves.toEqual(answer);
+    expect(fetchClient).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,52 @@
+import { loadOnFirstUse, whenIdle } from '../../core/loadOnFirstUse';
+import type { OAuthPort, OAuthRequest } from './types';
+
+/**
+ * The OAuth client with its code (expo-auth-session and ours) loaded on first use: the start does
+ * not fetch or evaluate it. Sign-ins asked to be prepared during the start are prepared once the
+ * app is idle after its first frame, which loads the client then, well before a student's tap:
+ * a sign-in in a tap finds the client and its prepared attempt there and opens the browser inside
+ * the tap. A call that comes before the client is there (a renewal at start) loads it at once.
+ */
+export function oauthLoadedOnFirstUse(
+  fetchClient: () => Promise<OAuthPort>,
+  idle: (work: () => void) => void = whenIdle,
+): OAuthPort {
+  const client = loadOnFirstUse(fetchClient);
+  const waiting: OAuthRequest[] = [];
+  let scheduled = false;
+  const ready = () =>
+    client.load().then((real) => {
+      for (const request of waiting.splice(0)) real.prepare(request);
+      return real;
+    });
+  return {
+    prepare(request) {
+      if (client.loaded) return client.loaded.prepare(request);
+      waiting.push(request);
+      if (scheduled) return;
+      scheduled = true;
+      // Preparing never fails: a sign-in after a failed load loads the client again.
+      idle(() => void ready().catch(() => (scheduled = false)));
+    },
+    authorizeAndExchangeCode(request) {
+      return (
+        client.loaded?.authorizeAndExchangeCode(request) ??
+        ready().then((real) => real.authorizeAndExchangeCode(request))
+      );
+    },
+    refresh(request) {
+      return client.loaded?.refresh(request) ?? ready().then((real) => real.refresh(request));
+    },
+    endSession(request) {
+      // Never fails, as the client's own: a client that could not be loaded ends nothing.
+      return (
+        client.loaded?.endSession(request) ??
+        ready().then(
+          (real) => real.endSession(request),
+          () => undefined,
+        )
+      );
+    },
+  };
+}
