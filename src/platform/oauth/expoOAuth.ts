@@ -5,7 +5,14 @@ import { withinTimeLimit } from '../../core/timeLimit';
 import { decodeBody } from '../http/charset';
 import { isFetchFailure, NetworkUnreachableError, type HttpPort, type HttpResponse } from '../http/types';
 import { plainBrowserStep, type BrowserStep } from './androidAuthBrowser';
-import type { OAuthFailure, OAuthPort, OAuthRefreshRequest, OAuthRequest, TokenAnswer } from './types';
+import type {
+  OAuthFailure,
+  OAuthPort,
+  OAuthRefreshRequest,
+  OAuthRequest,
+  SignInMark,
+  TokenAnswer,
+} from './types';
 
 /**
  * The OAuth client: expo-auth-session for the browser step (the authorization request with PKCE
@@ -53,12 +60,6 @@ export interface ExpoOAuthOptions {
   browserStep?: BrowserStep;
   /** Closes the provider's pages the app opened, where the platform lets the app do that. */
   closeBrowserPages?: () => Promise<unknown>;
-}
-
-/** A mark kept in durable storage; reading or writing it may wait. */
-export interface SignInMark {
-  read(): boolean | Promise<boolean>;
-  write(ask: boolean): void | Promise<void>;
 }
 
 export class OAuthError extends Error implements OAuthFailure {

@@ -5,7 +5,7 @@ import { http } from '../http';
 import { androidBrowserStep } from './androidBrowserStep';
 import { createExpoOAuth } from './expoOAuth';
 import { oauthLoadedOnFirstUse } from './lazyOAuth';
-import { signInMarkKey, type OAuthPort } from './types';
+import { signInMarkKey, type OAuthPort, type SignInMark } from './types';
 
 /**
  * Android: the sign-in opens in a Custom Tab and returns through the app's own scheme
@@ -20,17 +20,20 @@ import { signInMarkKey, type OAuthPort } from './types';
  * The client is made on first use, or at idle after the first frame: with the build's inline
  * requires, expo-auth-session and ours are evaluated only then, not at the start.
  */
-export const oauth = oauthLoadedOnFirstUse(async () =>
-  createExpoOAuth({
-    http,
-    browserStep: androidBrowserStep,
-    closeBrowserPages: () => campusBrowserTasks.closeAll(),
-    signInMark: {
-      read: async () => (await AsyncStorage.getItem(signInMarkKey)) === '1',
-      write: (ask) =>
-        ask ? AsyncStorage.setItem(signInMarkKey, '1') : AsyncStorage.removeItem(signInMarkKey),
-    },
-  }),
+const signInMark: SignInMark = {
+  read: async () => (await AsyncStorage.getItem(signInMarkKey)) === '1',
+  write: (ask) => (ask ? AsyncStorage.setItem(signInMarkKey, '1') : AsyncStorage.removeItem(signInMarkKey)),
+};
+
+export const oauth = oauthLoadedOnFirstUse(
+  async () =>
+    createExpoOAuth({
+      http,
+      browserStep: androidBrowserStep,
+      closeBrowserPages: () => campusBrowserTasks.closeAll(),
+      signInMark,
+    }),
+  signInMark,
 ) satisfies OAuthPort;
 
 /** The phone returns from the sign-in through the app's scheme: no page of the app is a redirect page. */

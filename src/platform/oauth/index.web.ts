@@ -1,7 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 
 import { oauthLoadedOnFirstUse } from './lazyOAuth';
-import { signInMarkKey, signOutStateKey, webRedirectPath, type OAuthPort } from './types';
+import { signOutStateKey, webRedirectPath, type OAuthPort } from './types';
+import { webSignInMark } from './webSignInMark';
 
 /**
  * The provider's end-session page returned to the redirect page with the state the app sent: the
@@ -20,7 +21,7 @@ function completeSignOutRedirect(): boolean {
   }
   if (!state || state !== expected) return false;
   window.localStorage.removeItem(signOutStateKey);
-  window.localStorage.removeItem(signInMarkKey);
+  void webSignInMark.write(false);
   window.close();
   return true;
 }
@@ -36,6 +37,7 @@ export const isSignInRedirectPage =
  * code, expo-auth-session with ours, is a chunk of its own, loaded once the app is idle after the
  * first frame, where the sign-ins it prepares are made ready before any tap.
  */
-export const oauth = oauthLoadedOnFirstUse(() =>
-  import('./webClient').then((module) => module.client),
+export const oauth = oauthLoadedOnFirstUse(
+  () => import('./webClient').then((module) => module.client),
+  webSignInMark,
 ) satisfies OAuthPort;

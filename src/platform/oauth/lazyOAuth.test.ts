@@ -26,8 +26,10 @@ function setUp(fails = 0) {
     return client;
   });
   const idle: (() => void)[] = [];
-  const port = oauthLoadedOnFirstUse(fetchClient, (work) => idle.push(work));
-  return { calls, fetchClient, idle, port };
+  const marks: boolean[] = [];
+  const mark = { read: () => false, write: (ask: boolean) => void marks.push(ask) };
+  const port = oauthLoadedOnFirstUse(fetchClient, mark, (work) => idle.push(work));
+  return { calls, fetchClient, idle, port, marks };
 }
 
 describe('the OAuth client loaded on first use', () => {
@@ -47,10 +49,12 @@ describe('the OAuth client loaded on first use', () => {
   });
 
   it('loads at once for a call before idle, and again after a failed load', async () => {
-    const { calls, fetchClient, idle, port } = setUp(1);
+    const { calls, fetchClient, idle, port, marks } = setUp(1);
     port.prepare(graph);
-    // Ending a session never fails, not even when the client could not be fetched.
+    // Ending a session never fails, not even when the client could not be fetched; the next
+    // sign-in then asks for the sign-in page, as after any session the provider did not end.
     await expect(port.endSession(graph)).resolves.toBeUndefined();
+    expect(marks).toEqual([true]);
     expect(fetchClient).toHaveBeenCalledTimes(1);
     idle[0]();
     await flushPromises();

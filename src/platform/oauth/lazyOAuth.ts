@@ -1,5 +1,5 @@
 import { loadOnFirstUse, whenIdle } from '../../core/loadOnFirstUse';
-import type { OAuthPort, OAuthRequest } from './types';
+import type { OAuthPort, OAuthRequest, SignInMark } from './types';
 
 /**
  * The OAuth client with its code (expo-auth-session and ours) loaded on first use: the start does
@@ -7,9 +7,14 @@ import type { OAuthPort, OAuthRequest } from './types';
  * app is idle after its first frame, which loads the client then, well before a student's tap:
  * a sign-in in a tap finds the client and its prepared attempt there and opens the browser inside
  * the tap. A call that comes before the client is there (a renewal at start) loads it at once.
+ *
+ * `signInMark` is the client's own "ask for the sign-in page next time" mark: a sign-out whose
+ * client could not be loaded (its code not fetched, offline) sets it here, since nothing could
+ * end the provider's session.
  */
 export function oauthLoadedOnFirstUse(
   fetchClient: () => Promise<OAuthPort>,
+  signInMark: SignInMark,
   idle: (work: () => void) => void = whenIdle,
 ): OAuthPort {
   const client = loadOnFirstUse(fetchClient);
@@ -39,12 +44,19 @@ export function oauthLoadedOnFirstUse(
       return client.loaded?.refresh(request) ?? ready().then((real) => real.refresh(request));
     },
     endSession(request) {
-      // Never fails, as the client's own: a client that could not be loaded ends nothing.
+      // Never fails, as the client's own: a client that could not be loaded ends nothing, and
+      // the next sign-in asks for the sign-in page instead.
       return (
         client.loaded?.endSession(request) ??
         ready().then(
           (real) => real.endSession(request),
-          () => undefined,
+          async () => {
+            try {
+              await signInMark.write(true);
+            } catch {
+              // A mark that cannot be kept: nothing more to do here.
+            }
+          },
         )
       );
     },

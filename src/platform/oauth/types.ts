@@ -4,6 +4,12 @@
  */
 export const signInMarkKey = 'campus_ask_for_sign_in';
 
+/** The mark in durable storage; reading or writing it may wait. */
+export interface SignInMark {
+  read(): boolean | Promise<boolean>;
+  write(ask: boolean): void | Promise<void>;
+}
+
 /** Path of the web build's redirect page: the app itself, loaded in the sign-in popup. */
 export const webRedirectPath = '/oauthredirect';
 

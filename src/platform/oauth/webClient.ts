@@ -1,6 +1,7 @@
 import { http } from '../http';
 import { createExpoOAuth } from './expoOAuth';
-import { signInMarkKey, signOutStateKey, webRedirectPath, type OAuthPort } from './types';
+import { signOutStateKey, webRedirectPath, type OAuthPort } from './types';
+import { webSignInMark } from './webSignInMark';
 
 /**
  * Opens the provider's end-session page in a popup, inside the sign-out tap, and does not wait
@@ -17,19 +18,13 @@ async function openEndSessionPopup(url: string): Promise<boolean> {
 
 /**
  * Web: the sign-in runs in a popup, which returns to this build's own origin (a browser cannot
- * return to the app's custom scheme); the redirect page is the app itself. The mark is kept in
- * the origin's local storage: a new tab, or the browser started again, still asks for the sign-in
- * page after a sign-out the provider did not confirm. This module is a chunk of its own, loaded
- * after the first frame (index.web.ts).
+ * return to the app's custom scheme); the redirect page is the app itself. This module is a chunk
+ * of its own, loaded after the first frame (index.web.ts).
  */
 export const client = createExpoOAuth({
   http,
   redirectUrl: () => `${window.location.origin}${webRedirectPath}`,
   prepareAhead: true,
-  signInMark: {
-    read: () => window.localStorage.getItem(signInMarkKey) === '1',
-    write: (ask) =>
-      ask ? window.localStorage.setItem(signInMarkKey, '1') : window.localStorage.removeItem(signInMarkKey),
-  },
+  signInMark: webSignInMark,
   openEndSessionPage: openEndSessionPopup,
 }) satisfies OAuthPort;
