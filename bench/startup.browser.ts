@@ -18,9 +18,10 @@
  * - slow 4G: the first home frame again over an emulated 1.44 Mbit/s link with 560 ms of round
  *   trip, as the servers send the files (compressed where they compress).
  *
- *   npm run bench:start [-- --reuse] [-- --rounds 15 --slow-rounds 5]
+ *   npm run bench:start [-- --reuse] [-- --rounds 15 --slow-rounds 5] [-- --census]
  *
- * --reuse keeps bench/.out/ (our last exports) instead of exporting again.
+ * --reuse keeps bench/.out/ (our last exports) instead of exporting again; --census also prints
+ * the first home frame's fibers by kind (component name or host tag), most first.
  */
 import { existsSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -83,16 +84,34 @@ function firstFrameProbe(marker: string): string {
       const props = fiber.memoizedProps;
       return !!props && typeof props === 'object' && (props.testID === marker || props['data-testid'] === marker);
     };
+    // What each fiber is: a component's name, a host element's tag, or React's own kinds.
+    const kindOf = (fiber) => {
+      const type = fiber.type;
+      if (typeof type === 'string') return '<' + type + '>';
+      if (typeof type === 'function') return type.displayName || type.name || '(anonymous)';
+      if (type && typeof type === 'object') {
+        const inner = type.render || type.type;
+        const name = type.displayName || (inner && (inner.displayName || inner.name));
+        if (name) return name;
+        if (type._context) return 'Context.Consumer';
+        if (type.Provider || type.$$typeof === Symbol.for('react.context')) return 'Context.Provider';
+      }
+      return fiber.tag === 6 ? '(text)' : '(tag ' + fiber.tag + ')';
+    };
     const countFibers = (root) => {
       let count = 0;
       let found = false;
+      const census = {};
       const pending = [root];
       while (pending.length > 0) {
         const fiber = pending.pop();
         count += 1;
+        const kind = kindOf(fiber);
+        census[kind] = (census[kind] || 0) + 1;
         if (!found && holdsMarker(fiber)) found = true;
         for (let child = fiber.child; child; child = child.sibling) pending.push(child);
       }
+      if (found) window.__benchFiberCensus = census;
       return found ? count : null;
     };
     window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -129,6 +148,8 @@ interface FirstFrame {
   frameCallback: number;
   /** Fibers of the first committed tree that held the marker (null: none seen). */
   fibers: number | null;
+  /** The same fibers by what they are (component name or host tag). */
+  census: Record<string, number> | null;
 }
 
 async function firstFrame(browser: Browser, target: Target, slow: boolean): Promise<FirstFrame> {
@@ -154,7 +175,7 @@ async function firstFrame(browser: Browser, target: Target, slow: boolean): Prom
       polling: 100,
     });
     return (await page.evaluate(
-      '({ afterLayout: window.__benchFirstFrame, frameCallback: window.__benchFrameCallback, fibers: window.__benchFiberCount })',
+      '({ afterLayout: window.__benchFirstFrame, frameCallback: window.__benchFrameCallback, fibers: window.__benchFiberCount, census: window.__benchFiberCensus ?? null })',
     )) as FirstFrame;
   } finally {
     await context.close();
@@ -288,6 +309,11 @@ async function main(): Promise<void> {
       `  ${'fibers of the first home frame'.padEnd(40)} ${String(fibers[0] ?? '?').padStart(12)} ` +
         `${String(fibers[1] ?? '?').padStart(12)}`,
     );
+    const census = frames[1][0]?.census;
+    if (args.includes('--census') && census) {
+      const kinds = Object.entries(census).sort((a, b) => b[1] - a[1]);
+      console.log(`    ours by kind: ${kinds.map(([kind, n]) => `${kind} ${n}`).join(', ')}`);
+    }
     row('web JS, raw', blankWeb.codeBytes, oursWeb.codeBytes, kb);
     row('web JS, gzip', blankWeb.codeGzipBytes, oursWeb.codeGzipBytes, kb);
     row('web assets (fonts, images, html)', blankWeb.assetBytes, oursWeb.assetBytes, kb, false);
