@@ -2,7 +2,6 @@ import { AppException } from '../core/errors';
 import { acceptParsedObject, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
 import { decodeUtf8Strict } from '../platform/http/charset';
 import { parseJsonKeepingNumbers } from './feedJson';
-import { noticeNumericId } from './numericId';
 
 /** The members of an announcement that the cards and the detail show. */
 const shownMembers = ['title', 'body', 'created_at'] as const;
@@ -28,9 +27,9 @@ export function readFeedText(text: string): JsonValue[] {
 /**
  * The announcements of a feed just read by readFeedText, accepted for the state: a new list whose
  * elements are the parser's own objects, made for this answer alone, so they are the copies a
- * load keeps and are not copied again; an element that is no object fails it all. Each one's
- * numeric id and shown texts are worked out here, once per load, so that drawing the badge, the
- * cards and the detail only reads them.
+ * load keeps and are not copied again; an element that is no object fails it all. This is the one
+ * pass over the announcements after the parse: it notes the text forms of shown members that take
+ * work (a list or an object) and adds nothing to an announcement of texts and numbers.
  */
 export function acceptAnnouncements(announcements: readonly JsonValue[]): JsonObject[] {
   const accepted = new Array<JsonObject>(announcements.length);
@@ -39,9 +38,7 @@ export function acceptAnnouncements(announcements: readonly JsonValue[]): JsonOb
     if (!isJsonObject(element)) {
       throw new TypeError(`announcement ${i + 1} of the feed is ${kindOf(element)}, not an object`);
     }
-    const notice = acceptParsedObject(element, shownMembers);
-    noticeNumericId(notice);
-    accepted[i] = notice;
+    accepted[i] = acceptParsedObject(element, shownMembers);
   }
   return accepted;
 }
