@@ -28,10 +28,8 @@ import type { JsonObject, JsonValue } from '../core/json';
 export function parseJsonKeepingNumbers(text: string): JsonValue {
   const parsed = JSON.parse(text) as JsonValue;
   const scan = scanNumbers(text);
-  const { starts, ends } = scan;
+  const { starts, ends, lexemes } = scan;
   if (starts.length === 0) return parsed;
-  const lexemes = new Array<string>(starts.length);
-  for (let k = 0; k < starts.length; k += 1) lexemes[k] = keptLexeme(text, starts[k], ends[k]);
   const inOrder = restoreInTextOrder(parsed, scan, lexemes);
   if (inOrder !== null) return inOrder;
   // indexOf, not a pattern: the engine keeps a pattern's last subject, here the whole feed.
@@ -65,6 +63,8 @@ interface NumberScan {
   starts: number[];
   ends: number[];
   ordinals: number[];
+  /** The lexemes themselves, each a string of its own (see ownString). */
+  lexemes: string[];
   /** How many numbers and how many object members (colons outside strings) the text holds. */
   numbers: number;
   members: number;
@@ -79,6 +79,7 @@ function scanNumbers(text: string): NumberScan {
   const starts: number[] = [];
   const ends: number[] = [];
   const ordinals: number[] = [];
+  const lexemes: string[] = [];
   const length = text.length;
   let numbers = 0;
   let members = 0;
@@ -92,10 +93,14 @@ function scanNumbers(text: string): NumberScan {
     } else if (c === minus || (c >= 0x30 && c <= 0x39)) {
       let end = i + 1;
       while (end < length && isNumberChar(text.charCodeAt(end))) end += 1;
-      if (!isExact(text, i, end)) {
-        starts.push(i);
-        ends.push(end);
-        ordinals.push(numbers);
+      if (!isPlainlyExact(text, i, end)) {
+        const lexeme = text.slice(i, end);
+        if (String(Number(lexeme)) !== lexeme) {
+          starts.push(i);
+          ends.push(end);
+          ordinals.push(numbers);
+          lexemes.push(ownString(lexeme));
+        }
       }
       numbers += 1;
       i = end;
@@ -104,7 +109,7 @@ function scanNumbers(text: string): NumberScan {
       i += 1;
     }
   }
-  return { starts, ends, ordinals, numbers, members };
+  return { starts, ends, ordinals, lexemes, numbers, members };
 }
 
 /**
@@ -199,8 +204,7 @@ function walkNode(walk: Walk, node: JsonValue[] | JsonObject, depth: number): bo
  * whole text alive: a feed's worth of text for each feed held. Joined with a blank and trimmed
  * again, the cut is made from a copy of its own few characters.
  */
-function keptLexeme(text: string, start: number, end: number): string {
-  const lexeme = text.slice(start, end);
+function ownString(lexeme: string): string {
   return lexeme.length < 13 ? lexeme : `${lexeme} `.trimEnd();
 }
 
@@ -235,31 +239,27 @@ function isNumberChar(c: number): boolean {
 const twoTo53 = '9007199254740992';
 
 /**
- * Whether JSON.parse gives this lexeme back as written. Integers of up to 16 digits, the ids of a
- * feed, are answered from their digits without making a string or a number:
- * - up to 15 digits (below 10^15 < 2^53) every integer is a double, printed as its digits;
- * - with 16 digits, every integer up to 2^53 is a double, and above it only the even ones (the
+ * Whether JSON.parse gives this lexeme back as written, answered from its digits alone, without
+ * making a string or a number, for the integers of up to 16 digits that a feed's ids are; false
+ * for any other lexeme, which the caller tests by printing the number it reads as.
+ * - Up to 15 digits (below 10^15 < 2^53) every integer is a double, printed as its digits.
+ * - With 16 digits, every integer up to 2^53 is a double, and above it only the even ones (the
  *   doubles there are 2 apart, up to 2^54 > 10^16). The shortest text of such a double is its own
  *   digits: a shorter one would be a multiple of 10 within 1 of it, which for an even integer
  *   other than that multiple itself cannot be.
- * Any other lexeme is tested by printing the number it reads as.
  */
-function isExact(text: string, start: number, end: number): boolean {
+function isPlainlyExact(text: string, start: number, end: number): boolean {
   let i = start;
   if (text.charCodeAt(i) === minus) i += 1;
   const digits = end - i;
   const first = text.charCodeAt(i);
-  if (digits <= 16 && first >= 0x31 && first <= 0x39) {
-    let plain = true;
-    for (let k = i + 1; k < end && plain; k += 1) {
-      const c = text.charCodeAt(k);
-      plain = c >= 0x30 && c <= 0x39;
-    }
-    if (plain) return digits <= 15 || notAbove2To53(text, i) || text.charCodeAt(end - 1) % 2 === 0;
-  }
   if (digits === 1 && first === 0x30) return start === i; // 0, not -0
-  const lexeme = text.slice(start, end);
-  return String(Number(lexeme)) === lexeme;
+  if (digits > 16 || first < 0x31 || first > 0x39) return false;
+  for (let k = i + 1; k < end; k += 1) {
+    const c = text.charCodeAt(k);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return digits <= 15 || notAbove2To53(text, i) || text.charCodeAt(end - 1) % 2 === 0;
 }
 
 /** Whether the 16 digits from `at` stand for at most 2^53. */
