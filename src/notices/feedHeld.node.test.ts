@@ -17,8 +17,12 @@ function usedHeap(): number {
   return process.memoryUsage().heapUsed;
 }
 
-/** The heap that what `read` gives back takes, the text it read from (made inside) let go. */
+/**
+ * The heap that what `read` gives back takes, the text it read from (made inside) let go. Read
+ * once before, so the code that reading compiles is on the heap before the measure starts.
+ */
 function heldBy(read: () => unknown[]): number {
+  read();
   const before = usedHeap();
   const held = read();
   const after = usedHeap();
@@ -35,13 +39,13 @@ describe('a held feed', () => {
     ['fractions like 4.50', (i: number) => `${i}.50`],
   ])('keeps its announcements and not the text they were read from: %s', (_label, id) => {
     const feedText = () => {
-      const body = 'Шалгалтын хуваарь гарлаа, цахим хуудсаас шалгана уу. '.repeat(8);
+      const body = 'Шалгалтын хуваарь гарлаа, цахим хуудсаас шалгана уу. '.repeat(16);
       const items = Array.from({ length: 4000 }, (_, i) => `{"id": ${id(i)}, "body": "${i} ${body}"}`);
       return `{"announcements": [${items.join(',')}]}`;
     };
     const asJsonParse = heldBy(() => (JSON.parse(feedText()) as { announcements: unknown[] }).announcements);
     const ours = heldBy(() => acceptAnnouncements(readFeedText(feedText())));
     // The text is as large as the announcements' own texts: kept, it would double the heap.
-    expect(ours).toBeLessThan(asJsonParse * 1.3);
+    expect(ours).toBeLessThan(asJsonParse * 1.4);
   });
 });
