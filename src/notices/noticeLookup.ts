@@ -18,6 +18,9 @@ let lastCount: {
   unread: number;
 } | null = null;
 
+const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+const minSafe = -maxSafe;
+
 /** How many announcements have a numeric id (or -1, without one) that is not among the read ones. */
 export function unreadCount(notices: readonly JsonObject[], read: ReadonlySet<bigint>): number {
   const last = lastCount;
@@ -30,9 +33,18 @@ export function unreadCount(notices: readonly JsonObject[], read: ReadonlySet<bi
   ) {
     return last.unread;
   }
+  // The common id is a plain safe integer: looked up among the read ids as a number, it needs no
+  // BigInt made for each announcement.
+  const readNumbers = new Set<number>();
+  for (const id of read) if (id >= minSafe && id <= maxSafe) readNumbers.add(Number(id));
   let unread = 0;
   for (const notice of notices) {
-    if (!read.has(noticeNumericId(notice) ?? -1n)) unread += 1;
+    const value = Object.prototype.hasOwnProperty.call(notice, 'id') ? notice.id : null;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) {
+      if (!readNumbers.has(value)) unread += 1;
+    } else if (!read.has(noticeNumericId(notice) ?? -1n)) {
+      unread += 1;
+    }
   }
   lastCount = { notices, length: notices.length, read, size: read.size, unread };
   return unread;

@@ -15,6 +15,14 @@ describe('unread count', () => {
     ['one without an id, 0 read', [{ id: undefined }, { id: 1 }], [0], 2],
     ['one without an id, -1 read', [{ id: undefined }, { id: 1 }], [-1], 1],
     ['an id sent as the text 7.0', [{ id: '7.0' }], [7], 1],
+    ['negative ids', [{ id: -5 }, { id: -6 }], [-5], 1],
+    [
+      'ids past 2^53, one read',
+      [{ id: '9007199254740993' }, { id: 2 ** 53 }, { id: 2 ** 53 - 1 }],
+      ['9007199254740993', '9007199254740991'],
+      1,
+    ],
+    ['an id and its text', [{ id: 12 }, { id: ' 12 ' }, { id: '0xc' }], [12], 0],
   ])('with %s', async (_label, feed, read, unread) => {
     const { home } = noticesHome({ feed: feed.map(fakeNotice), stored: read.map(String) });
     await home.loadNotices();
