@@ -3,13 +3,50 @@ import { noticeNumericId } from './numericId';
 
 // The read state and the detail lookup, each with its own fallback for an announcement without a
 // numeric id: -1 for the count, 0 for the card, no match for the detail. They differ on purpose.
+//
+// The count and the lookup go over the whole feed, and the views ask for them at every redraw
+// (the badge's count at every change of state). Ids are kept nowhere (see noticeNumericId), so
+// each keeps its last answer, one answer for the whole feed: a list of announcements is never
+// changed in place (a load replaces it) and read marks are only ever added, so the same list, the
+// same set and the same size of set give the same answer.
+
+let lastCount: {
+  notices: readonly JsonObject[];
+  length: number;
+  read: ReadonlySet<bigint>;
+  size: number;
+  unread: number;
+} | null = null;
+
+const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
+const minSafe = -maxSafe;
 
 /** How many announcements have a numeric id (or -1, without one) that is not among the read ones. */
 export function unreadCount(notices: readonly JsonObject[], read: ReadonlySet<bigint>): number {
+  const last = lastCount;
+  if (
+    last !== null &&
+    last.notices === notices &&
+    last.length === notices.length &&
+    last.read === read &&
+    last.size === read.size
+  ) {
+    return last.unread;
+  }
+  // The common id is a plain safe integer: looked up among the read ids as a number, it needs no
+  // BigInt made for each announcement.
+  const readNumbers = new Set<number>();
+  for (const id of read) if (id >= minSafe && id <= maxSafe) readNumbers.add(Number(id));
   let unread = 0;
   for (const notice of notices) {
-    if (!read.has(noticeNumericId(notice) ?? -1n)) unread += 1;
+    const value = Object.prototype.hasOwnProperty.call(notice, 'id') ? notice.id : null;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) {
+      if (!readNumbers.has(value)) unread += 1;
+    } else if (!read.has(noticeNumericId(notice) ?? -1n)) {
+      unread += 1;
+    }
   }
+  lastCount = { notices, length: notices.length, read, size: read.size, unread };
   return unread;
 }
 
@@ -18,7 +55,20 @@ export function cardId(notice: JsonObject): bigint {
   return noticeNumericId(notice) ?? 0n;
 }
 
+let lastFound: {
+  notices: readonly JsonObject[];
+  length: number;
+  id: bigint;
+  notice: JsonObject | null;
+} | null = null;
+
 /** The first announcement, in feed order, with this numeric id; one without an id matches nothing. */
 export function findNotice(notices: readonly JsonObject[], id: bigint): JsonObject | null {
-  return notices.find((notice) => noticeNumericId(notice) === id) ?? null;
+  const last = lastFound;
+  if (last !== null && last.notices === notices && last.length === notices.length && last.id === id) {
+    return last.notice;
+  }
+  const notice = notices.find((candidate) => noticeNumericId(candidate) === id) ?? null;
+  lastFound = { notices, length: notices.length, id, notice };
+  return notice;
 }

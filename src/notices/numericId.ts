@@ -47,24 +47,18 @@ function isDigit(c: number, hex: boolean): boolean {
   return hex && ((c >= 0x41 && c <= 0x46) || (c >= 0x61 && c <= 0x66));
 }
 
-// Announcements are never changed in place (a load replaces the list with new objects), so an
-// announcement's id is worked out once, when the feed is accepted: the badge and the cards read
-// it at every redraw.
-const idCache = new WeakMap<JsonObject, bigint | null>();
-
-/** The numeric id of an announcement, or null when it has none (each caller picks its fallback). */
+/**
+ * The numeric id of an announcement, or null when it has none (each caller picks its fallback).
+ * Worked out at each call and kept nowhere: an announcement holds what the feed's JSON made of it
+ * and no more, and the common id, a plain number, costs a type test and a BigInt. The count over
+ * the whole feed is worked out once per change (noticeLookup), not at every redraw.
+ */
 export function noticeNumericId(notice: JsonObject): bigint | null {
-  const cached = idCache.get(notice);
-  if (cached !== undefined) return cached;
-  const value = Object.prototype.hasOwnProperty.call(notice, 'id') ? notice.id : null;
+  if (!Object.prototype.hasOwnProperty.call(notice, 'id')) return null;
+  const value = notice.id;
   // A plain number is one JSON.parse gave back as written (the others are lossless numbers), so
   // a safe integer's text is its decimal digits: the common id, read without the text rule.
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return cacheId(notice, BigInt(value));
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
   const text = value === undefined || value === null ? null : textForm(value);
-  return cacheId(notice, text === null ? null : parseNumericId(text));
-}
-
-function cacheId(notice: JsonObject, id: bigint | null): bigint | null {
-  idCache.set(notice, id);
-  return id;
+  return text === null ? null : parseNumericId(text);
 }

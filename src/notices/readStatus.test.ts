@@ -3,6 +3,7 @@ import { noticesHome, readIds, readKey } from '../../test/builders/noticesHome';
 import { flushPromises } from '../../test/fakes/ports';
 import { fakeServiceLink } from '../../test/builders/serviceLink';
 import type { WebViewController } from '../platform/webView/types';
+import { selectedNotice } from './readStatus';
 
 describe('unread count', () => {
   it.each([
@@ -14,10 +15,51 @@ describe('unread count', () => {
     ['one without an id, 0 read', [{ id: undefined }, { id: 1 }], [0], 2],
     ['one without an id, -1 read', [{ id: undefined }, { id: 1 }], [-1], 1],
     ['an id sent as the text 7.0', [{ id: '7.0' }], [7], 1],
+    ['negative ids', [{ id: -5 }, { id: -6 }], [-5], 1],
+    [
+      'ids past 2^53, one read',
+      [{ id: '9007199254740993' }, { id: 2 ** 53 }, { id: 2 ** 53 - 1 }],
+      ['9007199254740993', '9007199254740991'],
+      1,
+    ],
+    ['an id and its text', [{ id: 12 }, { id: ' 12 ' }, { id: '0xc' }], [12], 0],
   ])('with %s', async (_label, feed, read, unread) => {
     const { home } = noticesHome({ feed: feed.map(fakeNotice), stored: read.map(String) });
     await home.loadNotices();
     expect(home.unreadNotices).toBe(unread);
+  });
+
+  it('follows every change: a mark added to the same set, a new feed, a new set of marks', async () => {
+    const { home, http } = noticesHome({ feed: [1, 2, 3].map((id) => fakeNotice({ id })) });
+    await home.loadNotices();
+    expect(home.unreadNotices).toBe(3);
+    expect(home.unreadNotices).toBe(3);
+    home.readNoticeIds.add(2n);
+    expect(home.unreadNotices).toBe(2);
+    home.readNoticeIds.add(2n);
+    home.readNoticeIds.add(3n);
+    expect(home.unreadNotices).toBe(1);
+
+    http.serveFeed([fakeNotice({ id: 3 }), fakeNotice({ id: 4 })]);
+    await home.loadNotices();
+    expect(home.unreadNotices).toBe(1);
+    home.readNoticeIds = new Set([1n, 2n]);
+    expect(home.unreadNotices).toBe(2);
+  });
+
+  it('finds the detail in each new feed, not the last one looked up', async () => {
+    const { home, http } = noticesHome({ feed: [fakeNotice({ id: 5, title: 'old' })] });
+    await home.loadNotices();
+    home.selectedNoticeId = 5n;
+    expect(selectedNotice(home)?.title).toBe('old');
+    http.serveFeed([fakeNotice({ id: 6 }), fakeNotice({ id: 5, title: 'new' })]);
+    await home.loadNotices();
+    expect(selectedNotice(home)?.title).toBe('new');
+    home.selectedNoticeId = 6n;
+    expect(selectedNotice(home)?.id).toBe(6);
+    http.serveFeed([]);
+    await home.loadNotices();
+    expect(selectedNotice(home)).toBeNull();
   });
 });
 
