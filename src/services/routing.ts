@@ -22,7 +22,10 @@ export const signOnFailedLogPrefix = 'Campus Web SSO failed (no credentials logg
 export const signOnFailedBarPrefix = 'Веб SSO алдаа: ';
 export const microsoftFailedText = 'Microsoft холбоос нээгдсэнгүй';
 
-/** Opens `link` where its URL says. Completes once the controller has been asked for its URL. */
+/**
+ * Opens `link` where its URL says. Completes once a ticket URL is loading, or the controller has
+ * been asked for the URL it holds.
+ */
 export async function openService(home: ServicesHome, link: ServiceLink): Promise<void> {
   const url = tryParseUrl(link.url);
   if (!url) return;
@@ -56,20 +59,25 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
   // The handoff may have waited for a sign-in or the network: a screen that went away meanwhile
   // gets no change.
   if (!home.mounted || !controller) return;
-  home.showWebPage(link, controller);
 
-  const target = handoffUrl !== null ? new URL(handoffUrl) : url;
-  // A ticket is spent by its first load and sends the web view on to the page it was asked for:
-  // that page, not the ticket, is what a reload must ask for again.
-  const landing = handoffUrl !== null ? url.origin + pathAndQuery(url) : undefined;
+  if (handoffUrl !== null) {
+    // The ticket is loaded from the answer's own continuation, before the page is drawn: the
+    // student waits for its round trip, so it starts first. Nothing the controller holds can keep
+    // it (only a student-system page stays), so its current URL is not asked. A ticket is spent
+    // by its first load and sends the web view on to the page it was asked for: that page, not
+    // the ticket, is what a reload must ask for again.
+    timingMark(handoffMarks.load);
+    load(controller, new URL(handoffUrl).href, url.origin + pathAndQuery(url));
+    home.showWebPage(link, controller);
+    return;
+  }
+
+  home.showWebPage(link, controller);
   const chosen = controller;
   const decide = (current: string | null) => {
     if (!home.mounted) return;
     const keep =
-      handoffUrl === null &&
-      current !== null &&
-      host === CampusConfig.studentSystemHost &&
-      tryParseUrl(current)?.hostname === host;
+      current !== null && host === CampusConfig.studentSystemHost && tryParseUrl(current)?.hostname === host;
     if (keep) {
       // Nothing loads, so nothing will clear the progress line: clear it here, unless the
       // student has already moved on to another page whose load it belongs to.
@@ -80,13 +88,16 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
       }
       return;
     }
-    if (handoffUrl !== null) timingMark(handoffMarks.load);
-    chosen.loadUrl(target.href, landing).catch(() => {
-      // A page that fails to load is reported by the web view's error hook.
-    });
+    load(chosen, url.href);
   };
   // A controller that cannot say what it holds is treated as holding nothing.
   controller.currentUrl().then(decide, () => decide(null));
+}
+
+function load(controller: WebViewController, target: string, landing?: string): void {
+  controller.loadUrl(target, landing).catch(() => {
+    // A page that fails to load is reported by the web view's error hook.
+  });
 }
 
 /** The controller kept for `host`, made (and drawn, hidden) when the host has none yet. */

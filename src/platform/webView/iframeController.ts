@@ -11,9 +11,11 @@ import type { WebViewController, WebViewHooks } from './types';
  */
 export const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-downloads';
 
+/** What a frame shows before its first load. */
+const emptyDocument = 'about:blank';
+
 export interface FrameSetup {
   backgroundColor: string;
-  hasPage: boolean;
 }
 
 /**
@@ -45,7 +47,7 @@ export class IframeWebViewController implements WebViewController {
   hooks: WebViewHooks | null = null;
   javaScriptEnabled = true;
   /** What the view draws; replaced, never changed, at every change. */
-  private view: FrameSetup = { backgroundColor: '#FFFFFF', hasPage: false };
+  private view: FrameSetup = { backgroundColor: '#FFFFFF' };
   private frame: HTMLIFrameElement | null = null;
   /** The last URL the app loaded, or the page it lands on when the app said so. */
   private requested: string | null = null;
@@ -103,12 +105,10 @@ export class IframeWebViewController implements WebViewController {
     // The frame loads `url`; what the app asks of it later (its address, a reload) uses the page it
     // lands on, since a cross-origin frame never tells where it went.
     this.requested = landing ?? url;
+    // The frame is drawn with the controller, so a load asked for later (a sign-on ticket, when its
+    // answer comes) points it at once, with no redraw in between.
     if (this.frame) this.navigate(url);
-    else {
-      this.pending = url;
-      // The frame is drawn from the first page the app asks for.
-      this.changed({ hasPage: true });
-    }
+    else this.pending = url;
   }
 
   /** The view's side: the frame element, or null when it goes. */
@@ -138,13 +138,25 @@ export class IframeWebViewController implements WebViewController {
   }
 
   private loaded = (): void => {
-    const own = this.ownOriginUrl();
     // The empty document a frame holds before its first load is no page.
-    if (own === 'about:blank') return;
-    this.hooks?.onPageFinished(own ?? this.requested ?? '');
+    if (this.holdsEmptyDocument()) return;
+    this.hooks?.onPageFinished(this.ownOriginUrl() ?? this.requested ?? '');
   };
 
+  /**
+   * The page's window when it is of the app's origin. The empty document a frame holds before its
+   * first load is of the app's origin too, but no page: nothing is reloaded, run or told in it.
+   */
   private ownOriginWindow(): Window | null {
+    const page = this.readableWindow();
+    return page && page.location.href !== emptyDocument ? page : null;
+  }
+
+  private holdsEmptyDocument(): boolean {
+    return this.readableWindow()?.location.href === emptyDocument;
+  }
+
+  private readableWindow(): Window | null {
     const page = this.frame?.contentWindow;
     if (!page) return null;
     try {
