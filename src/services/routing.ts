@@ -9,18 +9,20 @@ import { CampusConfig } from '../core/config';
 import { errorText } from '../core/errors';
 import { timingMark } from '../core/timingMarks';
 import type { WebViewController } from '../platform/webView/types';
-import { shownFailureText } from '../ui/failureTexts';
+import { failureTexts, shownFailureText } from '../ui/failureTexts';
 import { campusWebSignOn } from './campusWebSignOn';
 import { openInAnotherApp } from './externalApps';
 import { handoffMarks } from './handoffMarks';
 import type { ServiceLink } from './ServiceLink';
 import type { ServicesHome } from './ServicesHome';
 import { pathAndQuery, schemeOf, tryParseUrl } from './urls';
-import { createWebController } from './webController';
+import type { createWebController } from './webController';
+import { webControllerCode } from './webControllerCode';
 
 export const signOnFailedLogPrefix = 'Campus Web SSO failed (no credentials logged): ';
 export const signOnFailedBarPrefix = 'Веб SSO алдаа: ';
 export const microsoftFailedText = 'Microsoft холбоос нээгдсэнгүй';
+export const webCodeFailedLogPrefix = 'Web page code not loaded: ';
 
 /**
  * Opens `link` where its URL says. Completes once a ticket URL is loading, or the controller has
@@ -42,7 +44,9 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
   if (signOn) timingMark(handoffMarks.tap);
   // The host's controller, and with it its view, is there before the handoff's answer arrives,
   // so the ticket URL loads the moment it does. It is shown only once the handoff has succeeded.
-  const controller = home.mounted ? controllerFor(home, host) : null;
+  // A host's first controller needs the controllers' code, which is almost always there (fetched
+  // once the app is idle after its start); when it is not, it is fetched alongside the handoff.
+  const making = home.mounted ? controllerFor(home, host) : null;
 
   let handoffUrl: string | null = null;
   if (signOn) {
@@ -54,6 +58,16 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
       home.showMessageBar(signOnFailedBarPrefix + shownFailureText(error), { durationMs: 8000 });
       return;
     }
+  }
+
+  let controller: WebViewController | null;
+  try {
+    controller = making instanceof Promise ? await making : making;
+  } catch (error) {
+    home.ports.log.line(webCodeFailedLogPrefix + errorText(error));
+    // A module that could not be fetched: the network, which the next tap tries again.
+    home.showMessageBar(failureTexts.noNetwork, { durationMs: 8000 });
+    return;
   }
 
   // The handoff may have waited for a sign-in or the network: a screen that went away meanwhile
@@ -100,11 +114,32 @@ function load(controller: WebViewController, target: string, landing?: string): 
   });
 }
 
-/** The controller kept for `host`, made (and drawn, hidden) when the host has none yet. */
-function controllerFor(home: ServicesHome, host: string): WebViewController {
+/**
+ * The controller kept for `host`, made (and drawn, hidden) when the host has none yet: at once
+ * when the controllers' code and the web view port's are there, else once they have been fetched
+ * (null if the screen went away meanwhile).
+ */
+function controllerFor(
+  home: ServicesHome,
+  host: string,
+): WebViewController | Promise<WebViewController | null> {
   const kept = home.webControllers.get(host);
   if (kept) return kept;
-  const made = createWebController(home, host);
+  const code = webControllerCode.loaded;
+  const webViewsCode = home.ports.webViews.code;
+  if (code && (!webViewsCode || webViewsCode.loaded)) return madeFor(home, host, code);
+  return Promise.all([webControllerCode.load(), webViewsCode?.load()]).then(([loaded]) =>
+    // Another opening of the host may have made its controller meanwhile.
+    home.mounted ? (home.webControllers.get(host) ?? madeFor(home, host, loaded)) : null,
+  );
+}
+
+function madeFor(
+  home: ServicesHome,
+  host: string,
+  code: { createWebController: typeof createWebController },
+): WebViewController {
+  const made = code.createWebController(home, host);
   home.changeState(() => home.webControllers.set(host, made));
   return made;
 }

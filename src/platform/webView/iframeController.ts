@@ -16,6 +16,7 @@ const emptyDocument = 'about:blank';
 
 export interface FrameSetup {
   backgroundColor: string;
+  hasPage: boolean;
 }
 
 /**
@@ -47,7 +48,7 @@ export class IframeWebViewController implements WebViewController {
   hooks: WebViewHooks | null = null;
   javaScriptEnabled = true;
   /** What the view draws; replaced, never changed, at every change. */
-  private view: FrameSetup = { backgroundColor: '#FFFFFF' };
+  private view: FrameSetup = { backgroundColor: '#FFFFFF', hasPage: false };
   private frame: HTMLIFrameElement | null = null;
   /** The last URL the app loaded, or the page it lands on when the app said so. */
   private requested: string | null = null;
@@ -105,10 +106,14 @@ export class IframeWebViewController implements WebViewController {
     // The frame loads `url`; what the app asks of it later (its address, a reload) uses the page it
     // lands on, since a cross-origin frame never tells where it went.
     this.requested = landing ?? url;
-    // The frame is drawn with the controller, so a load asked for later (a sign-on ticket, when its
-    // answer comes) points it at once, with no redraw in between.
     if (this.frame) this.navigate(url);
-    else this.pending = url;
+    else {
+      this.pending = url;
+      // The frame is drawn from the first page the app asks for, not with the controller: made at
+      // a first opening's tap, a frame would be made while the sign-on's token is read and delay
+      // its request.
+      this.changed({ hasPage: true });
+    }
   }
 
   /** The view's side: the frame element, or null when it goes. */

@@ -32,7 +32,7 @@ describe('the iframe web view port', () => {
     container.remove();
   });
 
-  it('draws a frame per controller from its making, shows only the active one, and never replaces a frame', async () => {
+  it('draws a frame per controller from its first load, shows only the active one, and never replaces a frame', async () => {
     const port = createIframeWebViews();
     const campus = port.createController();
     const sis = port.createController();
@@ -47,11 +47,9 @@ describe('the iframe web view port', () => {
       container.querySelector<HTMLDivElement>(`[data-testid="web.view.${host}"]`)!;
 
     draw(campus);
-    // Both frames are there, empty, before any load: a later load points one at once.
+    expect(container.querySelectorAll('iframe')).toHaveLength(0);
+    await act(() => campus.loadUrl('https://campus.test/web/exam/'));
     const frame = box('campus.test').querySelector('iframe')!;
-    expect(container.querySelectorAll('iframe')).toHaveLength(2);
-    expect(frame.hasAttribute('src')).toBe(false);
-    campus.loadUrl('https://campus.test/web/exam/');
     expect(frame.getAttribute('src')).toBe('https://campus.test/web/exam/');
     expect(frame.style.backgroundColor).toBe('rgb(244, 247, 252)');
     // Set before the first navigation, which takes the frame's sandbox flags.

@@ -31,15 +31,16 @@ function ControllerFrame({
   const attach = useCallback((frame: HTMLIFrameElement | null) => controller.attach(frame), [controller]);
   return (
     <div style={shown ? shownStyle : hiddenStyle} data-testid={`web.view.${host}`} aria-hidden={!shown}>
-      {/* Drawn with its controller, empty until the first load the app asks for. No src here: the
-          controller sets it, so a redraw never reloads the page. */}
-      <iframe
-        ref={attach}
-        title={host}
-        style={{ ...frameStyle, backgroundColor: view.backgroundColor }}
-        sandbox={frameSandbox}
-        {...credentialless}
-      />
+      {view.hasPage ? (
+        // No src here: the controller sets it, so a redraw never reloads the page.
+        <iframe
+          ref={attach}
+          title={host}
+          style={{ ...frameStyle, backgroundColor: view.backgroundColor }}
+          sandbox={frameSandbox}
+          {...credentialless}
+        />
+      ) : null}
     </div>
   );
 }

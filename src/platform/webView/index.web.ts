@@ -1,4 +1,8 @@
-import { createIframeWebViews } from './iframeWebViews';
 import type { WebViewPort } from './types';
+import { webViewsOnFirstUse } from './webViewsOnFirstUse';
 
-export const webViews = createIframeWebViews() satisfies WebViewPort;
+/** The frames of the web build, in a chunk of their own: the start draws none. */
+export const webViews = webViewsOnFirstUse(
+  () => import('./iframeWebViews').then((frames) => frames.createIframeWebViews()),
+  true,
+) satisfies WebViewPort;
