@@ -6,7 +6,11 @@
  * first); cold: the first opening after a fresh start (signed in, tokens stored). Where the build
  * marks the handoff (campus-handoff:*), the time before the POST (the token), after its answer,
  * and from the app's load request to the frame's pointing of the frame at the ticket are printed
- * too. Prints figures; asserts nothing.
+ * too, with the answer's way from its last byte to the app: first to the page (the browser's own
+ * delivery, before any code of the app runs), then to the app's answer mark. The ticket URL's
+ * request is the last step the app controls: the time after it is the campus server's and the
+ * page's. What the student sees first is the web page itself, drawn while that request runs: the
+ * tap to the frame that paints it is printed too. Prints figures; asserts nothing.
  *
  * The tap is a finger's: the pointer goes down on the tile, stays there as long as a tap lasts
  * (HOLD_MS, 80 ms) and comes up, and the click that follows is the tap. Playwright's own click

@@ -89,6 +89,17 @@ describe('a first opening before the controllers’ code has arrived', () => {
     expect(home.activeWebController).toBe(webViews.controllers[0]);
   });
 
+  it('reports only the handoff when both it and the code fail', async () => {
+    const { home, http, ports } = setup();
+    http.respond = () => ({ status: 503 });
+    const opening = home.openService(library);
+    await flushPromises();
+    mockSettleCode!(new Error('Loading chunk failed'));
+    await opening;
+    await flushPromises();
+    expect(ports.log.lines).toEqual([expect.stringContaining('SSO HTTP 503')]);
+  });
+
   it('waits likewise for the web view port’s own code', async () => {
     const { home, webViews } = setup();
     mockCode = inTheBundle(() => webController);

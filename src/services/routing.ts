@@ -47,6 +47,8 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
   // A host's first controller needs the controllers' code, which is almost always there (fetched
   // once the app is idle after its start); when it is not, it is fetched alongside the handoff.
   const making = home.mounted ? controllerFor(home, host) : null;
+  // Its failure is reported below, unless a failed handoff has already ended the opening.
+  if (making instanceof Promise) making.catch(() => undefined);
 
   let handoffUrl: string | null = null;
   if (signOn) {
