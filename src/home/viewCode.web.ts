@@ -3,11 +3,11 @@ import { webControllerCode } from '../services/webControllerCode';
 
 /**
  * The views the home screen does not show at start, each loaded on first use, in a chunk of its
- * own: the in-app web page, and the notices view. Both are fetched once the app is idle after the
- * first frame, with the web page's controllers (services/webControllerCode.web.ts), so the tap
+ * own: the in-app web page (one chunk with its controllers' set-up, services/WebPageModule.ts),
+ * and the notices view. Both are fetched once the app is idle after the first frame, so the tap
  * that first shows one almost always finds it there and draws it in the same frame.
  */
-export const webPageCode = loadOnFirstUse(() => import('../services/WebPage'));
+export const webPageCode = loadOnFirstUse(() => import('../services/WebPageModule'));
 export const noticesPageCode = loadOnFirstUse(() => import('../notices/NoticesPage'));
 
 let fetchedAhead = false;

@@ -3,7 +3,7 @@ import { FakeHttp } from '../../test/fakes/http';
 import { fakePorts, flushPromises } from '../../test/fakes/ports';
 import { FakeWebViewPort } from '../../test/fakes/webViews';
 import { CampusConfig } from '../core/config';
-import { inTheBundle, loadOnFirstUse, type LoadOnFirstUse } from '../core/loadOnFirstUse';
+import { loadOnFirstUse, type LoadOnFirstUse } from '../core/loadOnFirstUse';
 import { CampusHomeState } from '../home/CampusHomeState';
 import { failureTexts } from '../ui/failureTexts';
 import { webCodeFailedLogPrefix } from './routing';
@@ -98,20 +98,6 @@ describe('a first opening before the controllers’ code has arrived', () => {
     await opening;
     await flushPromises();
     expect(ports.log.lines).toEqual([expect.stringContaining('SSO HTTP 503')]);
-  });
-
-  it('waits likewise for the web view port’s own code', async () => {
-    const { home, webViews } = setup();
-    mockCode = inTheBundle(() => webController);
-    let arrive = () => {};
-    const portCode = loadOnFirstUse(() => new Promise<unknown>((resolve) => (arrive = () => resolve({}))));
-    Object.defineProperty(webViews, 'code', { value: portCode });
-    const opening = home.openService(library);
-    await flushPromises();
-    expect(webViews.controllers).toHaveLength(0);
-    arrive();
-    await opening;
-    expect(webViews.controllers[0].loads).toEqual([ticketUrl]);
   });
 
   it('makes no controller once the screen has gone', async () => {

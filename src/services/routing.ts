@@ -118,8 +118,8 @@ function load(controller: WebViewController, target: string, landing?: string): 
 
 /**
  * The controller kept for `host`, made (and drawn, hidden) when the host has none yet: at once
- * when the controllers' code and the web view port's are there, else once they have been fetched
- * (null if the screen went away meanwhile).
+ * when the controllers' code is there, else once it has been fetched (null if the screen went
+ * away meanwhile).
  */
 function controllerFor(
   home: ServicesHome,
@@ -128,9 +128,8 @@ function controllerFor(
   const kept = home.webControllers.get(host);
   if (kept) return kept;
   const code = webControllerCode.loaded;
-  const webViewsCode = home.ports.webViews.code;
-  if (code && (!webViewsCode || webViewsCode.loaded)) return madeFor(home, host, code);
-  return Promise.all([webControllerCode.load(), webViewsCode?.load()]).then(([loaded]) =>
+  if (code) return madeFor(home, host, code);
+  return webControllerCode.load().then((loaded) =>
     // Another opening of the host may have made its controller meanwhile.
     home.mounted ? (home.webControllers.get(host) ?? madeFor(home, host, loaded)) : null,
   );

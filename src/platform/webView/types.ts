@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
 
-import type { LoadOnFirstUse } from '../../core/loadOnFirstUse';
 import type { NavigationOrigin } from '../../core/webNavigation';
 
 /** Web view port: one embedded browser per controller, each with its own page and history. */
@@ -49,12 +48,6 @@ export interface WebViewController {
 }
 
 export interface WebViewPort {
-  /**
-   * The port's own code, where the build fetches it on first use (the web build): controllers
-   * can be made once it is `loaded`, and `load()` fetches it. Absent where it is always there.
-   */
-  readonly code?: LoadOnFirstUse<unknown>;
-  /** A new controller; where the port has `code`, only once it is loaded. */
   createController(): WebViewController;
   /**
    * Whether ending the sessions ends the app's own document too (the web build reloads the app
