@@ -6,7 +6,17 @@
  * first); cold: the first opening after a fresh start (signed in, tokens stored). Where the build
  * marks the handoff (campus-handoff:*), the time before the POST (the token), after its answer,
  * and from the app's load request to the frame's pointing of the frame at the ticket are printed
- * too. Prints figures; asserts nothing.
+ * too, with the answer's way from its last byte to the app: first to the page (the browser's own
+ * delivery, before any code of the app runs), then to the app's answer mark. The ticket URL's
+ * request is the last step the app controls: the time after it is the campus server's and the
+ * page's. What the student sees first is the web page itself, drawn while that request runs: the
+ * tap to the frame that paints it is printed too. Prints figures; asserts nothing.
+ *
+ * The tap is a finger's: the pointer goes down on the tile, stays there as long as a tap lasts
+ * (HOLD_MS, 80 ms) and comes up, and the click that follows is the tap. Playwright's own click
+ * sends the release while the page is still handling the press, behind a hit-test listener of
+ * Playwright's own (about 3 ms here), so the release's timestamp, which the click carries, waited
+ * for work no student's tap causes; TAP=playwright times that click, for comparison.
  *
  *   npm run build:web && npm run bench:handoff      (DIST_DIR=... for another build)
  */
@@ -21,6 +31,8 @@ import { quantile } from './quantile';
 const warmRuns = Number(process.env.RUNS ?? 20);
 const coldRuns = Number(process.env.COLD_RUNS ?? 8);
 const settleMs = 300;
+const holdMs = Number(process.env.HOLD_MS ?? 80);
+const playwrightClick = process.env.TAP === 'playwright';
 
 interface Sample {
   /** Tap to the ticket URL's request, less the POST's round trip. */
@@ -35,6 +47,14 @@ interface Sample {
   token?: number;
   afterAnswer?: number;
   toFrame?: number;
+  /** The app's POST mark to the request's start in the resource timing. */
+  toRequest?: number;
+  /** The answer's last byte to the app's answer mark (the body read). */
+  toAnswer?: number;
+  /** The answer's last byte to the page's fetch resolving with its head (the browser's delivery). */
+  toHead?: number;
+  /** Tap to the web page shown (after style and layout, in the frame that paints it), less the POST. */
+  shownOverhead?: number;
 }
 
 // Strings, not functions: the bench runs through tsx, whose helpers do not exist in the page.
@@ -53,6 +73,33 @@ const recordTaps = `
       }
     }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['src'] });
+  // When the sign-on answer's head reaches the page: the browser's own delivery of the answer,
+  // before any of the app's reading of it.
+  window.__campusHead = null;
+  const pageFetch = window.fetch;
+  window.fetch = function (...args) {
+    const answer = pageFetch.apply(this, args);
+    if (String(args[0]).includes('/beta/mobile-sso.php')) {
+      answer.then(() => { window.__campusHead = performance.now(); }, () => {});
+    }
+    return answer;
+  };
+  // When the web page shows: its layer stops being hidden; a ResizeObserver then reports after
+  // the style and layout of the frame that paints it.
+  window.__campusShown = null;
+  new MutationObserver(() => {
+    const layer = document.querySelector('[data-testid="body.web"]');
+    if (window.__campusTap === null || window.__campusShown !== null || window.__campusShownWatch) return;
+    // The layer says it is hidden from assistive technology exactly while it is hidden.
+    if (!layer || layer.getAttribute('aria-hidden') === 'true') return;
+    window.__campusShownWatch = true;
+    const layout = new ResizeObserver(() => {
+      layout.disconnect();
+      window.__campusShown = performance.now();
+      window.__campusShownWatch = false;
+    });
+    layout.observe(document.documentElement);
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
   window.__campusViewDrawn = null;
   new MutationObserver(() => {
     if (window.__campusViewDrawn === null && document.querySelector('[data-testid="web.view.campus.test"]')) {
@@ -67,7 +114,7 @@ const measure = `(() => {
   const resources = performance.getEntriesByType('resource').filter((entry) => entry.startTime >= tap);
   const post = resources.find((entry) => entry.name.includes('/beta/mobile-sso.php') && entry.initiatorType !== 'iframe' && !entry.name.includes('ticket='));
   const frame = resources.find((entry) => entry.initiatorType === 'iframe' && entry.name.includes('ticket='));
-  if (!post || !frame) return null;
+  if (!post || !frame || window.__campusShown === null) return null;
   const at = (name) => performance.getEntriesByName(name, 'mark').at(-1)?.startTime;
   const src = window.__campusFrameSrc;
   const sample = {
@@ -75,6 +122,8 @@ const measure = `(() => {
     post: post.duration,
     srcOverhead: src !== null && src >= tap ? src - tap - post.duration : undefined,
     viewDrawn: window.__campusViewDrawn !== null && window.__campusViewDrawn >= tap ? window.__campusViewDrawn - tap : undefined,
+    shownOverhead: window.__campusShown - tap - post.duration,
+    toHead: window.__campusHead !== null ? window.__campusHead - post.responseEnd : undefined,
   };
   const [tapMark, postMark, answer, load] = [marks.tap, marks.post, marks.answer, marks.load].map(at);
   if (tapMark !== undefined && tapMark >= tap && load !== undefined) {
@@ -82,13 +131,31 @@ const measure = `(() => {
     sample.token = postMark - tapMark;
     sample.afterAnswer = load - answer;
     sample.toFrame = src !== null && src >= tap ? src - load : undefined;
+    sample.toRequest = post.startTime - postMark;
+    sample.toAnswer = answer - post.responseEnd;
   }
   return sample;
 })()`;
 
+/** A tap on the schedule tile, as a finger makes it (see the top of this file). */
+async function tapSchedule(page: Page): Promise<void> {
+  const tile = page.getByTestId('dashboard.study').getByText('Хичээлийн хуваарь', { exact: true });
+  if (playwrightClick) return tile.click();
+  await tile.scrollIntoViewIfNeeded();
+  const bounds = await tile.boundingBox();
+  if (!bounds) throw new Error('the schedule tile is not shown');
+  await page.mouse.move(bounds.x + bounds.width / 2, bounds.y + bounds.height / 2);
+  await page.waitForTimeout(50);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
 async function openSchedule(page: Page): Promise<Sample> {
-  await page.evaluate('performance.clearResourceTimings(); window.__campusFrameSrc = null');
-  await page.getByTestId('dashboard.study').getByText('Хичээлийн хуваарь', { exact: true }).click();
+  await page.evaluate(
+    'performance.clearResourceTimings(); window.__campusFrameSrc = null; window.__campusShown = null; window.__campusHead = null; window.__campusTap = null',
+  );
+  await tapSchedule(page);
   const handle = await page.waitForFunction(measure, undefined, { polling: 'raf', timeout: 20_000 });
   const sample = (await handle.jsonValue()) as Sample;
   await page.getByTestId('web.header.close').click();
@@ -105,9 +172,13 @@ const figures: [string, keyof Sample][] = [
   ['the POST itself', 'post'],
   ["the tap event to the app's tap mark", 'dispatch'],
   ["the app's tap mark to the POST (token)", 'token'],
+  ['the POST mark to its request start', 'toRequest'],
+  ["the answer's last byte to the answer mark", 'toAnswer'],
+  ['… of it, to the answer reaching the page', 'toHead'],
   ["the POST's answer to the load", 'afterAnswer'],
   ['load request to the frame pointed', 'toFrame'],
   ["tap to the host's view drawn (new)", 'viewDrawn'],
+  ['tap to the web page shown, beyond the POST', 'shownOverhead'],
 ];
 
 function report(label: string, samples: Sample[]): void {
@@ -116,7 +187,7 @@ function report(label: string, samples: Sample[]): void {
     const known = samples.map((sample) => sample[key]).filter((value) => value !== undefined);
     if (known.length === 0) continue;
     const p50 = quantile(known, 0.5).toFixed(1);
-    console.log(`  ${name.padEnd(36)} p50 ${p50} ms, p95 ${quantile(known, 0.95).toFixed(1)} ms`);
+    console.log(`  ${name.padEnd(42)} p50 ${p50} ms, p95 ${quantile(known, 0.95).toFixed(1)} ms`);
   }
 }
 
@@ -134,10 +205,7 @@ async function main(): Promise<void> {
     };
     await start();
     // The first opening signs in for the campus API (a popup); it is not measured.
-    const [popup] = await Promise.all([
-      context.waitForEvent('page'),
-      page.getByTestId('dashboard.study').getByText('Хичээлийн хуваарь', { exact: true }).click(),
-    ]);
+    const [popup] = await Promise.all([context.waitForEvent('page'), tapSchedule(page)]);
     await fillSignIn(popup);
     await popup.waitForEvent('close', { timeout: 20_000 });
     await page.getByTestId('web.header.close').click();
@@ -149,6 +217,7 @@ async function main(): Promise<void> {
       await start();
       cold.push(await openSchedule(page));
     }
+    console.log(playwrightClick ? "tap: Playwright's click" : `tap: a finger's, held ${holdMs} ms`);
     report('warm: the frame for the host already there', warm);
     report('cold: the first opening after a start', cold);
   } finally {

@@ -43,3 +43,16 @@ export function whenIdle(work: () => void, timeoutMs = 2000): void {
   if (idle) idle(work, { timeout: timeoutMs });
   else setTimeout(work, 200);
 }
+
+/**
+ * Code the bundle already holds (the phone's): `get` names the module's exports, and the build's
+ * inline requires evaluate the module when `get` first runs, without a wait.
+ */
+export function inTheBundle<T>(get: () => T): LoadOnFirstUse<T> {
+  return {
+    get loaded() {
+      return get();
+    },
+    load: async () => get(),
+  };
+}

@@ -24,7 +24,7 @@ import type { WebViewController } from '../platform/webView/types';
 import { openService } from '../services/routing';
 import type { ServiceLink } from '../services/ServiceLink';
 import type { ServicesHome } from '../services/ServicesHome';
-import { endWebSessions, reloadWeb, webBack } from '../services/webController';
+import { endWebSessions, reloadWeb, webBack } from '../services/webControllerActions';
 import { MessageBarQueue, type MessageBarOptions } from '../ui/messageBars';
 import * as navigation from './navigation';
 

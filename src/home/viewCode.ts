@@ -1,4 +1,4 @@
-import type { LoadOnFirstUse } from '../core/loadOnFirstUse';
+import { inTheBundle, type LoadOnFirstUse } from '../core/loadOnFirstUse';
 import { NoticesPage } from '../notices/NoticesPage';
 import { WebPage } from '../services/WebPage';
 
@@ -8,19 +8,11 @@ import { WebPage } from '../services/WebPage';
  * named only inside the getters below, so their modules are evaluated when first drawn, without a
  * wait. The web build fetches them (viewCode.web.ts).
  */
-export const webPageCode: LoadOnFirstUse<{ WebPage: typeof WebPage }> = {
-  get loaded() {
-    return { WebPage };
-  },
-  load: async () => ({ WebPage }),
-};
+export const webPageCode: LoadOnFirstUse<{ WebPage: typeof WebPage }> = inTheBundle(() => ({ WebPage }));
 
-export const noticesPageCode: LoadOnFirstUse<{ NoticesPage: typeof NoticesPage }> = {
-  get loaded() {
-    return { NoticesPage };
-  },
-  load: async () => ({ NoticesPage }),
-};
+export const noticesPageCode: LoadOnFirstUse<{ NoticesPage: typeof NoticesPage }> = inTheBundle(() => ({
+  NoticesPage,
+}));
 
 /** Nothing to fetch: the bundle holds them. */
 export function fetchViewsAhead(): void {}

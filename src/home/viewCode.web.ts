@@ -1,21 +1,23 @@
 import { loadOnFirstUse, whenIdle } from '../core/loadOnFirstUse';
+import { webControllerCode } from '../services/webControllerCode';
 
 /**
  * The views the home screen does not show at start, each loaded on first use, in a chunk of its
- * own: the in-app web page with its controllers' host, and the notices view. Both are
- * fetched once the app is idle after the first frame, so the tap that first shows one almost
- * always finds it there and draws it in the same frame.
+ * own: the in-app web page (one chunk with its controllers' set-up, services/WebPageModule.ts),
+ * and the notices view. Both are fetched once the app is idle after the first frame, so the tap
+ * that first shows one almost always finds it there and draws it in the same frame.
  */
-export const webPageCode = loadOnFirstUse(() => import('../services/WebPage'));
+export const webPageCode = loadOnFirstUse(() => import('../services/WebPageModule'));
 export const noticesPageCode = loadOnFirstUse(() => import('../notices/NoticesPage'));
 
 let fetchedAhead = false;
 
-/** Fetches the views above once the app is idle; a failed fetch is tried again when shown. */
+/** Fetches the code above once the app is idle; a failed fetch is tried again when needed. */
 export function fetchViewsAhead(): void {
   if (fetchedAhead) return;
   fetchedAhead = true;
   whenIdle(() => {
-    for (const code of [webPageCode, noticesPageCode]) void code.load().catch(() => undefined);
+    for (const code of [webPageCode, webControllerCode, noticesPageCode])
+      void code.load().catch(() => undefined);
   });
 }

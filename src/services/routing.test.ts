@@ -32,6 +32,15 @@ function setup() {
   return { home, ports, webViews, launcher, http, tokenStep, controller, open };
 }
 
+/** Every controller made from here on answers its current URL only when told to. */
+function holdCurrentUrls(webViews: FakeWebViewPort): void {
+  webViews.createController = ((create) => () => {
+    const made = create();
+    made.holdCurrentUrl = true;
+    return made;
+  })(webViews.createController.bind(webViews));
+}
+
 const link = (url: string, title = 'Үйлчилгээ') => fakeServiceLink({ url, title });
 const campus = (path: string) => CampusConfig.campusOrigin + path;
 
@@ -280,11 +289,7 @@ describe('the student system page', () => {
 describe('an opening whose screen went away', () => {
   it('loads nothing when the current URL arrives after the screen is gone', async () => {
     const { home, webViews, open } = setup();
-    webViews.createController = ((create) => () => {
-      const made = create();
-      made.holdCurrentUrl = true;
-      return made;
-    })(webViews.createController.bind(webViews));
+    holdCurrentUrls(webViews);
     await open(link(campus('/web/exam/')));
     const exam = webViews.controllers[0];
     home.dispose();
@@ -324,6 +329,15 @@ describe('the handoff', () => {
     await opening;
     expect(home.activeWebController).toBe(webViews.controllers[0]);
     expect(webViews.controllers[0].loads).toEqual([ticketUrl(1)]);
+  });
+
+  it('loads the ticket from the answer itself, not after the controller says what it holds', async () => {
+    const { home, http, webViews, open } = setup();
+    holdCurrentUrls(webViews);
+    await open(link(campus('/beta/library.php')));
+    expect(webViews.controllers[0].loads).toEqual([ticketUrl(1)]);
+    expect(home.activeWebController).toBe(webViews.controllers[0]);
+    expect(http.requests).toHaveLength(1);
   });
 
   it('marks the tap, the sign-on request, its answer and the ticket URL’s load, in that order', async () => {

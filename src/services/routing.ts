@@ -9,20 +9,25 @@ import { CampusConfig } from '../core/config';
 import { errorText } from '../core/errors';
 import { timingMark } from '../core/timingMarks';
 import type { WebViewController } from '../platform/webView/types';
-import { shownFailureText } from '../ui/failureTexts';
+import { failureTexts, shownFailureText } from '../ui/failureTexts';
 import { campusWebSignOn } from './campusWebSignOn';
 import { openInAnotherApp } from './externalApps';
 import { handoffMarks } from './handoffMarks';
 import type { ServiceLink } from './ServiceLink';
 import type { ServicesHome } from './ServicesHome';
 import { pathAndQuery, schemeOf, tryParseUrl } from './urls';
-import { createWebController } from './webController';
+import type { createWebController } from './webController';
+import { webControllerCode } from './webControllerCode';
 
 export const signOnFailedLogPrefix = 'Campus Web SSO failed (no credentials logged): ';
 export const signOnFailedBarPrefix = 'Веб SSO алдаа: ';
 export const microsoftFailedText = 'Microsoft холбоос нээгдсэнгүй';
+export const webCodeFailedLogPrefix = 'Web page code not loaded: ';
 
-/** Opens `link` where its URL says. Completes once the controller has been asked for its URL. */
+/**
+ * Opens `link` where its URL says. Completes once a ticket URL is loading, or the controller has
+ * been asked for the URL it holds.
+ */
 export async function openService(home: ServicesHome, link: ServiceLink): Promise<void> {
   const url = tryParseUrl(link.url);
   if (!url) return;
@@ -39,7 +44,11 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
   if (signOn) timingMark(handoffMarks.tap);
   // The host's controller, and with it its view, is there before the handoff's answer arrives,
   // so the ticket URL loads the moment it does. It is shown only once the handoff has succeeded.
-  const controller = home.mounted ? controllerFor(home, host) : null;
+  // A host's first controller needs the controllers' code, which is almost always there (fetched
+  // once the app is idle after its start); when it is not, it is fetched alongside the handoff.
+  const making = home.mounted ? controllerFor(home, host) : null;
+  // Its failure is reported below, unless a failed handoff has already ended the opening.
+  if (making instanceof Promise) making.catch(() => undefined);
 
   let handoffUrl: string | null = null;
   if (signOn) {
@@ -53,23 +62,38 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
     }
   }
 
+  let controller: WebViewController | null;
+  try {
+    controller = making instanceof Promise ? await making : making;
+  } catch (error) {
+    home.ports.log.line(webCodeFailedLogPrefix + errorText(error));
+    // A module that could not be fetched: the network, which the next tap tries again.
+    home.showMessageBar(failureTexts.noNetwork, { durationMs: 8000 });
+    return;
+  }
+
   // The handoff may have waited for a sign-in or the network: a screen that went away meanwhile
   // gets no change.
   if (!home.mounted || !controller) return;
-  home.showWebPage(link, controller);
 
-  const target = handoffUrl !== null ? new URL(handoffUrl) : url;
-  // A ticket is spent by its first load and sends the web view on to the page it was asked for:
-  // that page, not the ticket, is what a reload must ask for again.
-  const landing = handoffUrl !== null ? url.origin + pathAndQuery(url) : undefined;
+  if (handoffUrl !== null) {
+    // The ticket is loaded from the answer's own continuation, before the page is drawn: the
+    // student waits for its round trip, so it starts first. Nothing the controller holds can keep
+    // it (only a student-system page stays), so its current URL is not asked. A ticket is spent
+    // by its first load and sends the web view on to the page it was asked for: that page, not
+    // the ticket, is what a reload must ask for again.
+    timingMark(handoffMarks.load);
+    load(controller, new URL(handoffUrl).href, url.origin + pathAndQuery(url));
+    home.showWebPage(link, controller);
+    return;
+  }
+
+  home.showWebPage(link, controller);
   const chosen = controller;
   const decide = (current: string | null) => {
     if (!home.mounted) return;
     const keep =
-      handoffUrl === null &&
-      current !== null &&
-      host === CampusConfig.studentSystemHost &&
-      tryParseUrl(current)?.hostname === host;
+      current !== null && host === CampusConfig.studentSystemHost && tryParseUrl(current)?.hostname === host;
     if (keep) {
       // Nothing loads, so nothing will clear the progress line: clear it here, unless the
       // student has already moved on to another page whose load it belongs to.
@@ -80,20 +104,43 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
       }
       return;
     }
-    if (handoffUrl !== null) timingMark(handoffMarks.load);
-    chosen.loadUrl(target.href, landing).catch(() => {
-      // A page that fails to load is reported by the web view's error hook.
-    });
+    load(chosen, url.href);
   };
   // A controller that cannot say what it holds is treated as holding nothing.
   controller.currentUrl().then(decide, () => decide(null));
 }
 
-/** The controller kept for `host`, made (and drawn, hidden) when the host has none yet. */
-function controllerFor(home: ServicesHome, host: string): WebViewController {
+function load(controller: WebViewController, target: string, landing?: string): void {
+  controller.loadUrl(target, landing).catch(() => {
+    // A page that fails to load is reported by the web view's error hook.
+  });
+}
+
+/**
+ * The controller kept for `host`, made (and drawn, hidden) when the host has none yet: at once
+ * when the controllers' code is there, else once it has been fetched (null if the screen went
+ * away meanwhile).
+ */
+function controllerFor(
+  home: ServicesHome,
+  host: string,
+): WebViewController | Promise<WebViewController | null> {
   const kept = home.webControllers.get(host);
   if (kept) return kept;
-  const made = createWebController(home, host);
+  const code = webControllerCode.loaded;
+  if (code) return madeFor(home, host, code);
+  return webControllerCode.load().then((loaded) =>
+    // Another opening of the host may have made its controller meanwhile.
+    home.mounted ? (home.webControllers.get(host) ?? madeFor(home, host, loaded)) : null,
+  );
+}
+
+function madeFor(
+  home: ServicesHome,
+  host: string,
+  code: { createWebController: typeof createWebController },
+): WebViewController {
+  const made = code.createWebController(home, host);
   home.changeState(() => home.webControllers.set(host, made));
   return made;
 }

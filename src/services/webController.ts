@@ -1,7 +1,8 @@
 /**
- * The per-host web view controllers of the in-app web page: their set-up, the five navigation
- * hooks through which a web view reports to the home state, and the page's reload and back
- * actions. Every URL a page tries to reach is decided by the one navigation rule (core/
+ * The per-host web view controllers of the in-app web page: their set-up and the five navigation
+ * hooks through which a web view reports to the home state (the page's reload and back actions
+ * and the sign-out's end of the sessions are in webControllerActions.ts). This code is loaded
+ * with the first controller (webControllerCode.ts), not at start. Every URL a page tries to reach is decided by the one navigation rule (core/
  * webNavigation.ts). Files (PDF, EPUB) on the campus sites load in the web view, whose own
  * download carries its session for the site; no file URL is handed to another app, which would
  * fetch it without that session. A controller's hooks know only its host and the home state,
@@ -13,6 +14,7 @@ import { routeNavigation, type NavigationHosts } from '../core/webNavigation';
 import type { WebViewController, WebViewHooks } from '../platform/webView/types';
 import { documentStartLinkTargetScript, linkTargetScript } from './linkTargetScript';
 import type { ServicesHome } from './ServicesHome';
+import { ignoreFailure } from './webControllerActions';
 
 /** The screen's background, behind a page until it paints (opaque). */
 export const webBackgroundArgb = 0xfff4f7fc;
@@ -94,50 +96,6 @@ export function webHooks(home: ServicesHome, host: string): WebViewHooks {
   };
 }
 
-/**
- * Sign-out: ends the sessions of the web views (the sites' cookies and data), then drops every
- * kept controller with its page and history, so the next opening on a host starts with a fresh
- * web view. Raises when the sessions could not be ended; the controllers then stay.
- */
-export async function endWebSessions(home: ServicesHome): Promise<void> {
-  await home.ports.webViews.endSessions([...home.webControllers.values()]);
-  if (!home.mounted) return;
-  home.changeState(() => home.webControllers.clear());
-}
-
-/** Reloads the active page, if any, without waiting. */
-export function reloadWeb(home: ServicesHome): void {
-  const controller = home.activeWebController;
-  if (controller) ignoreFailure(() => controller.reload());
-}
-
-/**
- * The header's back action: back in the active controller's history when it has any, else close
- * the page. The controller asked to go back is the one active after the first wait; a screen that
- * went away meanwhile is left alone.
- */
-export async function webBack(home: ServicesHome): Promise<void> {
-  let canGoBack = false;
-  if (home.activeWebController) {
-    try {
-      canGoBack = await home.activeWebController.canGoBack();
-    } catch {
-      canGoBack = false;
-    }
-  }
-  if (!home.mounted) return;
-  const controller = home.activeWebController;
-  if (canGoBack && controller) {
-    try {
-      await controller.goBack();
-    } catch {
-      // A failed step back leaves the page where it was; nothing to report.
-    }
-    return;
-  }
-  home.closeWeb();
-}
-
 /** The hosts the navigation rule needs, from the compiled-in config. */
 function navigationHosts(): NavigationHosts {
   return { signInHosts: CampusConfig.signInHosts, campusHost: CampusConfig.campusHost };
@@ -145,13 +103,4 @@ function navigationHosts(): NavigationHosts {
 
 function openIgnoringAnswer(home: ServicesHome, url: string): void {
   ignoreFailure(() => home.ports.launcher.openExternal(url));
-}
-
-/** Starts an asynchronous request whose result and failure do not matter. */
-function ignoreFailure(start: () => Promise<unknown>): void {
-  try {
-    start().catch(() => {});
-  } catch {
-    // A request refused at once is as unreported as one that fails later.
-  }
 }

@@ -196,6 +196,21 @@ describe('the iframe controller', () => {
     ]);
   });
 
+  it('holds no page while its frame shows the empty first document: no URL, no reload, no script', async () => {
+    await tab.evaluate(() => (window as any).make('early', true));
+    expect(await call('early', 'currentUrl')).toBeNull();
+    await call('early', 'reload');
+    expect(await call('early', 'runScript', 'window.ran = 1')).toBeUndefined();
+    expect(await tab.evaluate(() => (window as any).made.early.frame.contentWindow.ran)).toBeUndefined();
+    await call('early', 'loadUrl', `${other.origin}/cross/ticket`, `${other.origin}/cross/two.html`);
+    await waitForEvents(2);
+    // Only the load asked for is told: the empty document was neither started nor finished.
+    expect(await events()).toEqual([
+      `early started ${other.origin}/cross/ticket`,
+      `early finished ${other.origin}/cross/two.html`,
+    ]);
+  });
+
   it('keeps the document of a hidden frame', async () => {
     await tab.evaluate(() => (window as any).make('local', true));
     await call('local', 'loadUrl', `${app.origin}/same/one.html`);

@@ -11,6 +11,9 @@ import type { WebViewController, WebViewHooks } from './types';
  */
 export const frameSandbox = 'allow-scripts allow-same-origin allow-forms allow-downloads';
 
+/** What a frame shows before its first load. */
+const emptyDocument = 'about:blank';
+
 export interface FrameSetup {
   backgroundColor: string;
   hasPage: boolean;
@@ -106,7 +109,9 @@ export class IframeWebViewController implements WebViewController {
     if (this.frame) this.navigate(url);
     else {
       this.pending = url;
-      // The frame is drawn from the first page the app asks for.
+      // The frame is drawn from the first page the app asks for, not with the controller: made at
+      // a first opening's tap, a frame would be made while the sign-on's token is read and delay
+      // its request.
       this.changed({ hasPage: true });
     }
   }
@@ -138,13 +143,25 @@ export class IframeWebViewController implements WebViewController {
   }
 
   private loaded = (): void => {
-    const own = this.ownOriginUrl();
     // The empty document a frame holds before its first load is no page.
-    if (own === 'about:blank') return;
-    this.hooks?.onPageFinished(own ?? this.requested ?? '');
+    if (this.holdsEmptyDocument()) return;
+    this.hooks?.onPageFinished(this.ownOriginUrl() ?? this.requested ?? '');
   };
 
+  /**
+   * The page's window when it is of the app's origin. The empty document a frame holds before its
+   * first load is of the app's origin too, but no page: nothing is reloaded, run or told in it.
+   */
   private ownOriginWindow(): Window | null {
+    const page = this.readableWindow();
+    return page && page.location.href !== emptyDocument ? page : null;
+  }
+
+  private holdsEmptyDocument(): boolean {
+    return this.readableWindow()?.location.href === emptyDocument;
+  }
+
+  private readableWindow(): Window | null {
     const page = this.frame?.contentWindow;
     if (!page) return null;
     try {
