@@ -1,4 +1,4 @@
-import { LosslessNumber, parse as parseLossless } from 'lossless-json';
+import { LosslessNumber, parseLossless } from '../core/losslessJson';
 
 import type { JsonObject, JsonValue } from '../core/json';
 
@@ -7,7 +7,7 @@ import type { JsonObject, JsonValue } from '../core/json';
  * form of a number is what the server wrote, so 7.0 stays "7.0" (and is no id) and
  * 9223372036854775807 keeps all its digits.
  *
- * lossless-json does that, but it parses in script and is some thirty times slower than the
+ * A JSON parser in script does that (core/losslessJson), but it is many times slower than the
  * engine's JSON.parse on a large feed. So the text is first scanned for its number lexemes (outside
  * strings): a lexeme that JSON.parse gives back unchanged (String(Number(x)) === x, as for every
  * plain id below 2^53) can stay a plain number, since its text form is then the lexeme. Only the
@@ -19,7 +19,7 @@ import type { JsonObject, JsonValue } from '../core/json';
  * either fails, the text is read again the slower way: each inexact lexeme rewritten into a
  * marked string that JSON.parse reads and that is put back afterwards. The mark is a U+0001 at
  * the start of a string, which a JSON text can carry only as the escape \u0001; a text holding
- * that escape goes to lossless-json whole. Malformed lexemes go there too, and so do lexemes
+ * that escape goes to that parser whole. Malformed lexemes go there too, and so do lexemes
  * standing where a key belongs, so that the parser, not the scan, reports the error.
  *
  * Duplicate keys: the last one wins, as with JSON.parse.
@@ -44,7 +44,7 @@ export function parseJsonKeepingNumbers(text: string): JsonValue {
 }
 
 function parseSlowly(text: string): JsonValue {
-  return parseLossless(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  return parseLossless(text) as JsonValue;
 }
 
 const quote = 0x22;
