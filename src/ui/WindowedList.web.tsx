@@ -61,9 +61,13 @@ export function WindowedList<T>({
   };
 
   const update = () => {
-    const { top, height, header } = view.current;
-    if (height === 0 || items.length === 0) return;
+    const { height, header } = view.current;
+    // Until a first item has been measured, the first ones drawn stay the window.
+    if (height === 0 || items.length === 0 || heights.current.size === 0) return;
     const all = heightsOf();
+    // A list grown shorter is scrolled no further than its end (the browser clamps it).
+    const total = all.reduce((a, b) => a + b, header);
+    const top = Math.min(view.current.top, Math.max(0, total - height));
     const margin = ((windowSize - 1) / 2) * height;
     let first = 0;
     let offset = header;
