@@ -24,8 +24,9 @@ import {
 import { developmentMarks, productionEnv } from './productionProfile';
 
 const KiB = 1024;
-// The lean build weighed: web code 629 KiB (182 KiB gzipped), web assets 846 KiB (five Roboto
-// weights, the logo, three cut-down icon fonts); Hermes bytecode 2071 KiB, Android assets 65 KiB.
+// The lean build weighed: web code 629 KiB (182 KiB gzipped), web assets 461 KiB (five Roboto
+// weights cut to Latin and Cyrillic, the logo, three cut-down icon fonts; 846 KiB with the whole
+// Roboto files); Hermes bytecode 2071 KiB, Android assets 65 KiB.
 // (Before the web build drew its motions without Animated and its notices list without
 // VirtualizedList, and the app read JSON without lossless-json: 758 KiB, 213 KiB gzipped, Hermes
 // 2107 KiB; before the app drew its own controls and gradient: 956 KiB, 262 KiB, Hermes 2450 KiB.)
@@ -34,7 +35,7 @@ const KiB = 1024;
 // add a few KiB of Hermes bytecode (a require at each use in place of one per module); the
 // libraries keep theirs at the top.
 const budgets: Record<ExportPlatform, Partial<Record<keyof ExportSize, number>>> = {
-  web: { codeBytes: 650 * KiB, codeGzipBytes: 190 * KiB, assetBytes: 900 * KiB },
+  web: { codeBytes: 650 * KiB, codeGzipBytes: 190 * KiB, assetBytes: 480 * KiB },
   android: { codeBytes: 2100 * KiB, assetBytes: 80 * KiB },
 };
 
