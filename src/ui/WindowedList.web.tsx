@@ -3,6 +3,7 @@ import {
   memo,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -40,8 +41,12 @@ export function WindowedList<T>({
   contentContainerStyle,
   testID,
 }: FlatListProps<T>): ReactElement {
-  const items: readonly T[] = (data as readonly T[] | null | undefined) ?? [];
-  const keyOf = (item: T, index: number) => (keyExtractor ? keyExtractor(item, index) : String(index));
+  const items: readonly T[] = (data as readonly T[] | null | undefined) ?? noItems;
+  // Worked out once per list: the window is worked out again at every scroll.
+  const keys = useMemo(
+    () => items.map((item, index) => (keyExtractor ? keyExtractor(item, index) : String(index))),
+    [items, keyExtractor],
+  );
   const heights = useRef(new Map<string, number>());
   const view = useRef({ top: 0, height: 0, header: 0 });
   // The items drawn, and the heights of the spacers standing for those above and below them.
@@ -57,7 +62,7 @@ export function WindowedList<T>({
     let sum = 0;
     for (const height of heights.current.values()) sum += height;
     const average = heights.current.size > 0 ? sum / heights.current.size : 0;
-    return items.map((item, index) => heights.current.get(keyOf(item, index)) ?? average);
+    return keys.map((key) => heights.current.get(key) ?? average);
   };
 
   const update = () => {
@@ -99,8 +104,13 @@ export function WindowedList<T>({
     latest.current = { update, scheduleUpdate };
   });
   useLayoutEffect(() => () => cancelAnimationFrame(updateSoon.current ?? 0), []);
-  // A new list (a load) may hold more or fewer items than are drawn.
-  useLayoutEffect(() => latest.current.update(), [items.length]);
+  // A new list (a load) may hold more or fewer items than are drawn; the heights of items it no
+  // longer holds go.
+  useLayoutEffect(() => {
+    const kept = new Set(keys);
+    for (const key of heights.current.keys()) if (!kept.has(key)) heights.current.delete(key);
+    latest.current.update();
+  }, [keys]);
 
   const onMeasured = useCallback((key: string, height: number) => {
     if (heights.current.get(key) === height) return;
@@ -112,7 +122,7 @@ export function WindowedList<T>({
   const last = Math.min(range.last, items.length - 1);
   const drawn: ReactNode[] = [];
   for (let index = first; index <= last; index += 1) {
-    const key = keyOf(items[index], index);
+    const key = keys[index];
     drawn.push(
       <Cell
         key={key}
@@ -155,6 +165,8 @@ export function WindowedList<T>({
     </ScrollView>
   );
 }
+
+const noItems: readonly never[] = [];
 
 const separators = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
 
