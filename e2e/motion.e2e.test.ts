@@ -47,16 +47,61 @@ async function drag(phone: Phone, locator: Locator, dx: number, dy: number) {
 
 const rest = { opacity: '1', transform: 'none' };
 
+/**
+ * How the first element matching `selector` is drawn as it comes into the page (read as React
+ * puts it there, before anything is painted: on a busy machine a look taken later would find a
+ * short fade over), with the durations of its animations, and how many elements match then.
+ */
+function whenInserted(phone: Phone, selector: string) {
+  return phone.page.evaluate(
+    (selector) =>
+      new Promise<{ opacity: string; transform: string; animations: number[]; matching: number }>(
+        (resolve) => {
+          const observer = new MutationObserver(() => {
+            const element = document.querySelector(selector);
+            if (!element) return;
+            observer.disconnect();
+            const style = getComputedStyle(element);
+            resolve({
+              opacity: style.opacity,
+              transform: style.transform,
+              animations: element.getAnimations().map((a) => Number(a.effect?.getTiming().duration)),
+              matching: document.querySelectorAll(selector.replace(/\.\d+"\]$/, '."]').replace('="', '^="'))
+                .length,
+            });
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        },
+      ),
+    selector,
+  );
+}
+
 describe('motion in the web build', () => {
   it('fades a message bar in, springs it back from a short drag and lets a long one swipe it away', async () => {
     const { phone, stack } = journeys;
     await phone.open();
     await phone.byTestId('topbar.badge').waitFor();
+    // The page's animations run a hundred times slower for a moment, so that a look taken a
+    // while after the bar came (on a busy machine) still finds it fading in.
+    const cdp = await phone.page.context().newCDPSession(phone.page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
     await sendPush(stack, phone, { data: { other: 'x' } });
     const bar = phone.byTestId('messageBar.bar');
     await bar.waitFor();
-    // It grows in from 90 % as it fades in, then rests as drawn without an animation.
-    expect(Number((await drawn(bar)).opacity)).toBeLessThan(1);
+    // It fades in over 200 ms, growing from 90 %, then rests as drawn without an animation.
+    const fading = await bar.evaluate((element) => ({
+      opacity: Number(getComputedStyle(element).opacity),
+      scale: new DOMMatrix(getComputedStyle(element).transform).a,
+      animations: element.getAnimations().map((a) => Number(a.effect?.getTiming().duration)),
+    }));
+    expect(fading.opacity).toBeLessThan(1);
+    expect(fading.scale).toBeGreaterThanOrEqual(0.9);
+    expect(fading.scale).toBeLessThan(1);
+    expect(fading.animations).toEqual([200]);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
     await settles(phone, bar, rest);
 
     const host = phone.byTestId('messageBar');
@@ -74,30 +119,11 @@ describe('motion in the web build', () => {
   it('cross-fades the tabs, leaving only the new one, also when switched back half-way', async () => {
     const { phone } = journeys;
     await phone.open();
-    // Watched frame by frame in the page: both layers lie on each other while the old one fades.
-    const watchSwitch = (tab: number) =>
-      phone.page.evaluate(
-        (tab) =>
-          new Promise<{ layers: number; fading: boolean }>((resolve) => {
-            const start = performance.now();
-            let layers = 0;
-            let fading = false;
-            const look = () => {
-              const shown = Array.from(document.querySelectorAll('[data-testid^="body.tab."]'));
-              layers = Math.max(layers, shown.length);
-              for (const layer of shown) {
-                const opacity = Number(getComputedStyle(layer).opacity);
-                fading ||= opacity > 0 && opacity < 1;
-              }
-              if (performance.now() - start < 700) requestAnimationFrame(look);
-              else resolve({ layers, fading });
-            };
-            (document.querySelector(`[data-testid="nav.tab.${tab}"]`) as HTMLElement).click();
-            requestAnimationFrame(look);
-          }),
-        tab,
-      );
-    expect(await watchSwitch(1)).toEqual({ layers: 2, fading: true });
+    // The new tab comes in on top of the old one, both fading over 240 ms.
+    const inserted = whenInserted(phone, '[data-testid="body.tab.1"]');
+    await phone.byTestId('nav.tab.1').click();
+    expect(await inserted).toEqual({ opacity: '0', transform: 'none', animations: [240], matching: 2 });
+    await phone.byTestId('body.tab.0').waitFor({ state: 'detached' });
     const layers = phone.page.locator('[data-testid^="body.tab."]');
     expect(await layers.count()).toBe(1);
     await settles(phone, phone.byTestId('body.tab.1'), rest);
