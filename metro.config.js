@@ -1,4 +1,4 @@
-// Expo's Metro config, with three changes: inline requires, a cache key that follows the build
+// Expo's Metro config, with three changes: inline requires (of the app's own code), a cache key that follows the build
 // values, and production twins of development-only modules.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
@@ -38,13 +38,23 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolved;
 };
 
-// Each module is required where it is first used rather than at the top of the modules that import
-// it, so the phone's start evaluates only the code the first frame runs: the web page, the sign-in
-// and the notices view wait until they are first used. (The web build splits those off by import().)
+// Each of the app's own modules requires what it imports where it is first used rather than at its
+// top, so the phone's start evaluates only the code the first frame runs: the web page, the sign-in
+// and the notices view, and the libraries only they import, wait until they are first used. (The
+// web build splits those off by import().) Libraries keep their requires at their tops: once one
+// is used its own modules run anyway, and a require at each use made their code some 20 KB of
+// Hermes bytecode larger. (In the web build's gzipped code the same block list saved nothing, so
+// the web inlines every module's requires.) Metro asks the block list whether it holds a file
+// (`file in blockList`).
+const libraries = new Proxy(
+  {},
+  { has: (_target, file) => String(file).includes(`${path.sep}node_modules${path.sep}`) },
+);
 const { getTransformOptions } = config.transformer;
 config.transformer.getTransformOptions = async (...args) => {
   const options = (await getTransformOptions?.(...args)) ?? {};
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  const inlineRequires = args[1].platform === 'web' ? true : { blockList: libraries };
+  return { ...options, transform: { ...options.transform, inlineRequires } };
 };
 
 module.exports = config;

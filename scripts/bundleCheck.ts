@@ -24,16 +24,19 @@ import {
 import { developmentMarks, productionEnv } from './productionProfile';
 
 const KiB = 1024;
-// The lean build weighed: web code 758 KiB (213 KiB gzipped), web assets 461 KiB (five Roboto
+// The lean build weighed: web code 629 KiB (182 KiB gzipped), web assets 461 KiB (five Roboto
 // weights cut to Latin and Cyrillic, the logo, three cut-down icon fonts; 846 KiB with the whole
-// Roboto files); Hermes bytecode 2107 KiB, Android assets 65 KiB.
-// (Before the app drew its own controls and gradient: 956 KiB, 262 KiB gzipped, Hermes 2450 KiB.)
+// Roboto files); Hermes bytecode 2071 KiB, Android assets 65 KiB.
+// (Before the web build drew its motions without Animated and its notices list without
+// VirtualizedList, and the app read JSON without lossless-json: 758 KiB, 213 KiB gzipped, Hermes
+// 2107 KiB; before the app drew its own controls and gradient: 956 KiB, 262 KiB, Hermes 2450 KiB.)
 // The web code counts the chunks fetched after the first frame too (their loader and wrappers add
-// a few KiB; the start's own bundle is smaller for them), and inline requires add about 30 KiB of
-// Hermes bytecode (a require at each use in place of one per module).
+// a few KiB; the start's own bundle is smaller for them). Inline requires of the app's own modules
+// add a few KiB of Hermes bytecode (a require at each use in place of one per module); the
+// libraries keep theirs at the top.
 const budgets: Record<ExportPlatform, Partial<Record<keyof ExportSize, number>>> = {
-  web: { codeBytes: 780 * KiB, codeGzipBytes: 220 * KiB, assetBytes: 480 * KiB },
-  android: { codeBytes: 2140 * KiB, assetBytes: 80 * KiB },
+  web: { codeBytes: 650 * KiB, codeGzipBytes: 190 * KiB, assetBytes: 480 * KiB },
+  android: { codeBytes: 2100 * KiB, assetBytes: 80 * KiB },
 };
 
 const labels: Record<keyof ExportSize, string> = {

@@ -1,5 +1,4 @@
-import { LosslessNumber } from 'lossless-json';
-
+import { LosslessNumber } from './losslessJson';
 import { acceptObject, isJsonObject, isLosslessNumber, memberText, textForm, type JsonValue } from './json';
 
 const nestedList = (depth: number): JsonValue => {

@@ -1,4 +1,4 @@
-import { LosslessNumber } from 'lossless-json';
+import { LosslessNumber } from './losslessJson';
 
 /**
  * JSON values as the app holds them: the Graph profile, the teams and the announcements are kept

@@ -2,8 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { nativeDriver } from '../ui/nativeDriver';
-
-const fadeMs = 240;
+import { fadeMs, tabLayerStyle, type TabCrossFadeProps } from './tabCrossFadeLooks';
 
 interface Layer {
   tab: number;
@@ -16,13 +15,7 @@ interface Layer {
  * the same tab updates it in place. A fresh switcher (the tab content coming back from the
  * notices or a web page) shows its tab at once.
  */
-export function TabCrossFade({
-  tab,
-  renderTab,
-}: {
-  tab: number;
-  renderTab: (tab: number) => ReactElement;
-}): ReactElement {
+export function TabCrossFade({ tab, renderTab }: TabCrossFadeProps): ReactElement {
   const [layers, setLayers] = useState<Layer[]>(() => [{ tab, opacity: new Animated.Value(1) }]);
   if (layers[layers.length - 1].tab !== tab) {
     // A new tab: it goes on top, starting from where its fade-out had got if it was leaving.
@@ -55,7 +48,7 @@ export function TabCrossFade({
       {layers.map((layer) => (
         <Animated.View
           key={layer.tab}
-          style={[StyleSheet.absoluteFill, styles.layer, { opacity: layer.opacity }]}
+          style={[StyleSheet.absoluteFill, tabLayerStyle, { opacity: layer.opacity }]}
           pointerEvents={layer === top ? 'auto' : 'none'}
           testID={`body.tab.${layer.tab}`}
         >
@@ -65,7 +58,3 @@ export function TabCrossFade({
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: { justifyContent: 'center', alignItems: 'stretch' },
-});

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ProgressLine } from '../ui/ProgressLine';
 import { Text } from '../ui/Text';
 
@@ -9,6 +9,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { LabelButton } from '../ui/LabelButton';
 import { ManualRefreshButton } from '../ui/ManualRefreshButton';
 import { useHomeField } from '../ui/useHomeField';
+import { WindowedList } from '../ui/WindowedList';
 import { NoticeCard } from './NoticeCard';
 import { cardId } from './noticeLookup';
 import type { NoticesHome } from './NoticesHome';
@@ -32,7 +33,7 @@ export const NoticesList = memo(function NoticesList({ home }: { home: NoticesHo
     [home],
   );
   return (
-    <FlatList
+    <WindowedList
       testID="notices.list"
       style={styles.list}
       // Grows to the whole body, so that a short or empty list can be pulled too.

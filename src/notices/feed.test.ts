@@ -1,6 +1,5 @@
-import { parse as parseLossless } from 'lossless-json';
-
 import { jsonLeaves as leaves } from '../../test/jsonLeaves';
+import { referenceParse } from '../../test/referenceJson';
 import { acceptAnnouncements, readFeedText } from './feed';
 
 describe('acceptAnnouncements', () => {
@@ -26,7 +25,7 @@ describe('acceptAnnouncements', () => {
       return `{${members.join(', ')}}`;
     });
     const text = `{"announcements": [${announcements.join(',')}]}`;
-    const expected = (parseLossless(text) as { announcements: unknown[] }).announcements;
+    const expected = (referenceParse(text) as { announcements: unknown[] }).announcements;
     const accepted = acceptAnnouncements(readFeedText(text));
     expect(leaves(accepted)).toEqual(leaves(expected));
     expect(accepted.every((notice) => Object.getPrototypeOf(notice) === Object.prototype)).toBe(true);

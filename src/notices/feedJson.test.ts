@@ -1,10 +1,7 @@
-import { parse as parseLossless } from 'lossless-json';
-
 import { jsonLeaves as leaves } from '../../test/jsonLeaves';
+import { referenceParse as lossless } from '../../test/referenceJson';
 import { parseJsonKeepingNumbers } from './feedJson';
 import { parseNumericId } from './numericId';
-
-const lossless = (text: string) => parseLossless(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 
 describe('parseJsonKeepingNumbers', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { LosslessNumber, parse as parseLossless } from 'lossless-json';
+import { LosslessNumber, parseLossless } from '../core/losslessJson';
 
 import type { JsonObject, JsonValue } from '../core/json';
 
@@ -7,7 +7,7 @@ import type { JsonObject, JsonValue } from '../core/json';
  * form of a number is what the server wrote, so 7.0 stays "7.0" (and is no id) and
  * 9223372036854775807 keeps all its digits.
  *
- * lossless-json does that, but it parses in script and is some thirty times slower than the
+ * A JSON parser in script does that (core/losslessJson), but it is many times slower than the
  * engine's JSON.parse on a large feed. So the text goes to JSON.parse first, as it is: a text that
  * is no JSON fails there, with the engine's own error, and everything after may take the text to
  * be well formed. Then the text is scanned for its number lexemes (outside strings): a lexeme
@@ -21,7 +21,7 @@ import type { JsonObject, JsonValue } from '../core/json';
  * and, when either fails, the text is read again the slower way: each inexact lexeme rewritten
  * into a marked string that JSON.parse reads and that is put back afterwards. The mark is a
  * U+0001 at the start of a string, which a JSON text can carry only as the escape \u0001; a text
- * holding that escape goes to lossless-json whole.
+ * holding that escape goes to that parser whole.
  *
  * Duplicate keys: the last one wins, as with JSON.parse.
  */
@@ -46,7 +46,7 @@ export function parseJsonKeepingNumbers(text: string): JsonValue {
 }
 
 function parseSlowly(text: string): JsonValue {
-  return parseLossless(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  return parseLossless(text) as JsonValue;
 }
 
 const quote = 0x22;

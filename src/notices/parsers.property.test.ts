@@ -1,8 +1,7 @@
-import { parse as parseLossless } from 'lossless-json';
-
 import { jsonLeaves as leaves } from '../../test/jsonLeaves';
 import { fc } from '../../test/property';
 import { AppException } from '../core/errors';
+import { referenceParse } from '../../test/referenceJson';
 import { isJsonObject, isLosslessNumber, type JsonValue } from '../core/json';
 import { CharsetDecodeError } from '../platform/http/charset';
 import { acceptAnnouncements, readFeedBody } from './feed';
@@ -167,7 +166,7 @@ function referenceReading(bytes: Uint8Array): Reading {
   }
   let feed: unknown;
   try {
-    feed = parseLossless(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+    feed = referenceParse(text);
   } catch {
     return { failed: 'syntax' };
   }

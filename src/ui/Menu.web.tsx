@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, type View } from 'react-native';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { menuPlace, menuShowMs, menuStyles, type MenuProps } from './MenuItem';
 
@@ -7,17 +7,12 @@ import { menuPlace, menuShowMs, menuStyles, type MenuProps } from './MenuItem';
  * Material's dropdown menu below its button, lined up with the button's end, fixed to the window
  * over the page (the top bar it opens from lies above the rest of the screen). Mounted only while
  * open: a click beside it or Escape closes it. The focus moves to its first item as it opens and
- * back to the element that had it (the menu's button) when it closes.
+ * back to the element that had it (the menu's button) when it closes. It fades in by a CSS
+ * animation once placed (react-native-web's Animated would draw it again in every frame).
  */
 export function Menu({ anchor, label, onDismiss, children }: MenuProps): ReactElement {
   const window = useWindowDimensions();
-  const [opacity] = useState(() => new Animated.Value(0));
   const surface = useRef<View>(null);
-  const placed = anchor !== null;
-  useEffect(() => {
-    if (placed)
-      Animated.timing(opacity, { toValue: 1, duration: menuShowMs, useNativeDriver: false }).start();
-  }, [opacity, placed]);
   useEffect(() => {
     const before = document.activeElement;
     (surface.current as unknown as HTMLElement | null)
@@ -40,14 +35,19 @@ export function Menu({ anchor, label, onDismiss, children }: MenuProps): ReactEl
     <>
       {/* Closes the menu on a click beside it; not a control of its own (Escape closes it). */}
       <Pressable style={styles.overlay} onPress={onDismiss} accessible={false} tabIndex={-1} />
-      <Animated.View
+      <View
         ref={surface}
-        style={[menuStyles.surface, styles.fixed, menuPlace(anchor, window.width), { opacity }]}
+        style={[
+          menuStyles.surface,
+          styles.fixed,
+          menuPlace(anchor, window.width),
+          anchor === null ? styles.unplaced : styles.fadingIn,
+        ]}
         accessibilityRole="menu"
         accessibilityLabel={label}
       >
         {children}
-      </Animated.View>
+      </View>
     </>
   );
 }
@@ -58,4 +58,12 @@ const fixed = 'fixed' as 'absolute';
 const styles = StyleSheet.create({
   overlay: { ...StyleSheet.absoluteFill, position: fixed, cursor: 'auto' },
   fixed: { position: fixed },
+  unplaced: { opacity: 0 },
+  // react-native-web's own animation styles, which React Native's style types do not name. The
+  // curve is Animated's default (ease in and out), which the phone's fade keeps.
+  fadingIn: {
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }],
+    animationDuration: `${menuShowMs}ms`,
+    animationTimingFunction: 'ease-in-out',
+  } as unknown as ViewStyle,
 });

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { LabelButton } from './LabelButton';
+import { BarMotion } from './MessageBarMotion';
 import type { MessageBar, MessageBarQueue } from './messageBars';
-import { nativeDriver } from './nativeDriver';
 import { Text } from './Text';
 import { useTextScale } from './textScale';
 import { themeColors } from './themeColors';
@@ -11,12 +11,8 @@ import { themeColors } from './themeColors';
 /** The line height of a bar's text (Material's body medium). */
 const textLine = 20;
 
-// The bar fades in over 200 ms and out over 100; the next one in the queue shows after the fade.
-const enterMs = 200;
-const exitMs = 100;
+// The next bar in the queue shows once this one has faded out (in 100 ms).
 const leaveMs = 150;
-// How far a bar must be dragged sideways or down before it counts as swiped away.
-const swipeDistance = 56;
 
 /**
  * The message bars over the bottom of the home screen: the head of the queue, one at a time.
@@ -70,87 +66,42 @@ function SwipeableBar({
 }): ReactElement {
   const scale = useTextScale();
   const [stacked, setStacked] = useState(false);
-  // Each bar has its own host (keyed by the bar), so the handlers made at its first render stay right.
-  const [drag] = useState(() => new Animated.ValueXY());
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > 8 || g.dy > 8,
-      onPanResponderMove: (_event, g) => drag.setValue({ x: g.dx, y: Math.max(0, g.dy) }),
-      onPanResponderRelease: (_event, g) => {
-        if (Math.abs(g.dx) > swipeDistance || g.dy > swipeDistance / 2) onLeave();
-        else Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver: nativeDriver }).start();
-      },
-      onPanResponderTerminate: () => drag.setValue({ x: 0, y: 0 }),
-    }),
-  );
-
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: visible ? enterMs : exitMs,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: nativeDriver,
-    }).start();
-  }, [opacity, visible]);
-
   return (
-    <Animated.View
-      style={[styles.host, { transform: drag.getTranslateTransform() }]}
-      pointerEvents="box-none"
-      testID="messageBar"
-      {...responder.panHandlers}
-    >
-      {/* Material's snackbar: its surface, told to screen readers as it appears, the text and the
-          action, with no wrappers between them. */}
-      <Animated.View
-        accessibilityLiveRegion="polite"
-        pointerEvents="box-none"
-        style={[
-          styles.bar,
-          stacked && styles.stacked,
-          {
-            opacity,
-            transform: [{ scale: opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }],
-          },
-        ]}
-        testID="messageBar.bar"
+    <BarMotion visible={visible} onSwipe={onLeave} barStyle={[styles.bar, stacked && styles.stacked]}>
+      {/* Material's snackbar: its surface, the text and the action, with no wrappers between them. */}
+      <Text
+        variant="bodyMedium"
+        style={[stacked ? styles.stackedText : styles.text, styles.textColor]}
+        testID="messageBar.text"
+        onLayout={(event) => {
+          // Material's long-text bar: a text that needs more than two lines beside the action
+          // gets the bar's whole width, and the action a line of its own below it. Once
+          // stacked, the bar stays so (its text is shorter on the wider line).
+          if (bar.action && !stacked && event.nativeEvent.layout.height > 2 * textLine * scale + 1) {
+            setStacked(true);
+          }
+        }}
       >
-        <Text
-          variant="bodyMedium"
-          style={[stacked ? styles.stackedText : styles.text, styles.textColor]}
-          testID="messageBar.text"
-          onLayout={(event) => {
-            // Material's long-text bar: a text that needs more than two lines beside the action
-            // gets the bar's whole width, and the action a line of its own below it. Once
-            // stacked, the bar stays so (its text is shorter on the wider line).
-            if (bar.action && !stacked && event.nativeEvent.layout.height > 2 * textLine * scale + 1) {
-              setStacked(true);
-            }
+        {bar.text}
+      </Text>
+      {bar.action ? (
+        <LabelButton
+          mode="text"
+          label={bar.action.label}
+          color={themeColors.inversePrimary}
+          onPress={() => {
+            onAction();
+            onLeave();
           }}
-        >
-          {bar.text}
-        </Text>
-        {bar.action ? (
-          <LabelButton
-            mode="text"
-            label={bar.action.label}
-            color={themeColors.inversePrimary}
-            onPress={() => {
-              onAction();
-              onLeave();
-            }}
-            style={stacked ? styles.stackedAction : styles.action}
-            testID="messageBar.action"
-          />
-        ) : null}
-      </Animated.View>
-    </Animated.View>
+          style={stacked ? styles.stackedAction : styles.action}
+          testID="messageBar.action"
+        />
+      ) : null}
+    </BarMotion>
   );
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // The host sits above the bottom navigation, which already keeps clear of the system insets.
   bar: {
     flexDirection: 'row',

@@ -1,36 +1,28 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { nativeDriver } from './nativeDriver';
-import { themeColors } from './themeColors';
-
-const sweepMs = 2000;
-/** The widest the indeterminate bar grows, as a part of the track. */
-const sweepWidth = 0.6;
+import {
+  progressLineAccessibility,
+  type ProgressLineProps,
+  progressLineStyles as styles,
+  progressPart,
+  sweep,
+  sweepMs,
+} from './progressLineLooks';
 
 /**
  * Material's linear progress indicator: a track and its fill, the fill either at `progress` or,
  * without one, sweeping across. Two elements; told to screen readers as a busy progress bar.
  */
-export function ProgressLine({
-  progress,
-  color,
-  style,
-  testID,
-}: {
-  /** 0 to 1; none for a sweep. */
-  progress?: number;
-  color: string;
-  style?: StyleProp<ViewStyle>;
-  testID: string;
-}): ReactElement {
+export function ProgressLine({ progress, color, style, testID }: ProgressLineProps): ReactElement {
   const [width, setWidth] = useState(0);
-  const [sweep] = useState(() => new Animated.Value(0));
+  const [phase] = useState(() => new Animated.Value(0));
   const indeterminate = progress === undefined;
   useEffect(() => {
     if (!indeterminate) return;
     const loop = Animated.loop(
-      Animated.timing(sweep, {
+      Animated.timing(phase, {
         toValue: 1,
         duration: sweepMs,
         easing: Easing.linear,
@@ -40,30 +32,25 @@ export function ProgressLine({
     );
     loop.start();
     return () => loop.stop();
-  }, [indeterminate, sweep]);
+  }, [indeterminate, phase]);
 
   const fill = indeterminate
     ? {
         width,
         transform: [
           {
-            translateX: sweep.interpolate({
-              inputRange: [0, 0.5, 1],
-              outputRange: [-0.5 * width, -0.5 * sweepWidth * width, 0.7 * width],
+            translateX: phase.interpolate({
+              inputRange: sweep.at,
+              outputRange: sweep.translateX.map((part) => part * width),
             }),
           },
-          {
-            scaleX: sweep.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0.0001, sweepWidth, 0.0001] }),
-          },
+          { scaleX: phase.interpolate({ inputRange: sweep.at, outputRange: sweep.scaleX }) },
         ],
       }
-    : { width: width * Math.min(1, Math.max(0, progress)) };
+    : { width: width * progressPart(progress) };
   return (
     <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityState={{ busy: true }}
-      accessibilityValue={indeterminate ? {} : { min: 0, max: 100, now: Math.round(progress * 100) }}
+      {...progressLineAccessibility(progress)}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       style={[styles.track, style]}
       testID={testID}
@@ -72,8 +59,3 @@ export function ProgressLine({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  track: { height: 4, overflow: 'hidden', backgroundColor: themeColors.surfaceVariant },
-  fill: { height: '100%' },
-});
