@@ -19,15 +19,22 @@ function usedHeap(): number {
 
 /**
  * The heap that what `read` gives back takes, the text it read from (made inside) let go. Read
- * once before, so the code that reading compiles is on the heap before the measure starts.
+ * once before, so the code that reading compiles is on the heap before the measure starts; that
+ * first reading runs in a call of its own, so that no slot of this frame still holds its result
+ * when the heap is measured (it would be let go between the two measures and count less than
+ * nothing).
  */
 function heldBy(read: () => unknown[]): number {
-  read();
+  readAndDrop(read);
   const before = usedHeap();
   const held = read();
   const after = usedHeap();
   expect(held.length).toBeGreaterThan(0);
   return after - before;
+}
+
+function readAndDrop(read: () => unknown[]): void {
+  read();
 }
 
 describe('a held feed', () => {
