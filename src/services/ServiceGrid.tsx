@@ -10,7 +10,8 @@ import type { ServiceOpener } from './ServicesHome';
 /**
  * A grid of equal service tiles, laid out for the width its parent gives it (measured, not the
  * screen's) and the text scale in force. Until the first measurement it assumes the window's
- * width. It is as tall as its rows and never scrolls by itself: the page around it does.
+ * width. It is as tall as its rows and never scrolls by itself: the page around it does. Each row
+ * is one view holding its tiles, which take their width from the grid and the row's height.
  */
 export const ServiceGrid = memo(function ServiceGrid({
   home,
@@ -43,14 +44,15 @@ export const ServiceGrid = memo(function ServiceGrid({
           {row.map((link, c) => {
             const index = r * layout.columns + c;
             return (
-              <View key={index} style={{ width: layout.columnWidth }} testID={`${testID}.cell.${index}`}>
-                <ServiceTile
-                  home={home}
-                  link={link}
-                  compact={layout.compact}
-                  testID={`${testID}.tile.${index}`}
-                />
-              </View>
+              <ServiceTile
+                key={index}
+                home={home}
+                link={link}
+                width={layout.columnWidth}
+                height={layout.rowHeight}
+                compact={layout.compact}
+                testID={`${testID}.tile.${index}`}
+              />
             );
           })}
         </View>

@@ -7,6 +7,7 @@ import { CoursesPage } from './CoursesPage';
 import { GradesPage } from './GradesPage';
 import { ServiceGrid } from './ServiceGrid';
 import { ServicesPage } from './ServicesPage';
+import { ServiceTile } from './ServiceTile';
 
 const layOut = (width: number) =>
   act(() => {
@@ -76,7 +77,7 @@ describe('ServiceGrid', () => {
     renderView(<ServiceGrid home={homeWith()} links={allServices} testID="services.grid" />);
     layOut(width);
     expect(rowSizes()).toEqual(rows);
-    expect(styleOf('services.grid.cell.10').width).toBeCloseTo(columnWidth, 6);
+    expect(styleOf('services.grid.tile.10').width).toBeCloseTo(columnWidth, 6);
     expect(
       within(screen.getByTestId(`services.grid.row.${rows.length - 1}`)).getByText('Teams веб'),
     ).toBeTruthy();
@@ -122,21 +123,21 @@ describe('ServiceGrid', () => {
     });
   });
 
-  // The tile's room for the subtitle is what its height leaves below the icon (unmeasured here:
-  // 0) and the title (34), its padding (12 or 14), border (1) and gaps (8 and 3).
+  // The tile's room for the subtitle is what its height leaves below the icon's box (41), the
+  // title (34), its padding (14), border (1) and gaps (8 and 3).
   it.each([
-    ['room for two lines', 105, 2],
-    ['room for one line and a half', 95, 1],
-    ['no room for a whole line', 80, 0],
+    ['room for two lines', 145, 2],
+    ['room for one line and a half', 137, 1],
+    ['no room for a whole line', 125, 0],
   ])('shows the subtitle in whole lines on a short tile: %s', (_label, tileHeight, lines) => {
-    const links = [{ ...allServices[0], title: 'Урт '.repeat(30), subtitle: 'Бас урт '.repeat(30) }];
-    renderView(<ServiceGrid home={homeWith()} links={links} testID="services.grid" />);
-    const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 100, height } } });
+    const link = { ...allServices[0], title: 'Урт '.repeat(30), subtitle: 'Бас урт '.repeat(30) };
+    renderView(<ServiceTile home={homeWith()} link={link} width={100} height={tileHeight} compact={false} />);
     act(() => {
-      fireEvent(screen.getByText(links[0].title.trim(), { exact: false }), 'layout', layout(34));
-      fireEvent(screen.getByTestId('services.grid.tile.0'), 'layout', layout(tileHeight));
+      fireEvent(screen.getByText(link.title.trim(), { exact: false }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 34 } },
+      });
     });
-    const shown = screen.queryByText(links[0].subtitle.trim(), { exact: false });
+    const shown = screen.queryByText(link.subtitle.trim(), { exact: false });
     expect(shown?.props.numberOfLines ?? 0).toBe(lines);
   });
 });
