@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { recordIconDraws } from '../../test/builders/iconDraws';
 import { homeWith, renderView } from '../../test/builders/renderView';
 import { allServices } from './catalogue';
 import { CoursesPage } from './CoursesPage';
 import { GradesPage } from './GradesPage';
+import { gridLayout } from './gridLayout';
 import { ServiceGrid } from './ServiceGrid';
 import { ServicesPage } from './ServicesPage';
 import { ServiceTile } from './ServiceTile';
@@ -66,7 +68,10 @@ describe('service tabs', () => {
 });
 
 describe('ServiceGrid', () => {
-  afterEach(() => setFontScale(1));
+  afterEach(() => {
+    setFontScale(1);
+    jest.restoreAllMocks();
+  });
 
   it.each([
     { width: 579, rows: [2, 2, 2, 2, 2, 1], columnWidth: 284.5 },
@@ -81,6 +86,18 @@ describe('ServiceGrid', () => {
     expect(
       within(screen.getByTestId(`services.grid.row.${rows.length - 1}`)).getByText('Teams веб'),
     ).toBeTruthy();
+  });
+
+  it('lays the tiles out for a tab page’s width before it is measured, and draws nothing again when that is the width', () => {
+    const icons = recordIconDraws();
+    renderView(<ServiceGrid home={homeWith()} links={allServices} testID="services.grid" />);
+    const pageWidth = Dimensions.get('window').width - 32;
+    expect(styleOf('services.grid.tile.0').width).toBeCloseTo(gridLayout(pageWidth, 1).columnWidth, 6);
+    icons.clear();
+    layOut(pageWidth);
+    expect(icons.drawn).toEqual([]);
+    layOut(pageWidth - 100);
+    expect(styleOf('services.grid.tile.0').width).toBeCloseTo(gridLayout(pageWidth - 100, 1).columnWidth, 6);
   });
 
   it.each([

@@ -45,8 +45,10 @@ function declareRoboto(): void {
 /**
  * The icon fonts, each a family of its own. An icon's code point is a private-use character that
  * any other font would draw as a box, so until its font is there an icon takes its room and draws
- * nothing (`font-display: block`). The files are a few KB: they are fetched at once, not when
- * the first frame's layout first meets them, so they are there by the time the home screen is.
+ * nothing (`font-display: block`). The files are a few KB: the page fetches them at once (a
+ * preload, which costs the start nothing), not when the first frame's style first meets them,
+ * so they are there by the time the home screen is. Should a fetch fail, the browser draws the
+ * icons in a fallback font, as it would have.
  */
 function declareIcons(icons: readonly IconFontFace[]): void {
   if (typeof document === 'undefined') return;
@@ -59,9 +61,15 @@ function declareIcons(icons: readonly IconFontFace[]): void {
         `src:url("${url}") format("truetype");}`,
     ),
   );
-  for (const { family } of sources) {
-    // Should the fetch fail, the browser draws the icons in a fallback font, as it would have.
-    document.fonts?.load(`24px "${family}"`).catch(() => {});
+  for (const { url } of sources) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/ttf';
+    // Fonts are fetched in CORS mode: a preload without it would not be the fetch the face uses.
+    link.crossOrigin = 'anonymous';
+    link.href = url;
+    document.head.appendChild(link);
   }
 }
 
