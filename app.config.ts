@@ -11,6 +11,8 @@ const { profileName, resolveBuildValues }: BuildProfile = tsxRequire(
   './src/core/buildProfile.ts',
   __filename,
 );
+type IconFontFiles = typeof import('./src/ui/iconFontFiles');
+const { iconFontFiles }: IconFontFiles = tsxRequire('./src/ui/iconFontFiles.ts', __filename);
 type GoogleServices = typeof import('./plugins/googleServicesFile');
 const { resolveGoogleServicesFile }: GoogleServices = tsxRequire(
   './plugins/googleServicesFile.ts',
@@ -118,8 +120,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       // The tokens' own store; its backup rules would imply a backup, which the app turns off.
       ['expo-secure-store', { configureAndroidBackup: false }],
-      // expo-web-browser, expo-font and expo-asset have plugins that change nothing without
-      // options (no launcher activity, no embedded fonts or assets), so they are not listed.
+      // The icon fonts, embedded in the app (copied to its assets/fonts/): React Native finds
+      // each by its file's name, so icons draw from the first frame with nothing to load.
+      ['expo-font', { android: { fonts: Object.values(iconFontFiles).map(({ subset }) => `./${subset}`) } }],
+      // expo-web-browser and expo-asset have plugins that change nothing without options (no
+      // launcher activity, no embedded assets), so they are not listed.
       [
         'expo-build-properties',
         {

@@ -7,7 +7,6 @@ const prettier = require('eslint-config-prettier');
 const nativeModules = [
   'expo-*',
   '@expo/*',
-  '!@expo/vector-icons',
   'react-native-webview',
   '@react-native-firebase/*',
   '@react-native-async-storage/*',

@@ -11,7 +11,7 @@ import { createAppRoot } from './src/root/AppRoot';
 import { campusBackgroundMessage } from './src/root/campusBackgroundMessage';
 import { brand } from './src/ui/colors';
 import { main } from './src/root/main';
-import { loadIconFonts } from './src/ui/icons';
+import { iconFontFaces } from './src/ui/iconFontFaces';
 
 const ports = createPlatformPorts({ devPushChannelUrl: CampusConfig.devPushChannelUrl });
 
@@ -28,9 +28,8 @@ if (!isSignInRedirectPage) {
   // The light brand blue keeps 3:1 against the top bar, the white cards and the background alike.
   installFocusOutline(brand.light);
 
-  // The icon fonts start loading before the first screen, so icons seldom wait for them.
-  // A failure is not final: each icon asks for its font again when it is drawn.
-  loadIconFonts().catch(() => {});
+  // The icon fonts are declared (and fetched) before the first screen, which draws its icons at once.
+  AppFonts.declareIcons(iconFontFaces);
 
   const { AppRoot } = createAppRoot(ports, (show) => main(ports, show));
   registerRootComponent(AppFonts.wrap(AppRoot));

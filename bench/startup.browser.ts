@@ -34,6 +34,7 @@ import { startTestStack } from '../dev/testing';
 import { createWebServer } from '../dev/webServer';
 import { expoExport, exportSize, type ExportSize } from '../scripts/exportBundle';
 import { blankApp } from './blankApp';
+import { coldPage } from './coldPage';
 import { quantile } from './quantile';
 
 const args = process.argv.slice(2);
@@ -153,13 +154,8 @@ interface FirstFrame {
 }
 
 async function firstFrame(browser: Browser, target: Target, slow: boolean): Promise<FirstFrame> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const { context, page, cdp } = await coldPage(browser, cpuSlowdown);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     if (slow) {
       await cdp.send('Network.emulateNetworkConditions', {
         offline: false,

@@ -26,14 +26,16 @@ export function filesUnder(dir: string): string[] {
   );
 }
 
-/** Runs `expo export` in `projectDir`; throws with Expo's output when it fails. */
+/** Runs `expo export` in `projectDir` (with `extraArgs`); throws with Expo's output when it fails. */
 export function expoExport(
   projectDir: string,
   platform: ExportPlatform,
   outDir: string,
   env: NodeJS.ProcessEnv = process.env,
+  extraArgs: string[] = [],
 ): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, ...extraArgs];
+  const result = spawnSync('npx', args, {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',

@@ -20,6 +20,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { ensureDevCertificateAuthority } from '../dev/stack';
 import { profileName, resolveBuildValues } from '../src/core/buildProfile';
+import { iconFontFiles } from '../src/ui/iconFontFiles';
 import { productionEnv } from './productionProfile';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -780,6 +781,19 @@ async function check(given: NodeJS.ProcessEnv) {
           }
           return problems;
         },
+      },
+      {
+        // React Native finds a font the text names by family in the app's assets/fonts/<family>.ttf
+        // (ReactFontManager.createAssetTypeface): there, the icons draw from the first frame.
+        name: 'icon fonts embedded',
+        check: () =>
+          Object.values(iconFontFiles).flatMap(({ subset, family }) => {
+            const embedded = join(app, 'src', 'main', 'assets', 'fonts', `${family}.ttf`);
+            if (!existsSync(embedded)) return [`no assets/fonts/${family}.ttf`];
+            return readFileSync(embedded).equals(readFileSync(join(projectRoot, subset)))
+              ? []
+              : [`assets/fonts/${family}.ttf is not ${subset}`];
+          }),
       },
       {
         name: 'light theme on every phone',

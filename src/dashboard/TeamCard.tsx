@@ -1,9 +1,10 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '../core/json';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
+import { PressTarget } from '../ui/PressTarget';
 import { Text } from '../ui/Text';
 import { teamCardSubtitle, teamCardTitle, teamLink } from './teamLink';
 import type { ServiceOpener } from '../services/ServicesHome';
@@ -21,7 +22,7 @@ export const TeamCard = memo(function TeamCard({
   const title = teamCardTitle(team);
   const subtitle = teamCardSubtitle(team);
   return (
-    <Pressable
+    <PressTarget
       onPress={() => void home.openService(teamLink(team))}
       android_ripple={{ color: 'rgba(32, 97, 183, 0.12)' }}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
@@ -29,9 +30,7 @@ export const TeamCard = memo(function TeamCard({
       accessibilityRole="button"
       testID={testID}
     >
-      <View style={styles.avatar}>
-        <Icon name="groups_rounded" size={22} color={brand.blue} />
-      </View>
+      <Icon name="groups_rounded" size={22} color={brand.blue} style={styles.avatar} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
@@ -42,7 +41,7 @@ export const TeamCard = memo(function TeamCard({
         </Text>
       </View>
       <Icon name="arrow_forward_ios_rounded" size={14} color="#7A879B" />
-    </Pressable>
+    </PressTarget>
   );
 });
 
@@ -59,13 +58,14 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   pressed: { backgroundColor: '#F1F6FD' },
+  // The round avatar is the icon's own box, the glyph in its middle.
   avatar: {
     width: 40,
     height: 40,
+    lineHeight: 40,
     borderRadius: 20,
     backgroundColor: '#E9F1FF',
-    alignItems: 'center',
-    justifyContent: 'center',
+    textAlign: 'center',
   },
   texts: { flex: 1, marginHorizontal: 16, minWidth: 0 },
   title: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: '#132440' },

@@ -1,9 +1,10 @@
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand } from '../ui/colors';
 import { Icon, type IconName } from '../ui/icons';
+import { PressTarget } from '../ui/PressTarget';
 import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
 import type { CampusHomeState } from './CampusHomeState';
@@ -19,6 +20,7 @@ const destinations: readonly { label: string; icon: IconName; selectedIcon: Icon
 /**
  * The bottom navigation: five destinations, the selected one being `tabIndex` also while the
  * notices or a web page cover the tab. Selecting any, the selected one included, switches to it.
+ * A destination is its press target, its icon (whose box is the selected one's pill) and its label.
  */
 export const BottomNavigation = memo(function BottomNavigation({
   home,
@@ -39,7 +41,7 @@ export const BottomNavigation = memo(function BottomNavigation({
       {destinations.map((destination, index) => {
         const selected = tabIndex === index;
         return (
-          <Pressable
+          <PressTarget
             key={destination.label}
             style={styles.destination}
             onPress={() => home.switchTab(index)}
@@ -50,13 +52,12 @@ export const BottomNavigation = memo(function BottomNavigation({
             aria-selected={selected}
             testID={`nav.tab.${index}`}
           >
-            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              <Icon
-                name={selected ? destination.selectedIcon : destination.icon}
-                size={24}
-                color={selected ? brand.blue : unselectedColor}
-              />
-            </View>
+            <Icon
+              name={selected ? destination.selectedIcon : destination.icon}
+              size={24}
+              color={selected ? brand.blue : unselectedColor}
+              style={[styles.indicator, selected && styles.indicatorSelected]}
+            />
             <Text
               style={[styles.label, selected && styles.labelSelected]}
               numberOfLines={1}
@@ -64,7 +65,7 @@ export const BottomNavigation = memo(function BottomNavigation({
             >
               {destination.label}
             </Text>
-          </Pressable>
+          </PressTarget>
         );
       })}
     </View>
@@ -83,7 +84,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px -2px 12px rgba(16, 60, 119, 0.08)',
   },
   destination: { flex: 1, height: 72, alignItems: 'center', justifyContent: 'center' },
-  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  // The pill behind the icon, the glyph in its middle: its line is the pill's height.
+  indicator: { width: 64, height: 32, lineHeight: 32, borderRadius: 16, textAlign: 'center' },
   indicatorSelected: { backgroundColor: '#E4EFFF' },
   label: { marginTop: 4, fontSize: 12, lineHeight: 16, fontWeight: '500', color: unselectedColor },
   labelSelected: { fontWeight: '700', color: '#10213F' },

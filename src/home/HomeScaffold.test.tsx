@@ -171,10 +171,7 @@ describe('status strip', () => {
   it('shows the error banner above the sign-in prompt after a failed refresh that left no profile', () => {
     const home = show({ accountError: 'Exception: Graph /me failed: 500' });
     const login = jest.spyOn(home, 'login').mockResolvedValue();
-    const strip = screen.getByTestId('status');
-    const order = within(strip)
-      .getAllByTestId(/^status\.(error|signin)$/)
-      .map((element) => element.props.testID);
+    const order = screen.getAllByTestId(/^status\.(error|signin)$/).map((element) => element.props.testID);
     expect(order).toEqual(['status.error', 'status.signin']);
     expect(screen.getByTestId('status.error')).toHaveTextContent('Exception: Graph /me failed: 500');
     fireEvent.press(screen.getByText('Нэвтрэх'));

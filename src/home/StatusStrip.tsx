@@ -10,7 +10,7 @@ import type { CampusHomeState } from './CampusHomeState';
 
 /**
  * Between the top bar and the body: the account progress line, the account error, and the
- * sign-in prompt, each only under its condition, in that order.
+ * sign-in prompt, each only under its condition, in that order (in the screen's own column).
  */
 export const StatusStrip = memo(function StatusStrip({ home }: { home: CampusHomeState }): ReactElement {
   const accountLoading = useHomeField(home, (state) => state.accountLoading);
@@ -20,7 +20,7 @@ export const StatusStrip = memo(function StatusStrip({ home }: { home: CampusHom
     (state) => state.profile === null && !state.accountLoading && state.activeService === null,
   );
   return (
-    <View testID="status">
+    <>
       {accountLoading ? (
         <ProgressLine color={brand.blue} style={styles.progress} testID="status.progress" />
       ) : null}
@@ -42,7 +42,7 @@ export const StatusStrip = memo(function StatusStrip({ home }: { home: CampusHom
           />
         </View>
       ) : null}
-    </View>
+    </>
   );
 });
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brand } from '../ui/colors';
-import { IconButton, type IconButtonProps } from '../ui/IconButton';
+import { IconButton } from '../ui/IconButton';
 import { Menu } from '../ui/Menu';
 import { MenuItem, type MenuAnchor } from '../ui/MenuItem';
 import { Text } from '../ui/Text';
@@ -31,54 +31,62 @@ export const TopBar = memo(function TopBar({ home }: { home: CampusHomeState }):
   // Kept as the answer alone: a measured width that changes nothing draws the bar no second time.
   const [tight, setTight] = useState(false);
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, paddingLeft: 12 + insets.left }]} testID="topbar">
-      <View style={styles.title}>
-        <TopBarLogo />
-        <View
-          style={styles.brand}
-          onLayout={(event) => setTight(event.nativeEvent.layout.width < brandLineWidth)}
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, paddingLeft: 12 + insets.left, paddingRight: insets.right },
+      ]}
+      testID="topbar"
+    >
+      <TopBarLogo />
+      <View
+        style={styles.brand}
+        onLayout={(event) => setTight(event.nativeEvent.layout.width < brandLineWidth)}
+      >
+        <Text style={styles.brandName} numberOfLines={1} maxFontSizeMultiplier={brandTextCap}>
+          SOLVARIA
+        </Text>
+        <Text
+          style={[styles.brandLine, tight && styles.brandLineTight]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={brandTextCap}
         >
-          <Text style={styles.brandName} numberOfLines={1} maxFontSizeMultiplier={brandTextCap}>
-            SOLVARIA
-          </Text>
-          <Text
-            style={[styles.brandLine, tight && styles.brandLineTight]}
-            numberOfLines={1}
-            maxFontSizeMultiplier={brandTextCap}
-          >
-            DIGITAL CAMPUS
-          </Text>
-        </View>
+          DIGITAL CAMPUS
+        </Text>
       </View>
-      <View style={[styles.actions, { paddingRight: insets.right }]}>
-        {showBack ? (
-          <BarButton icon="arrow_back" label="Буцах" onPress={() => home.goBack()} testID="topbar.back" />
-        ) : null}
-        <NotificationsButton home={home} />
-        <BarButton
-          icon="refresh_rounded"
-          label="Шинэчлэх"
-          disabled={accountLoading}
-          onPress={() => (home.activeService ? home.reloadWeb() : void home.refresh())}
-          testID="topbar.refresh"
+      {showBack ? (
+        <IconButton
+          {...barColors}
+          icon="arrow_back"
+          label="Буцах"
+          onPress={() => home.goBack()}
+          testID="topbar.back"
         />
-        <AccountMenu home={home} />
-      </View>
+      ) : null}
+      <NotificationsButton home={home} />
+      <IconButton
+        {...barColors}
+        icon="refresh_rounded"
+        label="Шинэчлэх"
+        disabled={accountLoading}
+        onPress={() => (home.activeService ? home.reloadWeb() : void home.refresh())}
+        testID="topbar.refresh"
+      />
+      <AccountMenu home={home} />
     </View>
   );
 });
 
-/** A button of the bar: white on the bar's blue. */
-function BarButton(props: Omit<IconButtonProps, 'color' | 'disabledColor'>): ReactElement {
-  return <IconButton {...props} color={foreground} disabledColor={disabledForeground} />;
-}
+/** The bar's buttons: white on the bar's blue. */
+const barColors = { color: foreground, disabledColor: disabledForeground };
 
 /** The notifications button, with the unread count over it from 1 on. */
 function NotificationsButton({ home }: { home: CampusHomeState }): ReactElement {
   const unread = useHomeField(home, (state) => state.unreadNotices);
   return (
     <View>
-      <BarButton
+      <IconButton
+        {...barColors}
         icon="notifications_none_rounded"
         label="Мэдэгдлүүд"
         onPress={() => home.openNotices()}
@@ -117,7 +125,8 @@ function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
   return (
     <>
       {/* The standard overflow button, with its default icon; named in the app's language. */}
-      <BarButton
+      <IconButton
+        {...barColors}
         ref={button}
         icon="more_vert"
         label="Цэс"
@@ -143,9 +152,9 @@ function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
 
 const styles = StyleSheet.create({
   // Above the body, so the buttons' tooltips show over it.
+  // Logo, brand title and buttons in one row; the title's box gives the row its height of 72.
   bar: { backgroundColor: brand.topBar, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
-  title: { flex: 1, height: 72, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  brand: { flex: 1, marginLeft: 10, minWidth: 0 },
+  brand: { flex: 1, height: 72, justifyContent: 'center', marginLeft: 10, minWidth: 0 },
   brandName: { color: foreground, fontSize: 18, lineHeight: 22, fontWeight: '900', letterSpacing: 1 },
   brandLine: { color: '#A9C9F5', fontSize: 9.5, lineHeight: 13, fontWeight: '500', letterSpacing: 2.6 },
   brandLineTight: { letterSpacing: 1.6 },

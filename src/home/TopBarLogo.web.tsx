@@ -1,18 +1,23 @@
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, type ImageStyle } from 'react-native';
 
 import { logo, logoGrowth, logoStyle } from './topBarLogoLooks';
 
 /**
  * The logo, which grows into place once, when the home screen is first shown. In the browser a
  * CSS animation grows it: react-native-web's Animated would draw the view again in every frame of
- * the growth, a React commit per frame in the first second of the app.
+ * the growth, a React commit per frame in the first second of the app. The image itself grows:
+ * no view around it.
  */
 export function TopBarLogo(): ReactElement {
   return (
-    <View style={styles.growing} testID="topbar.logo">
-      <Image source={logo} style={logoStyle} resizeMode="cover" accessibilityIgnoresInvertColors />
-    </View>
+    <Image
+      source={logo}
+      style={[logoStyle, styles.growing]}
+      resizeMode="cover"
+      accessibilityIgnoresInvertColors
+      testID="topbar.logo"
+    />
   );
 }
 
@@ -24,6 +29,6 @@ const growth = {
   animationDuration: `${logoGrowth.durationMs}ms`,
   animationTimingFunction: `cubic-bezier(${logoGrowth.bezier.join(', ')})`,
   animationFillMode: 'both',
-} as unknown as ViewStyle;
+} as unknown as ImageStyle;
 
 const styles = StyleSheet.create({ growing: growth });

@@ -1,6 +1,7 @@
 import { memo, useState, type ReactElement } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import { pageStyles } from '../ui/pageStyles';
 import { useTextScale } from '../ui/textScale';
 import { gridGap, gridLayout } from './gridLayout';
 import type { ServiceLink } from './ServiceLink';
@@ -9,8 +10,11 @@ import type { ServiceOpener } from './ServicesHome';
 
 /**
  * A grid of equal service tiles, laid out for the width its parent gives it (measured, not the
- * screen's) and the text scale in force. Until the first measurement it assumes the window's
- * width. It is as tall as its rows and never scrolls by itself: the page around it does.
+ * screen's) and the text scale in force. Until the first measurement it assumes the width a tab
+ * page gives it (the window's, less the page's padding), so the first frame already has the
+ * tiles it keeps, and a measurement that agrees draws nothing again. It is as tall as its rows
+ * and never scrolls by itself: the page around it does. Each row is one view holding its tiles,
+ * which take their width from the grid and the row's height.
  */
 export const ServiceGrid = memo(function ServiceGrid({
   home,
@@ -24,10 +28,11 @@ export const ServiceGrid = memo(function ServiceGrid({
   const window = useWindowDimensions();
   const textScale = useTextScale();
   const [measured, setMeasured] = useState<number | null>(null);
-  const layout = gridLayout(measured ?? window.width, textScale);
+  const width = measured ?? window.width - 2 * pageStyles.content.padding;
+  const layout = gridLayout(width, textScale);
   const onLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    if (width !== measured) setMeasured(width);
+    const given = event.nativeEvent.layout.width;
+    if (given !== width) setMeasured(given);
   };
 
   const rows: ServiceLink[][] = [];
@@ -43,14 +48,15 @@ export const ServiceGrid = memo(function ServiceGrid({
           {row.map((link, c) => {
             const index = r * layout.columns + c;
             return (
-              <View key={index} style={{ width: layout.columnWidth }} testID={`${testID}.cell.${index}`}>
-                <ServiceTile
-                  home={home}
-                  link={link}
-                  compact={layout.compact}
-                  testID={`${testID}.tile.${index}`}
-                />
-              </View>
+              <ServiceTile
+                key={index}
+                home={home}
+                link={link}
+                width={layout.columnWidth}
+                height={layout.rowHeight}
+                compact={layout.compact}
+                testID={`${testID}.tile.${index}`}
+              />
             );
           })}
         </View>

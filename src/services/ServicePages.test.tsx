@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { recordIconDraws } from '../../test/builders/iconDraws';
 import { homeWith, renderView } from '../../test/builders/renderView';
 import { allServices } from './catalogue';
 import { CoursesPage } from './CoursesPage';
 import { GradesPage } from './GradesPage';
+import { gridLayout } from './gridLayout';
 import { ServiceGrid } from './ServiceGrid';
 import { ServicesPage } from './ServicesPage';
+import { ServiceTile } from './ServiceTile';
 
 const layOut = (width: number) =>
   act(() => {
@@ -65,7 +68,10 @@ describe('service tabs', () => {
 });
 
 describe('ServiceGrid', () => {
-  afterEach(() => setFontScale(1));
+  afterEach(() => {
+    setFontScale(1);
+    jest.restoreAllMocks();
+  });
 
   it.each([
     { width: 579, rows: [2, 2, 2, 2, 2, 1], columnWidth: 284.5 },
@@ -76,10 +82,22 @@ describe('ServiceGrid', () => {
     renderView(<ServiceGrid home={homeWith()} links={allServices} testID="services.grid" />);
     layOut(width);
     expect(rowSizes()).toEqual(rows);
-    expect(styleOf('services.grid.cell.10').width).toBeCloseTo(columnWidth, 6);
+    expect(styleOf('services.grid.tile.10').width).toBeCloseTo(columnWidth, 6);
     expect(
       within(screen.getByTestId(`services.grid.row.${rows.length - 1}`)).getByText('Teams веб'),
     ).toBeTruthy();
+  });
+
+  it('lays the tiles out for a tab page’s width before it is measured, and draws nothing again when that is the width', () => {
+    const icons = recordIconDraws();
+    renderView(<ServiceGrid home={homeWith()} links={allServices} testID="services.grid" />);
+    const pageWidth = Dimensions.get('window').width - 32;
+    expect(styleOf('services.grid.tile.0').width).toBeCloseTo(gridLayout(pageWidth, 1).columnWidth, 6);
+    icons.clear();
+    layOut(pageWidth);
+    expect(icons.drawn).toEqual([]);
+    layOut(pageWidth - 100);
+    expect(styleOf('services.grid.tile.0').width).toBeCloseTo(gridLayout(pageWidth - 100, 1).columnWidth, 6);
   });
 
   it.each([
@@ -122,21 +140,21 @@ describe('ServiceGrid', () => {
     });
   });
 
-  // The tile's room for the subtitle is what its height leaves below the icon (unmeasured here:
-  // 0) and the title (34), its padding (12 or 14), border (1) and gaps (8 and 3).
+  // The tile's room for the subtitle is what its height leaves below the icon's box (41), the
+  // title (34), its padding (14), border (1) and gaps (8 and 3).
   it.each([
-    ['room for two lines', 105, 2],
-    ['room for one line and a half', 95, 1],
-    ['no room for a whole line', 80, 0],
+    ['room for two lines', 145, 2],
+    ['room for one line and a half', 137, 1],
+    ['no room for a whole line', 125, 0],
   ])('shows the subtitle in whole lines on a short tile: %s', (_label, tileHeight, lines) => {
-    const links = [{ ...allServices[0], title: 'Урт '.repeat(30), subtitle: 'Бас урт '.repeat(30) }];
-    renderView(<ServiceGrid home={homeWith()} links={links} testID="services.grid" />);
-    const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 100, height } } });
+    const link = { ...allServices[0], title: 'Урт '.repeat(30), subtitle: 'Бас урт '.repeat(30) };
+    renderView(<ServiceTile home={homeWith()} link={link} width={100} height={tileHeight} compact={false} />);
     act(() => {
-      fireEvent(screen.getByText(links[0].title.trim(), { exact: false }), 'layout', layout(34));
-      fireEvent(screen.getByTestId('services.grid.tile.0'), 'layout', layout(tileHeight));
+      fireEvent(screen.getByText(link.title.trim(), { exact: false }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 34 } },
+      });
     });
-    const shown = screen.queryByText(links[0].subtitle.trim(), { exact: false });
+    const shown = screen.queryByText(link.subtitle.trim(), { exact: false });
     expect(shown?.props.numberOfLines ?? 0).toBe(lines);
   });
 });

@@ -1,47 +1,49 @@
 import { memo, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
+import { PressTarget } from '../ui/PressTarget';
 import { Text } from '../ui/Text';
 import { useTextScale } from '../ui/textScale';
 import type { ServiceLink } from './ServiceLink';
 import type { ServiceOpener } from './ServicesHome';
 
-/** One service tile: icon, title and subtitle; a tap opens the service without waiting for it. */
+/**
+ * One service tile, as wide and as tall as the grid makes it: icon, title and subtitle; a tap
+ * opens the service without waiting for it.
+ */
 export const ServiceTile = memo(function ServiceTile({
   home,
   link,
+  width,
+  height,
   compact,
   testID,
 }: {
   home: ServiceOpener;
   link: ServiceLink;
+  width: number;
+  height: number;
   compact: boolean;
   testID?: string;
 }): ReactElement {
-  // The heights the subtitle's room follows from: the tile's (fixed by the grid's row), its
-  // icon's and its title's. None depends on the subtitle, so its lines are settled in one pass.
-  const [heights, setHeights] = useState({ tile: 0, icon: 0, title: 0 });
-  const measure = (part: keyof typeof heights) => (event: LayoutChangeEvent) => {
-    const height = event.nativeEvent.layout.height;
-    setHeights((known) => (known[part] === height ? known : { ...known, [part]: height }));
-  };
+  // The subtitle's room follows from the tile's height (the grid's row), its icon's (fixed) and
+  // its title's (one line or two, measured). None depends on the subtitle, so its lines are
+  // settled in one pass.
+  const [titleHeight, setTitleHeight] = useState(0);
+  const measureTitle = (event: LayoutChangeEvent) => setTitleHeight(event.nativeEvent.layout.height);
   const scale = useTextScale();
   const padding = compact ? compactPadding : regularPadding;
-  const room = heights.tile - 2 * (padding + border) - heights.icon - iconGap - heights.title - subtitleGap;
-  // Until the tile is measured, two lines, as the grid lays it out at first.
-  const lines =
-    heights.tile === 0
-      ? subtitleLines
-      : Math.max(0, Math.min(subtitleLines, Math.floor((room + 0.5) / (subtitleLine * scale))));
+  const room = height - 2 * (padding + border) - iconBoxHeight - iconGap - titleHeight - subtitleGap;
+  const lines = Math.max(0, Math.min(subtitleLines, Math.floor((room + 0.5) / (subtitleLine * scale))));
   return (
-    <Pressable
+    <PressTarget
       onPress={() => void home.openService(link)}
-      onLayout={measure('tile')}
       android_ripple={{ color: ripple }}
       style={({ pressed }) => [
         styles.tile,
+        { width },
         compact ? styles.compact : styles.regular,
         pressed && styles.pressed,
       ]}
@@ -50,12 +52,9 @@ export const ServiceTile = memo(function ServiceTile({
       accessibilityRole="button"
       testID={testID}
     >
-      {/* A view of its own, not the icon's style: the icon draws nothing until its font is loaded,
-          and the tinted box shows from the first frame. */}
-      <View style={styles.iconBox} onLayout={measure('icon')}>
-        <Icon name={link.icon} size={23} color={brand.blue} />
-      </View>
-      <Text style={styles.title} numberOfLines={2} onLayout={measure('title')}>
+      {/* The tinted box is the icon's own: it shows from the first frame, before the glyph. */}
+      <Icon name={link.icon} size={23} color={brand.blue} style={styles.iconBox} />
+      <Text style={styles.title} numberOfLines={2} onLayout={measureTitle}>
         {link.title}
       </Text>
       {/* The subtitle takes only the height left over: on a short tile it gives way first, in
@@ -66,13 +65,16 @@ export const ServiceTile = memo(function ServiceTile({
           {link.subtitle}
         </Text>
       ) : null}
-    </Pressable>
+    </PressTarget>
   );
 });
 
 const regularPadding = 14;
 const compactPadding = 12;
 const border = 1;
+const iconGlyphLine = 25;
+const iconBoxPadding = 8;
+const iconBoxHeight = iconGlyphLine + 2 * iconBoxPadding;
 const iconGap = 8;
 const subtitleGap = 3;
 const subtitleLines = 2;
@@ -81,7 +83,6 @@ const ripple = 'rgba(32, 97, 183, 0.12)';
 
 const styles = StyleSheet.create({
   tile: {
-    flex: 1,
     backgroundColor: '#FFFFFF',
     borderRadius: 20,
     borderWidth: border,
@@ -94,7 +95,15 @@ const styles = StyleSheet.create({
   regular: { padding: regularPadding },
   compact: { padding: compactPadding },
   pressed: { backgroundColor: '#F1F6FD' },
-  iconBox: { backgroundColor: '#EAF2FF', borderRadius: 12, padding: 8, marginBottom: iconGap, flexShrink: 0 },
+  // The glyph's line as tall as the font's own (the icons drew it so inside a box of their own).
+  iconBox: {
+    backgroundColor: '#EAF2FF',
+    borderRadius: 12,
+    padding: iconBoxPadding,
+    lineHeight: iconGlyphLine,
+    marginBottom: iconGap,
+    flexShrink: 0,
+  },
   title: { fontSize: 13, lineHeight: 17, fontWeight: '800', color: '#132440', flexShrink: 0 },
   // As wide as the tile: a one-line subtitle ends in its ellipsis at the tile's edge, not past it.
   subtitle: {

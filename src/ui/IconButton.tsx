@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
-import { Platform, Pressable, StyleSheet, type View } from 'react-native';
+import { Platform, StyleSheet, type View } from 'react-native';
 
 import { Icon, type IconName } from './icons';
+import { PressTarget } from './PressTarget';
 import { Text } from './Text';
 import { themeColors } from './themeColors';
 import { iconButtonBox } from './touchTarget';
@@ -22,7 +23,7 @@ export interface IconButtonProps {
  * A Material icon button: the icon in a 48 × 48 round target, named by its label, which also
  * shows as a tooltip below it once the pointer has rested on it for a moment (web) or after a long
  * press (Android), there for a moment after the finger lifts.
- * One pressable, the icon and, only while shown, the tooltip.
+ * One press target, the icon and, only while shown, the tooltip.
  */
 export function IconButton({
   icon,
@@ -48,7 +49,7 @@ export function IconButton({
   };
   const ripple = rippleOf(color);
   return (
-    <Pressable
+    <PressTarget
       ref={ref}
       onPress={() => {
         hideTip();
@@ -75,7 +76,7 @@ export function IconButton({
           {label}
         </Text>
       ) : null}
-    </Pressable>
+    </PressTarget>
   );
 }
 

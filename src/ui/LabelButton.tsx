@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from './icons';
+import { PressTarget } from './PressTarget';
 import { Text } from './Text';
 import { themeColors } from './themeColors';
 import { touchTarget } from './touchTarget';
@@ -36,7 +37,7 @@ export function LabelButton({
   const colors = color ? { foreground: color, ripple: `${color}1F` } : modeColors[mode];
   const foreground = disabled ? disabledForeground : colors.foreground;
   return (
-    <Pressable
+    <PressTarget
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
@@ -52,13 +53,11 @@ export function LabelButton({
       ]}
       testID={testID}
     >
-      <View style={styles.content}>
-        {icon ? <Icon name={icon} size={18} color={foreground} /> : null}
-        <Text variant="labelLarge" style={[styles.label, { color: foreground }]} testID={`${testID}.label`}>
-          {label}
-        </Text>
-      </View>
-    </Pressable>
+      {icon ? <Icon name={icon} size={18} color={foreground} /> : null}
+      <Text variant="labelLarge" style={[styles.label, { color: foreground }]} testID={`${testID}.label`}>
+        {label}
+      </Text>
+    </PressTarget>
   );
 }
 
@@ -74,15 +73,18 @@ const modeColors: Record<LabelButtonMode, { foreground: string; ripple: string }
 };
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 20, overflow: 'hidden', minHeight: touchTarget, justifyContent: 'center' },
-  framed: { borderWidth: 1, borderColor: 'transparent', paddingHorizontal: 23 },
-  textButton: { paddingHorizontal: 12 },
-  content: {
+  // The icon and the label in one row, centred in the target however many lines the label takes.
+  button: {
+    borderRadius: 20,
+    overflow: 'hidden',
+    minHeight: touchTarget,
     paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
   },
+  framed: { borderWidth: 1, borderColor: 'transparent', paddingHorizontal: 23 },
+  textButton: { paddingHorizontal: 12 },
   label: { flexShrink: 1, textAlign: 'center' },
 });
