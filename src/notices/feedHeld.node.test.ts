@@ -37,6 +37,16 @@ function readAndDrop(read: () => unknown[]): void {
   read();
 }
 
+/**
+ * The middle of three measures: on a busy machine one of them now and then comes out megabytes
+ * off (the heap the engine frees or keeps between two measures is not all ours to steer), while
+ * a feed that keeps its text comes out twice as large every time.
+ */
+function middleHeldBy(read: () => unknown[]): number {
+  const measures = [heldBy(read), heldBy(read), heldBy(read)].sort((a, b) => a - b);
+  return measures[1];
+}
+
 describe('a held feed', () => {
   // Long texts (most of a feed's heap is its texts) and one number per announcement kept as its
   // lexeme: an id past 2^53, a fraction written with a trailing zero, or 7.0.
@@ -50,8 +60,10 @@ describe('a held feed', () => {
       const items = Array.from({ length: 4000 }, (_, i) => `{"id": ${id(i)}, "body": "${i} ${body}"}`);
       return `{"announcements": [${items.join(',')}]}`;
     };
-    const asJsonParse = heldBy(() => (JSON.parse(feedText()) as { announcements: unknown[] }).announcements);
-    const ours = heldBy(() => acceptAnnouncements(readFeedText(feedText())));
+    const asJsonParse = middleHeldBy(
+      () => (JSON.parse(feedText()) as { announcements: unknown[] }).announcements,
+    );
+    const ours = middleHeldBy(() => acceptAnnouncements(readFeedText(feedText())));
     // The text is as large as the announcements' own texts: kept, it would double the heap.
     expect(ours).toBeLessThan(asJsonParse * 1.4);
   });
