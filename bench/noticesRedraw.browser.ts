@@ -3,13 +3,24 @@
  * announcements served in place of the campus server: taps that change the screen (a card to its
  * detail, back to the list, a switch of tabs), each with p50 and p95, and apart from them a tap
  * that changes nothing (the card of an announcement without an id, which opens no detail). The
- * list is opened the way a push message without an id opens it (?push={"data":{}}). Times run
- * from the tap to the frame after the change has reached the page (they include up to one frame
- * of waiting). With each time, the components React rendered for the tap (counted through the
- * developer-tools hook, which React calls at every commit, also in a production build). Prints
- * figures; asserts nothing.
+ * list is opened the way a push message without an id opens it (?push={"data":{}}).
  *
- *   npm run build:web && npm run bench:browser      (DIST_DIR=... for another build)
+ * Each tap is a pointer's press and lift over the element (real input, so the press feedback and
+ * the responder's own work are in it), timed from the lift: the pointerup event's own timestamp.
+ * Its end is the frame that paints the change: the first layout after the change reached the page
+ * (a ResizeObserver), and a message posted from there, which runs once that frame's work, paint
+ * included, is done; what follows, the compositor's drawing, is the same for any tap. Three
+ * figures a tap:
+ * - the page's work: the main thread's busy time from the lift to that end, from a trace of the
+ *   taps (so without the wait for the next frame, which no page can shorten: the tap that changes
+ *   nothing shows it);
+ * - lift → the painting frame's end: what the student waits for, that wait included;
+ * - lift → the next frame's animation-frame callback: the end point of the figures before these.
+ * With each, the components React rendered from the lift to 200 ms after the change (counted
+ * through the developer-tools hook, which React calls at every commit, also in a production
+ * build). Prints figures; asserts nothing.
+ *
+ *   npm run build:web && npm run bench:browser      (DIST_DIR=... for another build; RUNS=n taps)
  */
 import type { AddressInfo } from 'node:net';
 
@@ -22,8 +33,17 @@ const count = 10_000;
 const taps = Number(process.env.RUNS ?? 30);
 
 interface Sample {
+  /** Main-thread busy time from the lift's dispatch to the painting frame's end. */
+  work: number;
+  /** The lift's timestamp to the painting frame's end. */
   ms: number;
+  /** The lift's timestamp to the next frame's animation-frame callback (the earlier end point). */
+  nextFrame: number;
+  /** The lift's timestamp to its dispatch in the page. */
+  inputDelay: number;
   rendered: number;
+  /** performance.now() at the lift's dispatch: the taps' order. */
+  lifted: number;
 }
 
 async function repeat(times: number, run: () => Promise<Sample>): Promise<Sample[]> {
@@ -33,12 +53,17 @@ async function repeat(times: number, run: () => Promise<Sample>): Promise<Sample
 }
 
 function report(what: string, samples: Sample[]): void {
-  const times = samples.map((sample) => sample.ms);
+  const figure = (key: 'work' | 'ms' | 'nextFrame') => {
+    const times = samples.map((sample) => sample[key]);
+    return `p50 ${quantile(times, 0.5).toFixed(1)} ms, p95 ${quantile(times, 0.95).toFixed(1)} ms`;
+  };
   const rendered = samples.map((sample) => sample.rendered);
   console.log(
-    `  ${what.padEnd(40)} ${samples.length} taps: p50 ${quantile(times, 0.5).toFixed(1)} ms, ` +
-      `p95 ${quantile(times, 0.95).toFixed(1)} ms; components rendered per tap: p50 ` +
-      `${quantile(rendered, 0.5)}, max ${Math.max(...rendered)}`,
+    `  ${what}: ${samples.length} taps, components rendered per tap p50 ${quantile(rendered, 0.5)}, ` +
+      `max ${Math.max(...rendered)}\n` +
+      `    the page's work                    ${figure('work')}\n` +
+      `    lift → painting frame's end        ${figure('ms')}\n` +
+      `    lift → next frame (the old figure) ${figure('nextFrame')}`,
   );
   if (process.env.VERBOSE) console.log(JSON.stringify(samples));
 }
@@ -83,6 +108,111 @@ const renderCounter = `
   };
 `;
 
+// Watches one tap (see the top of the file). The change is found by a MutationObserver, whose
+// callback runs right after the DOM change, whether React made it in the tap's own task or in an
+// animation-frame callback; the ResizeObserver armed there reports in the next layout, the
+// painting frame's. A tap whose condition already holds (it changes nothing) is armed in the
+// first frame after the tap's task. The lift's dispatch and the end are marked for the trace.
+const tapWatcher = `
+  window.__campusWatchTap = (changed) => {
+    let start = null;
+    let lifted = null;
+    let armed = false;
+    window.__campusTapDone = new Promise((resolve) => {
+      const arm = () => {
+        if (armed) return;
+        armed = true;
+        mutations.disconnect();
+        const layout = new ResizeObserver(() => {
+          layout.disconnect();
+          performance.mark('campus-tap-laid-out');
+          requestAnimationFrame(() => {
+            const next = performance.now();
+            setTimeout(() => resolve({
+              inputDelay: lifted - start,
+              nextFrame: next - start,
+              rendered: window.__campusRendered,
+              lifted,
+            }), 200);
+          });
+        });
+        layout.observe(document.documentElement);
+      };
+      const mutations = new MutationObserver(() => {
+        if (start !== null && changed()) arm();
+      });
+      mutations.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+      window.addEventListener('pointerup', (event) => {
+        start = event.timeStamp;
+        lifted = performance.now();
+        performance.mark('campus-tap-lift');
+        window.__campusRendered = 0;
+      }, { capture: true, once: true });
+      window.addEventListener('click', () => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          if (!armed && changed()) requestAnimationFrame(arm);
+        };
+        channel.port2.postMessage(null);
+      }, { capture: true, once: true });
+    });
+  };
+`;
+
+// A finger rests about this long on the glass in a tap; the press feedback starts before the lift.
+const pressMs = 80;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+// A task of the thread's loop, by the name each trace category gives it.
+const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/**
+ * Each tap's page's work and end from the trace, in the taps' order: the painting frame's end is
+ * the end of the main-thread task in which the ResizeObserver reported (its lifecycle update, paint
+ * and commit included); the work is the union of the thread's tasks from the lift's mark to that
+ * end.
+ */
+function fromTrace(events: TraceEvent[]): { work: number; sinceLift: number }[] {
+  const marks = (name: string) => events.filter((event) => event.name === name).sort((a, b) => a.ts - b.ts);
+  const lifts = marks('campus-tap-lift');
+  const laidOut = marks('campus-tap-laid-out');
+  if (lifts.length === 0) return [];
+  const { pid, tid } = lifts[0];
+  const tasks = events
+    .filter(
+      (event) => event.pid === pid && event.tid === tid && event.ph === 'X' && taskNames.has(event.name),
+    )
+    .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const)
+    .sort((a, b) => a[0] - b[0]);
+  return lifts.map((lift) => {
+    const mark = laidOut.find((event) => event.ts >= lift.ts)?.ts ?? lift.ts;
+    const to = Math.max(
+      mark,
+      ...tasks.filter(([begin, end]) => begin <= mark && mark <= end).map(([, end]) => end),
+    );
+    let busy = 0;
+    let reached = lift.ts;
+    for (const [begin, end] of tasks) {
+      const from = Math.max(begin, reached);
+      const until = Math.min(end, to);
+      if (until > from) {
+        busy += until - from;
+        reached = until;
+      }
+    }
+    return { work: busy / 1000, sinceLift: (to - lift.ts) / 1000 };
+  });
+}
+
 async function main(): Promise<void> {
   const server = createWebServer(process.env.DIST_DIR ?? 'dist');
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -92,7 +222,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.addInitScript(renderCounter);
+    await page.addInitScript(renderCounter + tapWatcher);
     await page.route('https://campus.test/**', (route) =>
       route.request().url().includes('/beta/api-announcements.php')
         ? route.fulfill({
@@ -115,63 +245,85 @@ async function main(): Promise<void> {
     await page.waitForTimeout(1500);
     const cards = await page.locator('[data-testid^="notices.list.card."]').count();
     console.log(`${count} announcements; cards in the page: ${cards}`);
-    // From the tap to the frame after the change has reached the page (`until`, a condition on
-    // the document, holds), and the components rendered up to 200 ms after the tap (a list that
-    // renders its rows again a little later is counted too).
-    const tap = (selector: string, until: string) =>
-      page.evaluate(`new Promise((resolve) => {
-        const start = performance.now();
-        window.__campusRendered = 0;
-        const done = () => requestAnimationFrame(() => {
-          const ms = performance.now() - start;
-          setTimeout(() => resolve({ ms, rendered: window.__campusRendered }), 200);
-        });
-        const changed = () => ${until};
-        const check = () => (changed() ? done() : requestAnimationFrame(check));
-        document.querySelector(${JSON.stringify(selector)}).click();
-        requestAnimationFrame(check);
-      })`) as Promise<Sample>;
+    const tap = async (selector: string, until: string): Promise<Sample> => {
+      const box = (await page.evaluate(`(() => {
+        const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      })()`)) as { x: number; y: number };
+      await page.mouse.move(box.x, box.y);
+      await page.evaluate(`window.__campusWatchTap(() => ${until})`);
+      await page.mouse.down();
+      await page.waitForTimeout(pressMs);
+      await page.mouse.up();
+      return { ...((await page.evaluate('window.__campusTapDone')) as Sample), work: NaN, ms: NaN };
+    };
+    // The taps run under a trace of the page's main thread, which gives each its busy time.
+    const cdp = await page.context().newCDPSession(page);
+    const traced: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => traced.push(...(value as unknown as TraceEvent[])));
+    const traceTaps = async (run: () => Promise<Sample[][]>): Promise<void> => {
+      traced.length = 0;
+      await cdp.send('Tracing.start', {
+        traceConfig: { includedCategories: ['toplevel', 'blink.user_timing'] },
+      });
+      const groups = await run();
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await complete;
+      const measured = fromTrace(traced);
+      require('node:fs').writeFileSync('/tmp/prof/bench-trace.json', JSON.stringify(traced));
+      const samples = groups.flat().sort((x, y) => x.lifted - y.lifted);
+      samples.forEach((sample, i) => {
+        sample.work = measured[i]?.work ?? NaN;
+        sample.ms = sample.inputDelay + (measured[i]?.sinceLift ?? NaN);
+      });
+    };
     const shown = (testId: string) => `!!document.querySelector('[data-testid="${testId}"]')`;
     const gone = (testId: string) => `!document.querySelector('[data-testid="${testId}"]')`;
 
-    // Taps that change the screen, in turn: a card to its detail, the top bar's back button to the
-    // list, again and again (from the second round on the card is drawn read already).
     const toDetail: Sample[] = [];
     const toList: Sample[] = [];
-    for (let i = 0; i < taps; i += 1) {
-      toDetail.push(await tap('[data-testid="notices.list.card.100001"]', shown('notices.detail')));
-      toList.push(await tap('[data-testid="topbar.back"]', gone('notices.detail')));
-    }
+    let marking: Sample | undefined;
+    let repeated: Sample[] = [];
+    const tabs: Sample[] = [];
+    await traceTaps(async () => {
+      // Taps that change the screen, in turn: a card to its detail, the top bar's back button to
+      // the list, again and again (from the second round on the card is drawn read already).
+      for (let i = 0; i < taps; i += 1) {
+        toDetail.push(await tap('[data-testid="notices.list.card.100001"]', shown('notices.detail')));
+        toList.push(await tap('[data-testid="topbar.back"]', gone('notices.detail')));
+      }
+      // A tap that changes nothing on the screen, apart: the card of the announcement without an
+      // id opens no detail (its card id 0 matches none), so the list stays. The first tap marks
+      // it read (its card redraws); the later ones change nothing at all.
+      [marking, ...repeated] = await repeat(taps + 1, () =>
+        tap('[data-testid="notices.list.card.0"]', 'true'),
+      );
+      // Tab switches, starting from the list (the first leaves the notices view and is not counted).
+      const leaving = await tap('[data-testid="nav.tab.1"]', shown('courses.page'));
+      await page.waitForTimeout(500);
+      const order: [string, string][] = [
+        ['nav.tab.2', 'grades.page'],
+        ['nav.tab.0', 'dashboard.page'],
+        ['nav.tab.1', 'courses.page'],
+      ];
+      for (let i = 0; i < taps; i += 1) {
+        const [button, pageId] = order[i % order.length];
+        tabs.push(await tap(`[data-testid="${button}"]`, shown(pageId)));
+        // The cross-fade ends before the next tap, as a student's next tap would come.
+        await page.waitForTimeout(400);
+      }
+      return [toDetail, toList, [marking, leaving], repeated, tabs];
+    });
     report('card → detail', toDetail);
     report('back → list', toList);
-
-    // A tap that changes nothing on the screen, apart: the card of the announcement without an id
-    // opens no detail (its card id 0 matches none), so the list stays. The first tap marks it
-    // read (its card redraws); the later ones change nothing at all.
-    const [marking, ...repeated] = await repeat(taps + 1, () =>
-      tap('[data-testid="notices.list.card.0"]', 'true'),
-    );
-    console.log(
-      `  the no-id card, first tap (marks it read): ${marking.ms.toFixed(1)} ms, components rendered: ` +
-        `${marking.rendered}`,
-    );
-    report('the same tap again (nothing changes)', repeated);
-
-    // Tab switches, starting from the list (the first leaves the notices view and is not counted).
-    await tap('[data-testid="nav.tab.1"]', shown('courses.page'));
-    await page.waitForTimeout(500);
-    const tabs: Sample[] = [];
-    const order: [string, string][] = [
-      ['nav.tab.2', 'grades.page'],
-      ['nav.tab.0', 'dashboard.page'],
-      ['nav.tab.1', 'courses.page'],
-    ];
-    for (let i = 0; i < taps; i += 1) {
-      const [button, pageId] = order[i % order.length];
-      tabs.push(await tap(`[data-testid="${button}"]`, shown(pageId)));
-      // The cross-fade ends before the next tap, as a student's next tap would come.
-      await page.waitForTimeout(400);
+    if (marking) {
+      console.log(
+        `  the no-id card, first tap (marks it read): page's work ${marking.work.toFixed(1)} ms, lift → ` +
+          `painting frame's end ${marking.ms.toFixed(1)} ms, components rendered: ${marking.rendered}`,
+      );
     }
+    report('the same tap again (nothing changes)', repeated);
     report('tab switch', tabs);
   } finally {
     await browser.close();

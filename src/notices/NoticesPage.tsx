@@ -1,6 +1,8 @@
 import { memo, type ReactElement } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { brand } from '../ui/colors';
+import { coveredLayer } from '../ui/hiddenLayer';
 import { useHomeField } from '../ui/useHomeField';
 import { NoticeDetail } from './NoticeDetail';
 import { NoticesList } from './NoticesList';
@@ -20,19 +22,14 @@ import type { NoticesHome } from './NoticesHome';
  */
 export const NoticesPage = memo(function NoticesPage({ home }: { home: NoticesHome }): ReactElement {
   const notice = useHomeField(home, selectedNotice);
-  const covered = notice !== null;
+  const layer = coveredLayer(notice !== null);
   return (
     <View testID="notices.page" style={styles.page}>
-      <View
-        style={[styles.page, covered && styles.covered]}
-        aria-hidden={covered}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        pointerEvents={covered ? 'none' : 'auto'}
-      >
+      <View {...layer} style={[styles.page, layer.style]}>
         <NoticesList home={home} />
       </View>
       {notice ? (
-        <View style={StyleSheet.absoluteFill}>
+        <View style={styles.cover}>
           <NoticeDetail notice={notice} />
         </View>
       ) : null}
@@ -42,10 +39,6 @@ export const NoticesPage = memo(function NoticesPage({ home }: { home: NoticesHo
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // Laid out, not drawn. On the web, visibility also takes it out of the focus order and the
-  // accessibility tree; on the phone the layer is transparent and hidden from TalkBack above.
-  covered: Platform.select<ViewStyle>({
-    web: { visibility: 'hidden' } as ViewStyle,
-    default: { opacity: 0 },
-  }),
+  // Opaque: in the browser the list under it is still drawn.
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: brand.background },
 });

@@ -69,8 +69,24 @@ async function storeReadIds(home: NoticesHome): Promise<void> {
 
 /** Announcements whose numeric id is not among the read ones; one without an id counts as -1. */
 export function unreadNotices(home: Pick<NoticesHome, 'notices' | 'readNoticeIds'>): number {
-  return unreadCount(home.notices, home.readNoticeIds);
+  const { notices, readNoticeIds: read } = home;
+  if (counted?.notices !== notices || counted.read !== read || counted.size !== read.size) {
+    counted = { notices, read, size: read.size, count: unreadCount(notices, read) };
+  }
+  return counted.count;
 }
+
+// The badge and the home tab ask for the count at every redraw of the screen, a walk over the
+// whole feed (10,000 announcements take a millisecond and more), though it changes only with the
+// feed or the read marks. A feed is never changed in place (a load brings a new list), and read
+// marks are only ever added to a set (a load replaces the set, the marks kept): so the list, the
+// set and the set's size tell whether the last count still holds.
+let counted: {
+  notices: readonly JsonObject[];
+  read: ReadonlySet<bigint>;
+  size: number;
+  count: number;
+} | null = null;
 
 /**
  * Whether the unread count says anything: not while no feed is at hand because the first load is
@@ -89,5 +105,12 @@ export function unreadKnown(
 
 /** The first announcement, in feed order, whose numeric id is the selected one; none has no match. */
 export function selectedNotice(home: Pick<NoticesHome, 'notices' | 'selectedNoticeId'>): JsonObject | null {
-  return home.selectedNoticeId === null ? null : findNotice(home.notices, home.selectedNoticeId);
+  const { notices, selectedNoticeId: id } = home;
+  if (id === null) return null;
+  // Asked at every redraw while one is selected; a walk down the feed for one far down it, or for
+  // an id none has (the card without one), so the last answer is kept for the same list and id.
+  if (found?.notices !== notices || found.id !== id) found = { notices, id, notice: findNotice(notices, id) };
+  return found.notice;
 }
+
+let found: { notices: readonly JsonObject[]; id: bigint; notice: JsonObject | null } | null = null;
