@@ -42,6 +42,8 @@ interface Sample {
   /** The lift's timestamp to its dispatch in the page. */
   inputDelay: number;
   rendered: number;
+  /** The page's work by phase (BREAKDOWN=1). */
+  phases: Record<string, number>;
   /** performance.now() at the lift's dispatch: the taps' order. */
   lifted: number;
 }
@@ -65,6 +67,13 @@ function report(what: string, samples: Sample[]): void {
       `    lift → painting frame's end        ${figure('ms')}\n` +
       `    lift → next frame (the old figure) ${figure('nextFrame')}`,
   );
+  if (breakdown) {
+    const split = phases.map(([name]) => {
+      const times = samples.map((sample) => sample.phases[name] ?? 0);
+      return `${name} ${quantile(times, 0.5).toFixed(1)}`;
+    });
+    console.log(`    of the work, p50 ms: ${split.join(', ')}`);
+  }
   if (process.env.VERBOSE) console.log(JSON.stringify(samples));
 }
 
@@ -175,41 +184,67 @@ interface TraceEvent {
 // A task of the thread's loop, by the name each trace category gives it.
 const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
+/** With BREAKDOWN=1, the page's work is also split by what the browser did in it. */
+const breakdown = !!process.env.BREAKDOWN;
+const phases: [string, string[]][] = [
+  ['style', ['UpdateLayoutTree']],
+  ['layout', ['Layout']],
+  ['paint', ['PrePaint', 'Paint']],
+  ['layers and commit', ['Layerize', 'Commit']],
+  ['hit tests', ['HitTest']],
+];
+
+interface Measured {
+  work: number;
+  sinceLift: number;
+  /** The work by phase (the rest is script and the browser's other work), when broken down. */
+  phases: Record<string, number>;
+}
+
+/** The time events cover inside [from, to], an event inside another counted once. */
+function covered(spans: (readonly [number, number])[], from: number, to: number): number {
+  let total = 0;
+  let reached = from;
+  for (const [begin, end] of spans) {
+    const start = Math.max(begin, reached);
+    const until = Math.min(end, to);
+    if (until > start) {
+      total += until - start;
+      reached = until;
+    }
+  }
+  return total / 1000;
+}
+
 /**
- * Each tap's page's work and end from the trace, in the taps' order: the painting frame's end is
- * the end of the main-thread task in which the ResizeObserver reported (its lifecycle update, paint
- * and commit included); the work is the union of the thread's tasks from the lift's mark to that
- * end.
+ * Each tap's page's work and end from the trace, in the taps' order. The work runs from the start
+ * of the task that dispatched the lift (its hit test included) to the painting frame's end, the
+ * end of the task in which the ResizeObserver reported (the frame's lifecycle update, paint and
+ * commit included); it is the time the thread's tasks cover in between.
  */
-function fromTrace(events: TraceEvent[]): { work: number; sinceLift: number }[] {
+function fromTrace(events: TraceEvent[]): Measured[] {
   const marks = (name: string) => events.filter((event) => event.name === name).sort((a, b) => a.ts - b.ts);
   const lifts = marks('campus-tap-lift');
   const laidOut = marks('campus-tap-laid-out');
   if (lifts.length === 0) return [];
   const { pid, tid } = lifts[0];
-  const tasks = events
-    .filter(
-      (event) => event.pid === pid && event.tid === tid && event.ph === 'X' && taskNames.has(event.name),
-    )
-    .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const)
-    .sort((a, b) => a[0] - b[0]);
+  const spans = (names: Set<string>) =>
+    events
+      .filter((event) => event.pid === pid && event.tid === tid && event.ph === 'X' && names.has(event.name))
+      .map((event) => [event.ts, event.ts + (event.dur ?? 0)] as const)
+      .sort((a, b) => a[0] - b[0]);
+  const tasks = spans(taskNames);
+  const phaseSpans = phases.map(([name, names]) => [name, spans(new Set(names))] as const);
+  const around = (at: number) => tasks.find(([begin, end]) => begin <= at && at <= end);
   return lifts.map((lift) => {
     const mark = laidOut.find((event) => event.ts >= lift.ts)?.ts ?? lift.ts;
-    const to = Math.max(
-      mark,
-      ...tasks.filter(([begin, end]) => begin <= mark && mark <= end).map(([, end]) => end),
-    );
-    let busy = 0;
-    let reached = lift.ts;
-    for (const [begin, end] of tasks) {
-      const from = Math.max(begin, reached);
-      const until = Math.min(end, to);
-      if (until > from) {
-        busy += until - from;
-        reached = until;
-      }
-    }
-    return { work: busy / 1000, sinceLift: (to - lift.ts) / 1000 };
+    const from = around(lift.ts)?.[0] ?? lift.ts;
+    const to = around(mark)?.[1] ?? mark;
+    return {
+      work: covered(tasks, from, to),
+      sinceLift: (to - lift.ts) / 1000,
+      phases: Object.fromEntries(phaseSpans.map(([name, found]) => [name, covered(found, from, to)])),
+    };
   });
 }
 
@@ -255,7 +290,12 @@ async function main(): Promise<void> {
       await page.mouse.down();
       await page.waitForTimeout(pressMs);
       await page.mouse.up();
-      return { ...((await page.evaluate('window.__campusTapDone')) as Sample), work: NaN, ms: NaN };
+      return {
+        ...((await page.evaluate('window.__campusTapDone')) as Sample),
+        work: NaN,
+        ms: NaN,
+        phases: {},
+      };
     };
     // The taps run under a trace of the page's main thread, which gives each its busy time.
     const cdp = await page.context().newCDPSession(page);
@@ -264,17 +304,19 @@ async function main(): Promise<void> {
     const traceTaps = async (run: () => Promise<Sample[][]>): Promise<void> => {
       traced.length = 0;
       await cdp.send('Tracing.start', {
-        traceConfig: { includedCategories: ['toplevel', 'blink.user_timing'] },
+        traceConfig: {
+          includedCategories: ['toplevel', 'blink.user_timing', ...(breakdown ? ['devtools.timeline'] : [])],
+        },
       });
       const groups = await run();
       const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
       await complete;
       const measured = fromTrace(traced);
-      require('node:fs').writeFileSync('/tmp/prof/bench-trace.json', JSON.stringify(traced));
       const samples = groups.flat().sort((x, y) => x.lifted - y.lifted);
       samples.forEach((sample, i) => {
         sample.work = measured[i]?.work ?? NaN;
+        sample.phases = measured[i]?.phases ?? {};
         sample.ms = sample.inputDelay + (measured[i]?.sinceLift ?? NaN);
       });
     };
