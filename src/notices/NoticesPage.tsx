@@ -14,11 +14,13 @@ import type { NoticesHome } from './NoticesHome';
  * the feed holds it, else the list. So a load that brings the selected announcement shows it, and
  * one that drops it falls back to the list, never to an empty page.
  *
- * The list stays mounted and laid out under a detail, only not drawn: going back shows it as the
- * student left it, scrolled where it was, and draws nothing of it again but the card whose read
- * mark changed. Not `display: none`, which takes its layout away: the virtualised list would
- * measure itself anew on the way in and out and draw its window again, and the page would lay
- * every card out again on going back.
+ * The list stays mounted and laid out under a detail, covered by it and out of reach (no taps, no
+ * focus, hidden from screen readers): going back shows it as the student left it, scrolled where
+ * it was, and draws nothing of it again but the card whose read mark changed. Not `display: none`,
+ * which takes its layout away: the virtualised list would measure itself anew on the way in and
+ * out and draw its window again. In the browser not hidden by a style either (visibility,
+ * opacity): the browser would restyle and repaint every card at each opening and going back,
+ * where covering it paints only the detail.
  */
 export const NoticesPage = memo(function NoticesPage({ home }: { home: NoticesHome }): ReactElement {
   const notice = useHomeField(home, selectedNotice);

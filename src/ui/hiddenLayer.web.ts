@@ -10,10 +10,10 @@ export const hiddenLayer = { visibility: 'hidden', pointerEvents: 'none' } as Vi
 
 /**
  * A layer kept mounted and laid out under another, opaque one that covers it (the notices list
- * under a detail). Its style is left as it is: a style that hides it (visibility, opacity,
- * pointer-events) would make the browser restyle and repaint every element in it at each cover
- * and uncover, where now it only paints the cover. `inert` takes it out of the focus order, the
- * taps and the accessibility tree, as visibility did.
+ * under a detail). Its style is left as it is: visibility and pointer-events are inherited, so
+ * hiding by them restyles every element in it, and they and opacity make the browser paint all
+ * its cards again on the way back, where now only the cover is painted. `inert` takes it out of
+ * the focus order, the taps and the accessibility tree, as visibility did.
  */
 export function coveredLayer(covered: boolean): ViewProps {
   return { 'aria-hidden': covered, inert: covered } as ViewProps;
