@@ -21,8 +21,13 @@
  * build). Prints figures; asserts nothing.
  *
  *   npm run build:web && npm run bench:browser      (DIST_DIR=... for another build; RUNS=n taps)
+ *
+ * BEFORE_DIR=<another export> opens that build too, in a page of its own, and taps both in turn,
+ * tap by tap, printing the figures of each: a before/after pair on a busy machine.
  */
 import type { AddressInfo } from 'node:net';
+
+import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../dev/chromium';
 import { createWebServer } from '../dev/webServer';
@@ -46,12 +51,6 @@ interface Sample {
   phases: Record<string, number>;
   /** performance.now() at the lift's dispatch: the taps' order. */
   lifted: number;
-}
-
-async function repeat(times: number, run: () => Promise<Sample>): Promise<Sample[]> {
-  const samples: Sample[] = [];
-  for (let i = 0; i < times; i += 1) samples.push(await run());
-  return samples;
 }
 
 function report(what: string, samples: Sample[]): void {
@@ -134,7 +133,7 @@ const tapWatcher = `
         mutations.disconnect();
         const layout = new ResizeObserver(() => {
           layout.disconnect();
-          performance.mark('campus-tap-laid-out');
+          performance.mark('campus-tap-laid-out:' + window.__campusBuild);
           requestAnimationFrame(() => {
             const next = performance.now();
             setTimeout(() => resolve({
@@ -154,7 +153,7 @@ const tapWatcher = `
       window.addEventListener('pointerup', (event) => {
         start = event.timeStamp;
         lifted = performance.now();
-        performance.mark('campus-tap-lift');
+        performance.mark('campus-tap-lift:' + window.__campusBuild);
         window.__campusRendered = 0;
       }, { capture: true, once: true });
       window.addEventListener('click', () => {
@@ -222,10 +221,10 @@ function covered(spans: (readonly [number, number])[], from: number, to: number)
  * end of the task in which the ResizeObserver reported (the frame's lifecycle update, paint and
  * commit included); it is the time the thread's tasks cover in between.
  */
-function fromTrace(events: TraceEvent[]): Measured[] {
+function fromTrace(events: TraceEvent[], build: string): Measured[] {
   const marks = (name: string) => events.filter((event) => event.name === name).sort((a, b) => a.ts - b.ts);
-  const lifts = marks('campus-tap-lift');
-  const laidOut = marks('campus-tap-laid-out');
+  const lifts = marks(`campus-tap-lift:${build}`);
+  const laidOut = marks(`campus-tap-laid-out:${build}`);
   if (lifts.length === 0) return [];
   const { pid, tid } = lifts[0];
   const spans = (names: Set<string>) =>
@@ -248,128 +247,176 @@ function fromTrace(events: TraceEvent[]): Measured[] {
   });
 }
 
-async function main(): Promise<void> {
-  const server = createWebServer(process.env.DIST_DIR ?? 'dist');
+interface Build {
+  label: string;
+  page: Page;
+  close: () => void;
+  toDetail: Sample[];
+  toList: Sample[];
+  marking: Sample[];
+  repeated: Sample[];
+  tabs: Sample[];
+}
+
+// The first announcement has no id: its card opens nothing, so the list stays and redraws.
+const feed = noticeFeedText({ count }).replace('{"id": 100000,', '{');
+
+/** One build served on loopback and opened on the notices list in a page of its own; null if it shows none. */
+async function openBuild(browser: Browser, label: string, dir: string): Promise<Build | null> {
+  const server = createWebServer(dir);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  // The first announcement has no id: its card opens nothing, so the list stays and redraws.
-  const feed = noticeFeedText({ count }).replace('{"id": 100000,', '{');
-  const browser = await launchChromium();
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const build: Build = {
+    label,
+    page,
+    close: () => server.close(),
+    toDetail: [],
+    toList: [],
+    marking: [],
+    repeated: [],
+    tabs: [],
+  };
+  await page.addInitScript(`window.__campusBuild = ${JSON.stringify(label)};` + renderCounter + tapWatcher);
+  await page.route('https://campus.test/**', (route) =>
+    route.request().url().includes('/beta/api-announcements.php')
+      ? route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: feed,
+        })
+      : route.abort(),
+  );
+  await page.goto(`${origin}/?push=${encodeURIComponent('{"data":{}}')}`);
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.addInitScript(renderCounter + tapWatcher);
-    await page.route('https://campus.test/**', (route) =>
-      route.request().url().includes('/beta/api-announcements.php')
-        ? route.fulfill({
-            status: 200,
-            contentType: 'application/json',
-            headers: { 'access-control-allow-origin': '*' },
-            body: feed,
-          })
-        : route.abort(),
-    );
-    await page.goto(`${origin}/?push=${encodeURIComponent('{"data":{}}')}`);
-    const first = page.locator('[data-testid="notices.list.card.100001"]');
-    try {
-      await first.waitFor({ timeout: 30_000 });
-    } catch {
-      console.log('The notices list did not come on screen: does this build show the notices view?');
-      return;
+    await page.locator('[data-testid="notices.list.card.100001"]').waitFor({ timeout: 30_000 });
+  } catch {
+    console.log(`${dir}: the notices list did not come on screen: does this build show the notices view?`);
+    build.close();
+    return null;
+  }
+  // The list fills the rest of its window a little after it shows: that is not the tap's work.
+  await page.waitForTimeout(1500);
+  const cards = await page.locator('[data-testid^="notices.list.card."]').count();
+  console.log(`${label} (${dir}): ${count} announcements; cards in the page: ${cards}`);
+  return build;
+}
+
+async function tap(page: Page, selector: string, until: string): Promise<Sample> {
+  const box = (await page.evaluate(`(() => {
+    const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  })()`)) as { x: number; y: number };
+  await page.mouse.move(box.x, box.y);
+  await page.evaluate(`window.__campusWatchTap(() => ${until})`);
+  await page.mouse.down();
+  await page.waitForTimeout(pressMs);
+  await page.mouse.up();
+  return { ...((await page.evaluate('window.__campusTapDone')) as Sample), work: NaN, ms: NaN, phases: {} };
+}
+
+const shown = (testId: string) => `!!document.querySelector('[data-testid="${testId}"]')`;
+const gone = (testId: string) => `!document.querySelector('[data-testid="${testId}"]')`;
+const tabOrder: [string, string][] = [
+  ['nav.tab.2', 'grades.page'],
+  ['nav.tab.0', 'dashboard.page'],
+  ['nav.tab.1', 'courses.page'],
+];
+
+/**
+ * Every tap, on each build in turn (the first build first in even rounds, last in odd ones), so
+ * that a busy spell of the machine falls on both alike.
+ */
+async function runTaps(builds: Build[]): Promise<void> {
+  const inTurn = async (round: number, step: (build: Build) => Promise<void>) => {
+    for (const build of round % 2 === 0 ? builds : [...builds].reverse()) await step(build);
+  };
+  // Taps that change the screen, in turn: a card to its detail, the top bar's back button to the
+  // list, again and again (from the second round on the card is drawn read already).
+  for (let i = 0; i < taps; i += 1) {
+    await inTurn(i, async (build) => {
+      build.toDetail.push(
+        await tap(build.page, '[data-testid="notices.list.card.100001"]', shown('notices.detail')),
+      );
+      build.toList.push(await tap(build.page, '[data-testid="topbar.back"]', gone('notices.detail')));
+    });
+  }
+  // A tap that changes nothing on the screen, apart: the card of the announcement without an id
+  // opens no detail (its card id 0 matches none), so the list stays. The first tap marks it read
+  // (its card redraws); the later ones change nothing at all.
+  for (let i = 0; i <= taps; i += 1) {
+    await inTurn(i, async (build) => {
+      const sample = await tap(build.page, '[data-testid="notices.list.card.0"]', 'true');
+      (i === 0 ? build.marking : build.repeated).push(sample);
+    });
+  }
+  // Tab switches, starting from the list (the first leaves the notices view and is not counted).
+  await inTurn(0, async (build) => {
+    build.marking.push(await tap(build.page, '[data-testid="nav.tab.1"]', shown('courses.page')));
+  });
+  await builds[0].page.waitForTimeout(500);
+  for (let i = 0; i < taps; i += 1) {
+    const [button, pageId] = tabOrder[i % tabOrder.length];
+    await inTurn(i, async (build) => {
+      build.tabs.push(await tap(build.page, `[data-testid="${button}"]`, shown(pageId)));
+    });
+    // The cross-fade ends before the next tap, as a student's next tap would come.
+    await builds[0].page.waitForTimeout(400);
+  }
+}
+
+async function main(): Promise<void> {
+  const browser = await launchChromium();
+  const builds: Build[] = [];
+  try {
+    for (const [label, dir] of [
+      ['this build', process.env.DIST_DIR ?? 'dist'],
+      ...(process.env.BEFORE_DIR ? [['before', process.env.BEFORE_DIR]] : []),
+    ]) {
+      const build = await openBuild(browser, label, dir);
+      if (!build) return;
+      builds.push(build);
     }
-    // The list fills the rest of its window a little after it shows: that is not the tap's work.
-    await page.waitForTimeout(1500);
-    const cards = await page.locator('[data-testid^="notices.list.card."]').count();
-    console.log(`${count} announcements; cards in the page: ${cards}`);
-    const tap = async (selector: string, until: string): Promise<Sample> => {
-      const box = (await page.evaluate(`(() => {
-        const box = document.querySelector(${JSON.stringify(selector)}).getBoundingClientRect();
-        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      })()`)) as { x: number; y: number };
-      await page.mouse.move(box.x, box.y);
-      await page.evaluate(`window.__campusWatchTap(() => ${until})`);
-      await page.mouse.down();
-      await page.waitForTimeout(pressMs);
-      await page.mouse.up();
-      return {
-        ...((await page.evaluate('window.__campusTapDone')) as Sample),
-        work: NaN,
-        ms: NaN,
-        phases: {},
-      };
-    };
-    // The taps run under a trace of the page's main thread, which gives each its busy time.
-    const cdp = await page.context().newCDPSession(page);
+    // The taps run under a trace of the browser, which gives each its page's busy time.
+    const cdp = await browser.newBrowserCDPSession();
     const traced: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', ({ value }) => traced.push(...(value as unknown as TraceEvent[])));
-    const traceTaps = async (run: () => Promise<Sample[][]>): Promise<void> => {
-      traced.length = 0;
-      await cdp.send('Tracing.start', {
-        traceConfig: {
-          includedCategories: ['toplevel', 'blink.user_timing', ...(breakdown ? ['devtools.timeline'] : [])],
-        },
-      });
-      const groups = await run();
-      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.end');
-      await complete;
-      const measured = fromTrace(traced);
-      const samples = groups.flat().sort((x, y) => x.lifted - y.lifted);
+    await cdp.send('Tracing.start', {
+      traceConfig: {
+        includedCategories: ['toplevel', 'blink.user_timing', ...(breakdown ? ['devtools.timeline'] : [])],
+      },
+    });
+    await runTaps(builds);
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    for (const build of builds) {
+      const measured = fromTrace(traced, build.label);
+      const samples = [build.toDetail, build.toList, build.marking, build.repeated, build.tabs]
+        .flat()
+        .sort((x, y) => x.lifted - y.lifted);
       samples.forEach((sample, i) => {
         sample.work = measured[i]?.work ?? NaN;
         sample.phases = measured[i]?.phases ?? {};
         sample.ms = sample.inputDelay + (measured[i]?.sinceLift ?? NaN);
       });
-    };
-    const shown = (testId: string) => `!!document.querySelector('[data-testid="${testId}"]')`;
-    const gone = (testId: string) => `!document.querySelector('[data-testid="${testId}"]')`;
-
-    const toDetail: Sample[] = [];
-    const toList: Sample[] = [];
-    let marking: Sample | undefined;
-    let repeated: Sample[] = [];
-    const tabs: Sample[] = [];
-    await traceTaps(async () => {
-      // Taps that change the screen, in turn: a card to its detail, the top bar's back button to
-      // the list, again and again (from the second round on the card is drawn read already).
-      for (let i = 0; i < taps; i += 1) {
-        toDetail.push(await tap('[data-testid="notices.list.card.100001"]', shown('notices.detail')));
-        toList.push(await tap('[data-testid="topbar.back"]', gone('notices.detail')));
-      }
-      // A tap that changes nothing on the screen, apart: the card of the announcement without an
-      // id opens no detail (its card id 0 matches none), so the list stays. The first tap marks
-      // it read (its card redraws); the later ones change nothing at all.
-      [marking, ...repeated] = await repeat(taps + 1, () =>
-        tap('[data-testid="notices.list.card.0"]', 'true'),
-      );
-      // Tab switches, starting from the list (the first leaves the notices view and is not counted).
-      const leaving = await tap('[data-testid="nav.tab.1"]', shown('courses.page'));
-      await page.waitForTimeout(500);
-      const order: [string, string][] = [
-        ['nav.tab.2', 'grades.page'],
-        ['nav.tab.0', 'dashboard.page'],
-        ['nav.tab.1', 'courses.page'],
-      ];
-      for (let i = 0; i < taps; i += 1) {
-        const [button, pageId] = order[i % order.length];
-        tabs.push(await tap(`[data-testid="${button}"]`, shown(pageId)));
-        // The cross-fade ends before the next tap, as a student's next tap would come.
-        await page.waitForTimeout(400);
-      }
-      return [toDetail, toList, [marking, leaving], repeated, tabs];
-    });
-    report('card → detail', toDetail);
-    report('back → list', toList);
-    if (marking) {
+    }
+    for (const build of builds) {
+      if (builds.length > 1) console.log(`${build.label}:`);
+      report('card → detail', build.toDetail);
+      report('back → list', build.toList);
+      const [marking] = build.marking;
       console.log(
         `  the no-id card, first tap (marks it read): page's work ${marking.work.toFixed(1)} ms, lift → ` +
           `painting frame's end ${marking.ms.toFixed(1)} ms, components rendered: ${marking.rendered}`,
       );
+      report('the same tap again (nothing changes)', build.repeated);
+      report('tab switch', build.tabs);
     }
-    report('the same tap again (nothing changes)', repeated);
-    report('tab switch', tabs);
   } finally {
     await browser.close();
-    server.close();
+    for (const build of builds) build.close();
   }
 }
 
