@@ -70,6 +70,62 @@ describe('school announcements', () => {
     expect(await cardLook(phone.byTestId('notices.list.card.20'))).toEqual(readLook);
   });
 
+  it('keeps the list under a detail out of reach of taps, the keyboard and screen readers, and brings it back scrolled where it was', async () => {
+    const { phone } = journeys;
+    const { page } = phone;
+    await phone.open();
+    await openList(phone);
+    const list = phone.byTestId('notices.list');
+    await phone.byTestId('notices.list.card.24').waitFor();
+    await list.evaluate((element) => (element.scrollTop = 500));
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="notices.list"]')?.scrollTop === 500,
+    );
+    // The second card wholly in view after the scroll, and the one below it.
+    const [id, below] = await list.evaluate((element) => {
+      const view = element.getBoundingClientRect();
+      const ids = Array.from(element.querySelectorAll('[data-testid^="notices.list.card."]'))
+        .filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.top >= view.top && box.bottom <= view.bottom;
+        })
+        .map((card) => Number(card.getAttribute('data-testid')!.split('.').pop()));
+      return [ids[1], ids[2]];
+    });
+    const card = phone.byTestId(`notices.list.card.${id}`);
+    const at = (await card.boundingBox())!;
+    const middle = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+    await card.click();
+    await phone.byTestId('notices.detail').waitFor();
+
+    // A tap where a card lies under the detail lands on the detail's layer, not on the list.
+    const hit = await page.evaluate(({ x, y }) => {
+      const element = document.elementFromPoint(x, y);
+      return {
+        onList: !!element?.closest('[data-testid="notices.list"]'),
+        onPage: !!element?.closest('[data-testid="notices.page"]'),
+      };
+    }, middle);
+    expect(hit).toEqual({ onList: false, onPage: true });
+    // Screen readers find no card, the keyboard reaches none.
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(tree).toContain(titleOf(id));
+    for (const other of [id - 1, id + 1, 24]) expect(tree).not.toContain(titleOf(other));
+    const focused: string[] = [];
+    for (let i = 0; i < 25; i += 1) {
+      await page.keyboard.press('Tab');
+      focused.push(await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''));
+    }
+    expect(focused.filter((id) => id.startsWith('notices.list'))).toEqual([]);
+
+    await phone.byTestId('topbar.back').click();
+    await phone.byTestId('notices.detail').waitFor({ state: 'detached' });
+    expect(await list.evaluate((element) => element.scrollTop)).toBe(500);
+    expect(await card.boundingBox()).toEqual(at);
+    await phone.byTestId(`notices.list.card.${below}`).click();
+    expect(await phone.byTestId('notices.detail.title').innerText()).toBe(titleOf(below));
+  });
+
   const longBody = 'Үйлчилгээ түр зогссон. '.repeat(15); // 345 characters
   it.each([
     {

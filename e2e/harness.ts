@@ -532,8 +532,10 @@ export async function unnamedControls(phone: Phone, within = 'body'): Promise<st
         );
       return (
         Array.from(controls)
-          // Only what is drawn: views kept in the page but hidden are not the student's to press.
+          // Only what is drawn: views kept in the page but hidden, or inert under a layer that
+          // covers them, are not the student's to press.
           .filter((e) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          .filter((e) => !e.closest('[inert]'))
           .filter((e) => axe.commons.text.accessibleText(e).trim() === '')
           .map((e) => e.getAttribute('data-testid') ?? e.outerHTML.slice(0, 120))
       );

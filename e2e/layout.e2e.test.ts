@@ -204,7 +204,9 @@ function layoutFaults(): string[] {
     }
     return { own, seen, scroller };
   };
-  const shown = (e: Element) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  // Inert content lies under a layer that covers it (the list under a detail): not on screen.
+  const shown = (e: Element) =>
+    e.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !e.closest('[inert]');
   const name = (e: Element) => {
     const id = e.closest('[data-testid]')?.getAttribute('data-testid') ?? e.tagName;
     return `${id} "${(e.textContent ?? '').trim().slice(0, 30)}"`;
@@ -278,7 +280,9 @@ function layoutFaults(): string[] {
  * target. Links inside running text are sized by their text, as on any page, and not counted.
  */
 function smallControls(): string[] {
-  const shown = (e: Element) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  // Inert content lies under a layer that covers it (the list under a detail): not on screen.
+  const shown = (e: Element) =>
+    e.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !e.closest('[inert]');
   const inView = (r: DOMRect) =>
     r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
   const name = (e: Element) => {
@@ -305,7 +309,9 @@ function smallControls(): string[] {
 function cutTexts(): string[] {
   type Rect = { left: number; top: number; right: number; bottom: number };
   const tolerance = 0.5;
-  const shown = (e: Element) => e.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  // Inert content lies under a layer that covers it (the list under a detail): not on screen.
+  const shown = (e: Element) =>
+    e.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !e.closest('[inert]');
   const scrolls = (v: string) => v === 'auto' || v === 'scroll';
   const name = (e: Element) => {
     const id = e.closest('[data-testid]')?.getAttribute('data-testid') ?? e.tagName;

@@ -1,6 +1,8 @@
 import { memo, type ReactElement } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { brand } from '../ui/colors';
+import { coveredLayer } from '../ui/hiddenLayer';
 import { useHomeField } from '../ui/useHomeField';
 import { NoticeDetail } from './NoticeDetail';
 import { NoticesList } from './NoticesList';
@@ -12,27 +14,24 @@ import type { NoticesHome } from './NoticesHome';
  * the feed holds it, else the list. So a load that brings the selected announcement shows it, and
  * one that drops it falls back to the list, never to an empty page.
  *
- * The list stays mounted and laid out under a detail, only not drawn: going back shows it as the
- * student left it, scrolled where it was, and draws nothing of it again but the card whose read
- * mark changed. Not `display: none`, which takes its layout away: the virtualised list would
- * measure itself anew on the way in and out and draw its window again, and the page would lay
- * every card out again on going back.
+ * The list stays mounted and laid out under a detail, covered by it and out of reach (no taps, no
+ * focus, hidden from screen readers): going back shows it as the student left it, scrolled where
+ * it was, and draws nothing of it again but the card whose read mark changed. Not `display: none`,
+ * which takes its layout away: the virtualised list would measure itself anew on the way in and
+ * out and draw its window again. In the browser not hidden by a style either (visibility,
+ * opacity): the browser would restyle and repaint every card at each opening and going back,
+ * where covering it paints only the detail.
  */
 export const NoticesPage = memo(function NoticesPage({ home }: { home: NoticesHome }): ReactElement {
   const notice = useHomeField(home, selectedNotice);
-  const covered = notice !== null;
+  const layer = coveredLayer(notice !== null);
   return (
     <View testID="notices.page" style={styles.page}>
-      <View
-        style={[styles.page, covered && styles.covered]}
-        aria-hidden={covered}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-        pointerEvents={covered ? 'none' : 'auto'}
-      >
+      <View {...layer} style={[styles.page, layer.style]}>
         <NoticesList home={home} />
       </View>
       {notice ? (
-        <View style={StyleSheet.absoluteFill}>
+        <View style={styles.cover}>
           <NoticeDetail notice={notice} />
         </View>
       ) : null}
@@ -42,10 +41,6 @@ export const NoticesPage = memo(function NoticesPage({ home }: { home: NoticesHo
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // Laid out, not drawn. On the web, visibility also takes it out of the focus order and the
-  // accessibility tree; on the phone the layer is transparent and hidden from TalkBack above.
-  covered: Platform.select<ViewStyle>({
-    web: { visibility: 'hidden' } as ViewStyle,
-    default: { opacity: 0 },
-  }),
+  // Opaque: in the browser the list under it is still drawn.
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: brand.background },
 });

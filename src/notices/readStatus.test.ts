@@ -61,6 +61,25 @@ describe('unread count', () => {
     await home.loadNotices();
     expect(selectedNotice(home)).toBeNull();
   });
+
+  it('follows each new mark, new feed and new set of marks, asked before and after each', async () => {
+    const { home, http } = noticesHome({ feed: [1, 2, 3].map((id) => fakeNotice({ id })), stored: ['1'] });
+    await home.loadNotices();
+    expect(home.unreadNotices).toBe(2);
+    await home.openNotice(2n);
+    expect(home.unreadNotices).toBe(1);
+    await home.openNotice(2n);
+    expect(home.unreadNotices).toBe(1);
+    // A new feed, the marks kept (the load joins the stored list into a new set).
+    http.serveFeed([2, 3, 4, 5].map((id) => fakeNotice({ id })));
+    await home.loadNotices();
+    expect(home.unreadNotices).toBe(3);
+    // A new set of the same size, other marks: the count is taken again.
+    home.readNoticeIds = new Set([10n, 11n, 3n]);
+    expect(home.unreadNotices).toBe(3);
+    home.readNoticeIds = new Set([4n, 5n, 3n]);
+    expect(home.unreadNotices).toBe(1);
+  });
 });
 
 describe('openNotice', () => {

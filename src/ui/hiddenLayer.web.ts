@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import type { ViewProps, ViewStyle } from 'react-native';
 
 /**
  * A layer kept mounted but not shown. In the browser it is made invisible instead of taken out of
@@ -7,3 +7,14 @@ import type { ViewStyle } from 'react-native';
  * takes no taps and no focus, and the layer lies under the content drawn after it.
  */
 export const hiddenLayer = { visibility: 'hidden', pointerEvents: 'none' } as ViewStyle;
+
+/**
+ * A layer kept mounted and laid out under another, opaque one that covers it (the notices list
+ * under a detail). Its style is left as it is: visibility and pointer-events are inherited, so
+ * hiding by them restyles every element in it, and they and opacity make the browser paint all
+ * its cards again on the way back, where now only the cover is painted. `inert` takes it out of
+ * the focus order, the taps and the accessibility tree, as visibility did.
+ */
+export function coveredLayer(covered: boolean): ViewProps {
+  return { 'aria-hidden': covered, inert: covered } as ViewProps;
+}
