@@ -2,6 +2,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { acceptAnnouncements, readFeedText } from './feed';
+import { findNotice, unreadCount } from './noticeLookup';
 
 // What a held feed keeps alive. A lexeme cut from the text may be a view into the whole text (the
 // engine does that for cuts of 13 characters and more, an id past 2^53), and so may anything that
@@ -66,5 +67,21 @@ describe('a held feed', () => {
     const ours = middleHeldBy(() => acceptAnnouncements(readFeedText(feedText())));
     // The text is as large as the announcements' own texts: kept, it would double the heap.
     expect(ours).toBeLessThan(asJsonParse * 1.4);
+  });
+
+  // The count and the detail lookup keep their last answers: a feed a load has replaced must not
+  // stay on the heap with them (a student who opened a detail, went back and refreshed).
+  it('lets a feed go that the count and the detail lookup last answered for', async () => {
+    const lookUp = () => {
+      const notices = acceptAnnouncements(readFeedText('{"announcements": [{"id": 1}, {"id": 2}]}'));
+      expect(findNotice(notices, 2n)).toBe(notices[1]);
+      expect(unreadCount(notices, new Set([1n]))).toBe(1);
+      return new WeakRef(notices);
+    };
+    const replaced = lookUp();
+    // A weak reference holds its target until the job that made it has ended.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    usedHeap();
+    expect(replaced.deref()).toBeUndefined();
   });
 });

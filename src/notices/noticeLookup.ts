@@ -8,29 +8,21 @@ import { noticeNumericId } from './numericId';
 // (the badge's count at every change of state). Ids are kept nowhere (see noticeNumericId), so
 // each keeps its last answer, one answer for the whole feed: a list of announcements is never
 // changed in place (a load replaces it) and read marks are only ever added, so the same list, the
-// same set and the same size of set give the same answer.
+// same set and the same size of set give the same answer. The answers are filed under their list
+// weakly: a feed a load has replaced is let go with them, whether or not anyone asks again.
 
-let lastCount: {
-  notices: readonly JsonObject[];
-  length: number;
-  read: ReadonlySet<bigint>;
-  size: number;
-  unread: number;
-} | null = null;
+const lastCount = new WeakMap<
+  readonly JsonObject[],
+  { length: number; read: ReadonlySet<bigint>; size: number; unread: number }
+>();
 
 const maxSafe = BigInt(Number.MAX_SAFE_INTEGER);
 const minSafe = -maxSafe;
 
 /** How many announcements have a numeric id (or -1, without one) that is not among the read ones. */
 export function unreadCount(notices: readonly JsonObject[], read: ReadonlySet<bigint>): number {
-  const last = lastCount;
-  if (
-    last !== null &&
-    last.notices === notices &&
-    last.length === notices.length &&
-    last.read === read &&
-    last.size === read.size
-  ) {
+  const last = lastCount.get(notices);
+  if (last !== undefined && last.length === notices.length && last.read === read && last.size === read.size) {
     return last.unread;
   }
   // The common id is a plain safe integer: looked up among the read ids as a number, it needs no
@@ -46,7 +38,7 @@ export function unreadCount(notices: readonly JsonObject[], read: ReadonlySet<bi
       unread += 1;
     }
   }
-  lastCount = { notices, length: notices.length, read, size: read.size, unread };
+  lastCount.set(notices, { length: notices.length, read, size: read.size, unread });
   return unread;
 }
 
@@ -55,20 +47,16 @@ export function cardId(notice: JsonObject): bigint {
   return noticeNumericId(notice) ?? 0n;
 }
 
-let lastFound: {
-  notices: readonly JsonObject[];
-  length: number;
-  id: bigint;
-  notice: JsonObject | null;
-} | null = null;
+const lastFound = new WeakMap<
+  readonly JsonObject[],
+  { length: number; id: bigint; notice: JsonObject | null }
+>();
 
 /** The first announcement, in feed order, with this numeric id; one without an id matches nothing. */
 export function findNotice(notices: readonly JsonObject[], id: bigint): JsonObject | null {
-  const last = lastFound;
-  if (last !== null && last.notices === notices && last.length === notices.length && last.id === id) {
-    return last.notice;
-  }
+  const last = lastFound.get(notices);
+  if (last !== undefined && last.length === notices.length && last.id === id) return last.notice;
   const notice = notices.find((candidate) => noticeNumericId(candidate) === id) ?? null;
-  lastFound = { notices, length: notices.length, id, notice };
+  lastFound.set(notices, { length: notices.length, id, notice });
   return notice;
 }
