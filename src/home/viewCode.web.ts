@@ -7,7 +7,9 @@ import { webControllerCode } from '../services/webControllerCode';
  * and the notices view. Both are fetched once the app is idle after the first frame, so the tap
  * that first shows one almost always finds it there and draws it in the same frame.
  */
-export const webPageCode = loadOnFirstUse(() => import('../services/WebPageModule'));
+// One loader for the chunk that the web page and its controllers share: a tap that fetched the
+// controllers' code has then fetched the page's too, and the page draws in the same frame.
+export const webPageCode = webControllerCode;
 export const noticesPageCode = loadOnFirstUse(() => import('../notices/NoticesPage'));
 
 let fetchedAhead = false;
@@ -17,7 +19,6 @@ export function fetchViewsAhead(): void {
   if (fetchedAhead) return;
   fetchedAhead = true;
   whenIdle(() => {
-    for (const code of [webPageCode, webControllerCode, noticesPageCode])
-      void code.load().catch(() => undefined);
+    for (const code of [webPageCode, noticesPageCode]) void code.load().catch(() => undefined);
   });
 }
