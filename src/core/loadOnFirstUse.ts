@@ -1,9 +1,19 @@
+import { withinTimeLimit } from './timeLimit';
+
+/**
+ * How long a fetch of kept-out code may take. A chunk's script tag has no limit of its own, and
+ * a tap that waits for code on a stalled network would otherwise never answer, nor would any tap
+ * after it that joins the same fetch; past the limit the fetch counts as failed (the caller says
+ * the network failed) and the next `load` tries again.
+ */
+export const codeFetchLimitMs = 20_000;
+
 /**
  * Code kept out of the start: a module fetched (on the web, a chunk of its own) when it is first
  * needed, or earlier when the app is idle after its first frame. `loaded` is the module once it
  * has arrived, so a caller that must not wait (a popup opened inside a tap, a view drawn in the
  * same frame as the tap) uses it directly; `load` starts the fetch once and gives its promise. A
- * failed fetch is tried again at the next `load`.
+ * failed fetch, or one past `codeFetchLimitMs`, is tried again at the next `load`.
  */
 export interface LoadOnFirstUse<T> {
   readonly loaded: T | null;
@@ -20,7 +30,7 @@ export function loadOnFirstUse<T>(fetch: () => Promise<T>): LoadOnFirstUse<T> {
     load() {
       if (loaded) return Promise.resolve(loaded);
       if (!loading) {
-        loading = fetch().then(
+        loading = withinTimeLimit(fetch(), codeFetchLimitMs, () => new Error('code fetch timed out')).then(
           (module) => (loaded = module),
           (error: unknown) => {
             loading = null;
