@@ -24,7 +24,11 @@ const robotoFiles: Record<keyof typeof webFontWeights, number> = {
 
 const asked = new Set<string>();
 
-/** Adds the face to the page's fonts and fetches it at once; a failed fetch leaves the fallback. */
+/**
+ * Adds the face to the page's fonts and fetches it at once. A failed fetch leaves the fallback
+ * (for an icon, an empty box) only until the browser is back online: the face is asked for again
+ * then, as a failed face is never fetched again by itself.
+ */
 function askFor(family: string, file: number, weight: string, display: FontDisplay): void {
   const key = `${family} ${weight}`;
   if (asked.has(key) || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
@@ -35,7 +39,11 @@ function askFor(family: string, file: number, weight: string, display: FontDispl
     display,
   });
   document.fonts.add(face);
-  face.load().catch(() => undefined);
+  face.load().catch(() => {
+    document.fonts.delete(face);
+    asked.delete(key);
+    window.addEventListener('online', () => askFor(family, file, weight, display), { once: true });
+  });
 }
 
 /**
