@@ -113,4 +113,25 @@ describe('the web build’s windowed list', () => {
     expect(drawnIds()).toEqual([0, 1, 2]);
     expect(spacers()).toEqual([]);
   });
+
+  // The notices view can be drawn before the feed has come (a first start, a sign-in again).
+  it('draws the items of a list first drawn empty when they come', () => {
+    renderList([]);
+    layOut();
+    expect(drawnIds()).toEqual([]);
+    screen.rerender(
+      <WindowedList
+        testID="list"
+        data={items}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <Text>{`card ${item.id}`}</Text>}
+        ListHeaderComponent={<Text testID="header">heading</Text>}
+        initialNumToRender={12}
+        windowSize={7}
+      />,
+    );
+    expect(drawnIds()).toEqual(Array.from({ length: 12 }, (_, i) => i));
+    layOut();
+    expect(drawnIds()).toEqual(Array.from({ length: 28 }, (_, i) => i));
+  });
 });

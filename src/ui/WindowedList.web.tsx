@@ -49,13 +49,12 @@ export function WindowedList<T>({
   );
   const heights = useRef(new Map<string, number>());
   const view = useRef({ top: 0, height: 0, header: 0 });
-  // The items drawn, and the heights of the spacers standing for those above and below them.
-  const [range, setRange] = useState({
-    first: 0,
-    last: Math.min(items.length, initialNumToRender) - 1,
-    above: 0,
-    below: 0,
-  });
+  // The items drawn, and the heights of the spacers standing for those above and below them;
+  // null until an item has been measured, when the first ones of the list as it is now are drawn
+  // (worked out at each draw, not kept: a list first drawn empty draws its items when they come).
+  const [range, setRange] = useState<{ first: number; last: number; above: number; below: number } | null>(
+    null,
+  );
 
   // Heights by index: measured, else the average of those measured.
   const heightsOf = (): number[] => {
@@ -67,8 +66,12 @@ export function WindowedList<T>({
 
   const update = () => {
     const { height, header } = view.current;
-    // Until a first item has been measured, the first ones drawn stay the window.
-    if (height === 0 || items.length === 0 || heights.current.size === 0) return;
+    if (height === 0) return;
+    // Until an item of this list has been measured, its first ones are the window.
+    if (items.length === 0 || heights.current.size === 0) {
+      setRange(null);
+      return;
+    }
     const all = heightsOf();
     // A list grown shorter is scrolled no further than its end (the browser clamps it).
     const total = all.reduce((a, b) => a + b, header);
@@ -82,6 +85,7 @@ export function WindowedList<T>({
     const sum = (from: number, to: number) => all.slice(from, to).reduce((a, b) => a + b, 0);
     const next = { first, last, above: sum(0, first), below: sum(last + 1, items.length) };
     setRange((now) =>
+      now !== null &&
       now.first === next.first &&
       now.last === next.last &&
       now.above === next.above &&
@@ -118,8 +122,14 @@ export function WindowedList<T>({
     latest.current.scheduleUpdate();
   }, []);
 
-  const first = Math.min(range.first, Math.max(0, items.length - 1));
-  const last = Math.min(range.last, items.length - 1);
+  const shown = range ?? {
+    first: 0,
+    last: Math.min(items.length, initialNumToRender) - 1,
+    above: 0,
+    below: 0,
+  };
+  const first = Math.min(shown.first, Math.max(0, items.length - 1));
+  const last = Math.min(shown.last, items.length - 1);
   const drawn: ReactNode[] = [];
   for (let index = first; index <= last; index += 1) {
     const key = keys[index];
@@ -159,9 +169,9 @@ export function WindowedList<T>({
           {isValidElement(ListHeaderComponent) ? ListHeaderComponent : <ListHeaderComponent />}
         </View>
       ) : null}
-      {first > 0 ? <View style={{ height: range.above }} /> : null}
+      {first > 0 ? <View style={{ height: shown.above }} /> : null}
       {drawn}
-      {last < items.length - 1 ? <View style={{ height: range.below }} /> : null}
+      {last < items.length - 1 ? <View style={{ height: shown.below }} /> : null}
     </ScrollView>
   );
 }
