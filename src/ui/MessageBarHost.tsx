@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { LabelButton } from './LabelButton';
 import { BarMotion } from './MessageBarMotion';
+import { exitMs } from './messageBarLooks';
 import type { MessageBar, MessageBarQueue } from './messageBars';
 import { Text } from './Text';
 import { useTextScale } from './textScale';
@@ -11,8 +12,8 @@ import { themeColors } from './themeColors';
 /** The line height of a bar's text (Material's body medium). */
 const textLine = 20;
 
-// The next bar in the queue shows once this one has faded out (in 100 ms).
-const leaveMs = 150;
+// The next bar in the queue shows once this one has faded out, with a little room.
+const leaveMs = exitMs + 50;
 
 /**
  * The message bars over the bottom of the home screen: the head of the queue, one at a time.
