@@ -8,6 +8,8 @@ import type { ServiceLink } from './ServiceLink';
 export interface CampusTokenSource {
   /** A valid campus API token; signs in interactively when none is valid or renewable. */
   requireCampusApiToken(): Promise<string>;
+  /** How many sign-outs there have been: an answer to a request made before one is not used. */
+  readonly signOutCount: number;
 }
 
 /** What a tile or a team card starts: the opening of a service where its URL says. */

@@ -1,7 +1,9 @@
 import { fakeServiceLink } from '../../test/builders/serviceLink';
 import { FakeHttp } from '../../test/fakes/http';
 import { FakeLauncher } from '../../test/fakes/launcher';
+import { FakeOAuth } from '../../test/fakes/oauth';
 import { fakePorts, flushPromises } from '../../test/fakes/ports';
+import { FakeSecureStore } from '../../test/fakes/secureStore';
 import { FakeWebViewPort, type FakeWebViewController } from '../../test/fakes/webViews';
 import { CampusConfig } from '../core/config';
 import { AppException } from '../core/errors';
@@ -20,7 +22,13 @@ function setup() {
   const http = new FakeHttp();
   let tickets = 0;
   http.respond = () => ({ json: { url: ticketUrl(++tickets) } });
-  const ports = fakePorts({ webViews, launcher, http });
+  const ports = fakePorts({
+    webViews,
+    launcher,
+    http,
+    secureStore: new FakeSecureStore(),
+    oauth: new FakeOAuth(),
+  });
   const home = new CampusHomeState(ports);
   home.attach();
   const tokenStep = jest.spyOn(home.graphClient, 'requireCampusApiToken').mockResolvedValue(token);
@@ -311,6 +319,28 @@ describe('an opening whose screen went away', () => {
     expect(webViews.controllers.map((made) => made.loads)).toEqual([[]]);
     expect(home.activeService).toBeNull();
     expect(ports.clock.pendingFrames).toBe(0);
+  });
+});
+
+describe('a handoff answered after a sign-out', () => {
+  // The web views' sessions ended at the sign-out: a ticket asked for with the previous student's
+  // token would sign a view in as them again.
+  it.each([
+    ['a ticket', () => undefined],
+    ['a failure', (http: FakeHttp) => (http.respond = () => ({ status: 500, json: {} }))],
+  ])('loads, shows and reports nothing when it brings %s', async (_label, answer) => {
+    const { home, ports, http, webViews, open } = setup();
+    answer(http);
+    http.hold = true;
+    const opening = open(link(campus('/beta/library.php')));
+    await flushPromises();
+    await home.graphClient.logout();
+    http.release();
+    await opening;
+    expect(webViews.controllers.map((made) => made.loads)).toEqual([[]]);
+    expect(home.activeService).toBeNull();
+    expect(ports.log.lines.filter((line) => line.includes('sign'))).toEqual([]);
+    expect(home.messageBars.current).toBeNull();
   });
 });
 
