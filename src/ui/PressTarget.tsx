@@ -1,11 +1,12 @@
-import { Pressable, type PressableProps, type View } from 'react-native';
-import type { Ref } from 'react';
+import type { ComponentType } from 'react';
+import { Pressable } from 'react-native';
 
-/** What a control's press target takes: Pressable's props, less its layout (measure the parent). */
-export type PressTargetProps = Omit<PressableProps, 'onLayout'> & { ref?: Ref<View> };
+import type { PressTargetProps } from './PressTarget.types';
+
+export type { PressTargetProps } from './PressTarget.types';
 
 /**
  * A control's press target. On the phone it is React Native's Pressable, ripple and all; the web
  * build has a lighter one of its own (PressTarget.web.tsx).
  */
-export const PressTarget = Pressable;
+export const PressTarget = Pressable satisfies ComponentType<PressTargetProps>;

@@ -9,9 +9,9 @@ import {
 import { StyleSheet, UIManager, type GestureResponderEvent, type View, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { PressTargetProps } from './PressTarget';
+import type { PressTargetProps } from './PressTarget.types';
 
-export type { PressTargetProps } from './PressTarget';
+export type { PressTargetProps } from './PressTarget.types';
 
 /**
  * A control's press target in the browser: the element itself (a `<button>` for the button role,
