@@ -1,26 +1,10 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
+import type { MenuAnchor } from './Menu.types';
 import { Text } from './Text';
 import { themeColors } from './themeColors';
 import { touchTarget } from './touchTarget';
-
-/** Where the menu's button is, in window coordinates (what `measureInWindow` gives). */
-export interface MenuAnchor {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface MenuProps {
-  /** Where the button is; none until it has been measured, and the menu stays unseen until then. */
-  anchor: MenuAnchor | null;
-  /** The menu's name for screen readers. */
-  label: string;
-  onDismiss: () => void;
-  children: ReactNode;
-}
 
 /** How far a menu keeps from the window's edges. */
 const edge = 8;
