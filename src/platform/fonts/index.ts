@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { IconFontFace } from './types';
+import type { FontsPort, IconFontFace } from './types';
 
 export type { IconFontFace } from './types';
 
@@ -10,4 +10,4 @@ export const AppFonts = {
   // The icon fonts are in the app itself (embedded at build by expo-font's config plugin, see
   // app.config.ts), where React Native finds them by family: nothing to declare or load.
   declareIcons: (_faces: readonly IconFontFace[]): void => {},
-};
+} satisfies FontsPort;

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import type { ComponentType } from 'react';
 
-import type { IconFontFace } from './types';
+import type { FontsPort, IconFontFace } from './types';
 import { webFontWeights } from './webFontWeights';
 
 export type { IconFontFace } from './types';
@@ -63,4 +63,4 @@ export const AppFonts = {
     return Root;
   },
   declareIcons,
-};
+} satisfies FontsPort;
