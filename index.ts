@@ -28,9 +28,10 @@ if (!isSignInRedirectPage) {
   // The light brand blue keeps 3:1 against the top bar, the white cards and the background alike.
   FocusOutline.install(brand.light);
 
-  // The icon fonts are declared (and fetched) before the first screen, which draws its icons at once.
+  // The fonts are asked for before the first screen, which draws its icons and texts at once.
   AppFonts.declareIcons(iconFontFaces);
+  AppFonts.loadTextFonts();
 
   const { AppRoot } = createAppRoot(ports, (show) => main(ports, show));
-  registerRootComponent(AppFonts.wrap(AppRoot));
+  registerRootComponent(AppRoot);
 }

@@ -1,5 +1,3 @@
-import type { ComponentType } from 'react';
-
 /** An icon font the app draws with: the family its icons name, and the bundled file (a module). */
 export interface IconFontFace {
   family: string;
@@ -8,8 +6,11 @@ export interface IconFontFace {
 
 /** Fonts port: the fonts each build brings for the app's texts and icons. */
 export interface FontsPort {
-  /** The app's root, as the entry registers it: the build's text fonts are asked for first. */
-  wrap<P extends object>(Root: ComponentType<P>): ComponentType<P>;
+  /**
+   * Starts loading the fonts the app's texts are drawn in, where the build does not bring them
+   * already; called once, before the first screen. Texts draw at once, in the fallback until then.
+   */
+  loadTextFonts(): void;
   /** Makes the icon fonts available by their families. */
   declareIcons(faces: readonly IconFontFace[]): void;
 }
