@@ -27,6 +27,8 @@ module.exports = defineConfig([
       'e2e/artifacts/*',
       'android/*',
       'ios/*',
+      // Expo's rules take every *.web.* file for web code, this JSON too.
+      'tsconfig.web.json',
     ],
   },
   {

@@ -3,8 +3,8 @@ import { registerRootComponent } from 'expo';
 import { CampusConfig } from './src/core/config';
 import { createPlatformPorts } from './src/platform';
 import { AppFonts } from './src/platform/fonts';
-import { installFocusOutline } from './src/platform/focusOutline';
-import { installFontScale } from './src/platform/fontScale';
+import { FocusOutline } from './src/platform/focusOutline';
+import { FontScale } from './src/platform/fontScale';
 import { isSignInRedirectPage } from './src/platform/oauth';
 import { registerBackgroundMessageHandler } from './src/platform/push';
 import { createAppRoot } from './src/root/AppRoot';
@@ -24,13 +24,14 @@ registerBackgroundMessageHandler(campusBackgroundMessage(ports.push));
 // starts nothing (no push, no requests).
 if (!isSignInRedirectPage) {
   // Before the first text is drawn: on the web build every text then draws at the scale.
-  installFontScale({ devSettings: CampusConfig.devSettings });
+  FontScale.install({ devSettings: CampusConfig.devSettings });
   // The light brand blue keeps 3:1 against the top bar, the white cards and the background alike.
-  installFocusOutline(brand.light);
+  FocusOutline.install(brand.light);
 
-  // The icon fonts are declared (and fetched) before the first screen, which draws its icons at once.
+  // The fonts are asked for before the first screen, which draws its icons and texts at once.
   AppFonts.declareIcons(iconFontFaces);
+  AppFonts.loadTextFonts();
 
   const { AppRoot } = createAppRoot(ports, (show) => main(ports, show));
-  registerRootComponent(AppFonts.wrap(AppRoot));
+  registerRootComponent(AppRoot);
 }

@@ -22,7 +22,8 @@ import { join } from 'node:path';
 
 import { parse as parseLossless } from 'lossless-json';
 
-import { acceptAnnouncements, readFeedBody } from '../src/notices/feed';
+import { acceptAnnouncements, readFeedText } from '../src/notices/feed';
+import { decodeUtf8Strict } from '../src/platform/http/charset';
 import { cardId, findNotice, unreadCount } from '../src/notices/noticeLookup';
 import { parseNumericId } from '../src/notices/numericId';
 import { noticeFeedText, type FeedOptions } from './noticeFeed';
@@ -80,7 +81,7 @@ type Reading = 'ours' | 'JSON.parse';
 
 /** The announcements of a feed's bytes, read one way or the other; nothing else of the read stays. */
 function readAnnouncements(bytes: Uint8Array, way: Reading): unknown[] {
-  if (way === 'ours') return acceptAnnouncements(readFeedBody(bytes));
+  if (way === 'ours') return acceptAnnouncements(readFeedText(decodeUtf8Strict(bytes)));
   return (JSON.parse(new TextDecoder('utf-8').decode(bytes)) as { announcements: unknown[] }).announcements;
 }
 
@@ -145,7 +146,7 @@ function main(): void {
     console.log(`\n${count} announcements, ${(bytes.length / 1e6).toFixed(1)} MB, ${kind}`);
     const pair = timePair(
       () => JSON.parse(decoder.decode(bytes)),
-      () => acceptAnnouncements(readFeedBody(bytes)),
+      () => acceptAnnouncements(readFeedText(decodeUtf8Strict(bytes))),
     );
     const bare = pair.a;
     row('bare JSON.parse of the bytes (decode + parse)', bare, bare);
@@ -167,7 +168,9 @@ function main(): void {
   }
 
   {
-    const notices = acceptAnnouncements(readFeedBody(new TextEncoder().encode(noticeFeedText({ count }))));
+    const notices = acceptAnnouncements(
+      readFeedText(decodeUtf8Strict(new TextEncoder().encode(noticeFeedText({ count })))),
+    );
     const read = new Set<bigint>();
     console.log(`\nthe state's share of a redraw after openNotice, ${count} announcements`);
     const start = performance.now();
@@ -211,7 +214,7 @@ function main(): void {
       );
       row(
         `${length} characters: a feed of 100 such ids, read and copied`,
-        time(() => acceptAnnouncements(readFeedBody(feed))),
+        time(() => acceptAnnouncements(readFeedText(decodeUtf8Strict(feed)))),
       );
     }
     const pattern = /^([+-]?)(?:0[xX]0*([0-9a-fA-F]+)|0*([0-9]+))$/;

@@ -24,8 +24,8 @@ export const TeamCard = memo(function TeamCard({
   return (
     <PressTarget
       onPress={() => void home.openService(teamLink(team))}
-      android_ripple={{ color: 'rgba(32, 97, 183, 0.12)' }}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      pressedLook={pressedLook}
+      style={styles.card}
       // Named by its texts as drawn, so the name is the text the student sees.
       accessibilityRole="button"
       testID={testID}
@@ -45,6 +45,8 @@ export const TeamCard = memo(function TeamCard({
   );
 });
 
+const pressedLook = { color: 'rgba(32, 97, 183, 0.12)', overlay: '#F1F6FD' };
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -57,7 +59,6 @@ const styles = StyleSheet.create({
     paddingRight: 18,
     marginBottom: 8,
   },
-  pressed: { backgroundColor: '#F1F6FD' },
   // The round avatar is the icon's own box, the glyph in its middle.
   avatar: {
     width: 40,

@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
 import { nativeDriver } from '../ui/nativeDriver';
-import { fadeMs, tabLayerStyle, type TabCrossFadeProps } from './tabCrossFadeLooks';
+import { fadeMs, tabLayerStyle } from './tabCrossFadeLooks';
+import type { TabCrossFadeProps } from './TabCrossFade.types';
 
 interface Layer {
   tab: number;

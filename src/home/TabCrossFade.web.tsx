@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { drawn, easeInOut, elementOf, whenFinished } from '../ui/webMotion';
-import { fadeMs, tabLayerStyle, type TabCrossFadeProps } from './tabCrossFadeLooks';
+import { fadeMs, tabLayerStyle } from './tabCrossFadeLooks';
+import type { TabCrossFadeProps } from './TabCrossFade.types';
 
 interface Layer {
   tab: number;

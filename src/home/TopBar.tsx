@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brand } from '../ui/colors';
 import { IconButton } from '../ui/IconButton';
 import { Menu } from '../ui/Menu';
-import { MenuItem, type MenuAnchor } from '../ui/MenuItem';
+import type { MenuAnchor } from '../ui/Menu.types';
+import { MenuItem } from '../ui/MenuItem';
 import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
 import type { CampusHomeState } from './CampusHomeState';
@@ -158,7 +159,6 @@ const styles = StyleSheet.create({
   brandName: { color: foreground, fontSize: 18, lineHeight: 22, fontWeight: '900', letterSpacing: 1 },
   brandLine: { color: '#A9C9F5', fontSize: 9.5, lineHeight: 13, fontWeight: '500', letterSpacing: 2.6 },
   brandLineTight: { letterSpacing: 1.6 },
-  actions: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     position: 'absolute',
     top: 9,

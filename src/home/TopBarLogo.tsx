@@ -3,12 +3,13 @@ import { Animated, Easing, Image } from 'react-native';
 
 import { nativeDriver } from '../ui/nativeDriver';
 import { logo, logoGrowth, logoStyle } from './topBarLogoLooks';
+import type { TopBarLogoProps } from './TopBarLogo.types';
 
 /**
  * The logo, which grows into place once, when the home screen is first shown. On the phone the
  * native driver runs the growth; the web build has a CSS animation instead (TopBarLogo.web.tsx).
  */
-export function TopBarLogo(): ReactElement {
+export function TopBarLogo(_props: TopBarLogoProps): ReactElement {
   const [scale] = useState(() => new Animated.Value(logoGrowth.from));
   useEffect(() => {
     Animated.timing(scale, {

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, type ImageStyle } from 'react-native';
 
 import { logo, logoGrowth, logoStyle } from './topBarLogoLooks';
+import type { TopBarLogoProps } from './TopBarLogo.types';
 
 /**
  * The logo, which grows into place once, when the home screen is first shown. In the browser a
@@ -9,7 +10,7 @@ import { logo, logoGrowth, logoStyle } from './topBarLogoLooks';
  * the growth, a React commit per frame in the first second of the app. The image itself grows:
  * no view around it.
  */
-export function TopBarLogo(): ReactElement {
+export function TopBarLogo(_props: TopBarLogoProps): ReactElement {
   return (
     <Image
       source={logo}

@@ -1,6 +1,7 @@
-import { inTheBundle, type LoadOnFirstUse } from '../core/loadOnFirstUse';
+import { inTheBundle } from '../core/loadOnFirstUse';
 import { NoticesPage } from '../notices/NoticesPage';
 import { WebPage } from '../services/WebPage';
+import type { NoticesPageCode, WebPageCode } from './viewCode.types';
 
 /**
  * The views the home screen does not show at start. On the phone the bundle holds every module
@@ -8,9 +9,9 @@ import { WebPage } from '../services/WebPage';
  * named only inside the getters below, so their modules are evaluated when first drawn, without a
  * wait. The web build fetches them (viewCode.web.ts).
  */
-export const webPageCode: LoadOnFirstUse<{ WebPage: typeof WebPage }> = inTheBundle(() => ({ WebPage }));
+export const webPageCode: WebPageCode = inTheBundle(() => ({ WebPage }));
 
-export const noticesPageCode: LoadOnFirstUse<{ NoticesPage: typeof NoticesPage }> = inTheBundle(() => ({
+export const noticesPageCode: NoticesPageCode = inTheBundle(() => ({
   NoticesPage,
 }));
 

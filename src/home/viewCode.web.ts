@@ -1,16 +1,17 @@
 import { loadOnFirstUse, whenIdle } from '../core/loadOnFirstUse';
-import { webControllerCode } from '../services/webControllerCode';
+import { webPageChunk } from '../services/webPageChunk';
+import type { NoticesPageCode, WebPageCode } from './viewCode.types';
 
 /**
  * The views the home screen does not show at start, each loaded on first use, in a chunk of its
- * own: the in-app web page (one chunk with its controllers' set-up, services/WebPageModule.ts),
+ * own: the in-app web page (one chunk with its controllers' set-up, services/webPageChunk.ts),
  * and the notices view. Both are fetched once the app is idle after the first frame, so the tap
  * that first shows one almost always finds it there and draws it in the same frame.
  */
 // One loader for the chunk that the web page and its controllers share: a tap that fetched the
 // controllers' code has then fetched the page's too, and the page draws in the same frame.
-export const webPageCode = webControllerCode;
-export const noticesPageCode = loadOnFirstUse(() => import('../notices/NoticesPage'));
+export const webPageCode: WebPageCode = webPageChunk;
+export const noticesPageCode: NoticesPageCode = loadOnFirstUse(() => import('../notices/NoticesPage'));
 
 let fetchedAhead = false;
 

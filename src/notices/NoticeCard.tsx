@@ -1,9 +1,10 @@
 import { memo, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { memberText, type JsonObject } from '../core/json';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
+import { PressTarget } from '../ui/PressTarget';
 import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
 import { cardId } from './noticeLookup';
@@ -25,11 +26,11 @@ export const NoticeCard = memo(function NoticeCard({
   const id = cardId(notice);
   const unread = useHomeField(home, (state) => !state.readNoticeIds.has(id));
   return (
-    // Material's elevated card, its surface and its row in one pressable.
-    <Pressable
+    // Material's elevated card, its surface and its row in one press target.
+    <PressTarget
       testID={`notices.list.card.${id}`}
-      style={({ pressed }) => [styles.card, pressed && Platform.OS === 'web' && styles.pressed]}
-      android_ripple={ripple}
+      style={styles.card}
+      pressedLook={pressedLook}
       onPress={() => void home.openNotice(id)}
       accessibilityRole="button"
     >
@@ -48,11 +49,11 @@ export const NoticeCard = memo(function NoticeCard({
         </Text>
       </View>
       {unread ? <Icon name="circle" size={9} color={brand.blue} /> : null}
-    </Pressable>
+    </PressTarget>
   );
 });
 
-const ripple = { color: 'rgba(25, 28, 32, 0.12)' };
+const pressedLook = { color: 'rgba(25, 28, 32, 0.12)', overlay: '#EBEBEE' };
 
 const styles = StyleSheet.create({
   card: {
@@ -67,7 +68,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     gap: 16,
   },
-  pressed: { backgroundColor: '#EBEBEE' },
   texts: { flex: 1, gap: 2 },
   unreadTitle: { fontWeight: '800' },
   readTitle: { fontWeight: '500' },

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ProgressLine } from '../ui/ProgressLine';
 import { Text } from '../ui/Text';
 
@@ -9,7 +9,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { LabelButton } from '../ui/LabelButton';
 import { ManualRefreshButton } from '../ui/ManualRefreshButton';
 import { useHomeField } from '../ui/useHomeField';
-import { WindowedList } from '../ui/WindowedList';
+import { WindowedList, type WindowedListItem } from '../ui/WindowedList';
 import { NoticeCard } from './NoticeCard';
 import { cardId } from './noticeLookup';
 import type { NoticesHome } from './NoticesHome';
@@ -24,7 +24,7 @@ export const NoticesList = memo(function NoticesList({ home }: { home: NoticesHo
   const notices = useHomeField(home, (state) => state.notices);
   // One renderer for the list's life: the cards watch their own read marks, so a redraw of the
   // state redraws no card but the one whose mark changed.
-  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+  const renderItem = useCallback<WindowedListItem<JsonObject>>(
     ({ item, index }) => (
       <ErrorBoundary {...cardGuard(home, item, index)}>
         <NoticeCard home={home} notice={item} />

@@ -1,21 +1,16 @@
 import { AppException } from '../core/errors';
 import { acceptParsedObject, isJsonObject, type JsonObject, type JsonValue } from '../core/json';
-import { decodeUtf8Strict } from '../platform/http/charset';
 import { parseJsonKeepingNumbers } from './feedJson';
 
 /** The members of an announcement that the cards and the detail show. */
 const shownMembers = ['title', 'body', 'created_at'] as const;
 
 /**
- * The body of a successful feed answer: strict UTF-8 whatever the answer declares (a bad byte
- * fails the load), JSON with number lexemes kept, and the one shape the app accepts: an object
- * whose "announcements" is a list. Returns that list, not yet checked element by element.
+ * The feed's text as decoded from a successful answer (strict UTF-8 whatever the answer declares,
+ * so a bad byte fails the load) or kept since: JSON with number lexemes kept, and the one shape
+ * the app accepts: an object whose "announcements" is a list. Returns that list, not yet checked
+ * element by element.
  */
-export function readFeedBody(body: Uint8Array): JsonValue[] {
-  return readFeedText(decodeUtf8Strict(body));
-}
-
-/** The feed's text as decoded from a successful answer (or kept since), read as readFeedBody reads it. */
 export function readFeedText(text: string): JsonValue[] {
   const feed = parseJsonKeepingNumbers(text);
   if (!isJsonObject(feed)) throw new AppException('Invalid API response');

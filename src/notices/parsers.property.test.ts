@@ -3,8 +3,8 @@ import { fc } from '../../test/property';
 import { AppException } from '../core/errors';
 import { referenceParse } from '../../test/referenceJson';
 import { isJsonObject, isLosslessNumber, type JsonValue } from '../core/json';
-import { CharsetDecodeError } from '../platform/http/charset';
-import { acceptAnnouncements, readFeedBody } from './feed';
+import { CharsetDecodeError, decodeUtf8Strict } from '../platform/http/charset';
+import { acceptAnnouncements, readFeedText } from './feed';
 import { noticeNumericId, parseNumericId } from './numericId';
 import { storedReadIds } from './readStatus';
 
@@ -177,7 +177,7 @@ function referenceReading(bytes: Uint8Array): Reading {
 
 function appReading(bytes: Uint8Array): Reading {
   try {
-    return { notices: acceptAnnouncements(readFeedBody(bytes)) };
+    return { notices: acceptAnnouncements(readFeedText(decodeUtf8Strict(bytes))) };
   } catch (error) {
     if (error instanceof CharsetDecodeError) return { failed: 'decoding' };
     if (error instanceof SyntaxError) return { failed: 'syntax' };

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CampusHome } from '../home/CampusHome';
-import { useFontScale } from '../platform/fontScale';
+import { FontScale } from '../platform/fontScale';
 import type { CampusPorts } from '../platform/ports';
 import { brand } from '../ui/colors';
 import { TextScaleContext } from '../ui/textScale';
@@ -10,7 +10,7 @@ import { SafeAreaRoot } from './SafeAreaRoot';
 
 /** The app root: the theme around the one screen, CampusHome. */
 export function CampusApp({ ports }: { ports: CampusPorts }): ReactElement {
-  const fontScale = useFontScale();
+  const fontScale = FontScale.useScale();
   return (
     <SafeAreaRoot>
       <TextScaleContext.Provider value={fontScale}>

@@ -1,6 +1,8 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import type { SafeAreaRootProps } from './SafeAreaRoot.types';
 
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -12,7 +14,7 @@ const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
  * whole new page out before its first frame (some 150 ms at 4× CPU, again in the frame itself).
  * The frame is the window at launch; nothing reads it but the library.
  */
-export function SafeAreaRoot({ children }: { children: ReactNode }): ReactElement {
+export function SafeAreaRoot({ children }: SafeAreaRootProps): ReactElement {
   const { width, height } = Dimensions.get('window');
   return (
     <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width, height }}>

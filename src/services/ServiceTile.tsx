@@ -40,13 +40,8 @@ export const ServiceTile = memo(function ServiceTile({
   return (
     <PressTarget
       onPress={() => void home.openService(link)}
-      android_ripple={{ color: ripple }}
-      style={({ pressed }) => [
-        styles.tile,
-        { width },
-        compact ? styles.compact : styles.regular,
-        pressed && styles.pressed,
-      ]}
+      pressedLook={pressedLook}
+      style={[styles.tile, { width }, compact ? styles.compact : styles.regular]}
       // Named by its title and subtitle as drawn (the icon is hidden from assistive technology),
       // so the name a student hears or speaks is the text they see.
       accessibilityRole="button"
@@ -79,7 +74,7 @@ const iconGap = 8;
 const subtitleGap = 3;
 const subtitleLines = 2;
 const subtitleLine = 14;
-const ripple = 'rgba(32, 97, 183, 0.12)';
+const pressedLook = { color: 'rgba(32, 97, 183, 0.12)', overlay: '#F1F6FD' };
 
 const styles = StyleSheet.create({
   tile: {
@@ -94,7 +89,6 @@ const styles = StyleSheet.create({
   },
   regular: { padding: regularPadding },
   compact: { padding: compactPadding },
-  pressed: { backgroundColor: '#F1F6FD' },
   // The glyph's line as tall as the font's own (the icons drew it so inside a box of their own).
   iconBox: {
     backgroundColor: '#EAF2FF',

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '../ui/colors';
 import { IconButton } from '../ui/IconButton';
-import type { IconName } from '../ui/icons';
 import { ProgressLine } from '../ui/ProgressLine';
 import { useHomeField } from '../ui/useHomeField';
 import { tryParseUrl } from './urls';
@@ -27,7 +26,7 @@ export const WebPage = memo(function WebPage({ home }: { home: ServicesHome }): 
   return (
     <View style={styles.page} testID="web.page">
       <View style={styles.header} testID="web.header">
-        <HeaderButton
+        <IconButton
           icon="arrow_back_ios_new_rounded"
           size={18}
           label="Буцах"
@@ -42,13 +41,13 @@ export const WebPage = memo(function WebPage({ home }: { home: ServicesHome }): 
             {host}
           </Text>
         </View>
-        <HeaderButton
+        <IconButton
           icon="refresh_rounded"
           label="Шинэчлэх"
           testID="web.header.refresh"
           onPress={() => home.reloadWeb()}
         />
-        <HeaderButton
+        <IconButton
           icon="close_rounded"
           label="Хаах"
           testID="web.header.close"
@@ -70,24 +69,6 @@ function LoadingLine({ progress }: { progress: number }): ReactElement {
       progress={determinate ? progress : undefined}
       color={brand.blue}
       style={styles.progress}
-    />
-  );
-}
-
-function HeaderButton(props: {
-  icon: IconName;
-  size?: number;
-  label: string;
-  testID: string;
-  onPress: () => void;
-}): ReactElement {
-  return (
-    <IconButton
-      icon={props.icon}
-      size={props.size}
-      label={props.label}
-      testID={props.testID}
-      onPress={props.onPress}
     />
   );
 }

@@ -47,7 +47,6 @@ export function IconButton({
     clearTimeout(timer.current);
     setTip(false);
   };
-  const ripple = rippleOf(color);
   return (
     <PressTarget
       ref={ref}
@@ -63,11 +62,8 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      android_ripple={{ color: ripple, borderless: true, radius: iconButtonBox.width / 2 }}
-      style={({ pressed }) => [
-        styles.button,
-        pressed && Platform.OS === 'web' && { backgroundColor: ripple },
-      ]}
+      pressedLook={{ color: rippleOf(color), radius: iconButtonBox.width / 2 }}
+      style={styles.button}
       testID={testID}
     >
       <Icon name={icon} size={size} color={disabled ? disabledColor : color} />

@@ -42,13 +42,12 @@ export function LabelButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      android_ripple={{ color: colors.ripple, borderless: false }}
-      style={({ pressed }) => [
+      pressedLook={{ color: colors.ripple, overlay: mode === 'contained' ? pressedContainer : undefined }}
+      style={[
         styles.button,
         mode === 'text' ? styles.textButton : styles.framed,
         mode === 'outlined' && { borderColor: disabled ? disabledBorder : outlinedBorder },
         mode === 'contained' && { backgroundColor: disabled ? disabledContainer : themeColors.primary },
-        pressed && { backgroundColor: mode === 'contained' ? pressedContainer : colors.ripple },
         style,
       ]}
       testID={testID}

@@ -1,10 +1,6 @@
 import type { ReactElement } from 'react';
 
-export interface ManualRefreshButtonProps {
-  refreshing: boolean;
-  onRefresh: () => void;
-  testID?: string;
-}
+import type { ManualRefreshButtonProps } from './ManualRefreshButton.types';
 
 /**
  * A visible reload control for lists whose pull-to-refresh does nothing on the platform. On the

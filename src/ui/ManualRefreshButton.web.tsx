@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { brand } from './colors';
 import { IconButton } from './IconButton';
-import type { ManualRefreshButtonProps } from './ManualRefreshButton';
+import type { ManualRefreshButtonProps } from './ManualRefreshButton.types';
 import { iconButtonBox } from './touchTarget';
 
 /**

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { menuPlace, menuShowMs, menuStyles, type MenuProps } from './MenuItem';
+import { menuPlace, menuShowMs, menuStyles } from './MenuItem';
+import type { MenuProps } from './Menu.types';
 import { nativeDriver } from './nativeDriver';
 
 /**

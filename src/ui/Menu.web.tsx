@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactElement } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
-import { menuPlace, menuShowMs, menuStyles, type MenuProps } from './MenuItem';
+import { menuPlace, menuShowMs, menuStyles } from './MenuItem';
+import type { MenuProps } from './Menu.types';
 
 /**
  * Material's dropdown menu below its button, lined up with the button's end, fixed to the window

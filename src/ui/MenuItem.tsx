@@ -1,26 +1,11 @@
-import type { ReactElement, ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 
+import type { MenuAnchor } from './Menu.types';
+import { PressTarget } from './PressTarget';
 import { Text } from './Text';
 import { themeColors } from './themeColors';
 import { touchTarget } from './touchTarget';
-
-/** Where the menu's button is, in window coordinates (what `measureInWindow` gives). */
-export interface MenuAnchor {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface MenuProps {
-  /** Where the button is; none until it has been measured, and the menu stays unseen until then. */
-  anchor: MenuAnchor | null;
-  /** The menu's name for screen readers. */
-  label: string;
-  onDismiss: () => void;
-  children: ReactNode;
-}
 
 /** How far a menu keeps from the window's edges. */
 const edge = 8;
@@ -44,25 +29,22 @@ export function MenuItem({
   testID: string;
 }): ReactElement {
   return (
-    <Pressable
+    <PressTarget
       onPress={onPress}
       accessibilityRole="menuitem"
-      android_ripple={ripple}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-        menuStyles.item,
-        Platform.OS === 'web' && (pressed || hovered) && menuStyles.itemPressed,
-      ]}
+      pressedLook={pressedLook}
+      style={menuStyles.item}
       testID={testID}
     >
       {/* The row keeps Material's 48 height: its title grows with the text size up to 1.5×. */}
       <Text style={menuStyles.title} numberOfLines={1} maxFontSizeMultiplier={1.5}>
         {title}
       </Text>
-    </Pressable>
+    </PressTarget>
   );
 }
 
-const ripple = { color: 'rgba(25, 28, 32, 0.12)' };
+const pressedLook = { color: 'rgba(25, 28, 32, 0.12)', overlay: 'rgba(25, 28, 32, 0.08)', onHover: true };
 
 export const menuStyles = StyleSheet.create({
   surface: {
@@ -79,7 +61,6 @@ export const menuStyles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  itemPressed: { backgroundColor: 'rgba(25, 28, 32, 0.08)' },
   title: {
     fontSize: 16,
     lineHeight: 24,

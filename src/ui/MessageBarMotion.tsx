@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { barDrag, barHostStyle, enterMs, enterScale, exitMs, type BarMotionProps } from './messageBarLooks';
+import { barDrag, barHostStyle, enterMs, enterScale, exitMs } from './messageBarLooks';
+import type { BarMotionProps } from './MessageBarMotion.types';
 import { nativeDriver } from './nativeDriver';
 
 /**

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { barDrag, barHostStyle, enterMs, enterScale, exitMs, type BarMotionProps } from './messageBarLooks';
+import { barDrag, barHostStyle, enterMs, enterScale, exitMs } from './messageBarLooks';
+import type { BarMotionProps } from './MessageBarMotion.types';
 import { drawn, easeOut, elementOf } from './webMotion';
 
 /**

@@ -13,12 +13,17 @@ jest.mock('react-native', () => ({
   TurboModuleRegistry: { get: () => null },
 }));
 jest.mock('react-native-web', () => jest.requireActual('react-native-web/dist/index.js'));
+// The controls draw the web build's press target, as in the web build.
+jest.mock('./PressTarget', () => jest.requireActual('./PressTarget.web'));
 
 const { Pressable } = jest.requireActual('react-native-web/dist/index.js') as typeof import('react-native');
 const { createRoot } = jest.requireActual('react-dom/client') as {
   createRoot(node: Element): { render(element: ReactElement): void; unmount(): void };
 };
 const { PressTarget } = jest.requireActual('./PressTarget.web') as typeof import('./PressTarget.web');
+const { pressControls } = jest.requireActual(
+  '../../test/builders/pressControls',
+) as typeof import('../../test/builders/pressControls');
 type PressTargetProps = import('./PressTarget.web').PressTargetProps;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -109,7 +114,7 @@ describe('the web build’s press target', () => {
         accessibilityRole="button"
         onHoverIn={onHoverIn}
         onHoverOut={onHoverOut}
-        style={({ pressed }) => pressed && { backgroundColor: '#F1F6FD' }}
+        pressedLook={{ color: 'rgba(32, 97, 183, 0.12)', overlay: '#F1F6FD' }}
       />,
     );
     const pressedLook = () => target.getAttribute('style') ?? '';
@@ -132,5 +137,24 @@ describe('the web build’s press target', () => {
       ref.current!.measureInWindow((...numbers) => resolve(numbers)),
     );
     expect(place).toEqual([0, 0, 0, 0]);
+  });
+});
+
+// In the browser a control's pressed look is the overlay its press target lays on it while a
+// pointer is down (a menu's items also while a mouse rests on it), and gone when it comes up.
+describe('the browser’s pressed look', () => {
+  it.each(pressControls)('of $name shows while pressed', (control) => {
+    const host = draw(control.draw()).parentElement!;
+    const target = host.querySelector<HTMLElement>(`[data-testid="${control.testID}"]`)!;
+    // The overlay is the background the press target lays over the control's own.
+    const background = () => target.style.backgroundColor;
+    const resting = background();
+    pointer(target, 'pointerover');
+    expect(background() !== resting).toBe(control.hover);
+    pointer(target, 'pointerdown');
+    expect(background()).not.toBe(resting);
+    pointer(target, 'pointerup');
+    pointer(target, 'pointerout');
+    expect(background()).toBe(resting);
   });
 });

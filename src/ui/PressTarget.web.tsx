@@ -9,9 +9,9 @@ import {
 import { StyleSheet, UIManager, type GestureResponderEvent, type View, type ViewStyle } from 'react-native';
 import { unstable_createElement } from 'react-native-web';
 
-import type { PressTargetProps } from './PressTarget';
+import type { PressTargetProps } from './PressTarget.types';
 
-export type { PressTargetProps } from './PressTarget';
+export type { PressTargetProps } from './PressTarget.types';
 
 /**
  * A control's press target in the browser: the element itself (a `<button>` for the button role,
@@ -19,7 +19,9 @@ export type { PressTargetProps } from './PressTarget';
  * component, a View, the element). The browser's own events do the work: a click, which a tap, a
  * mouse and Enter or Space on a button all give, presses it, once the finger or the button has
  * come up on it; Enter and Space press an element with another role (a tab); the pressed look
- * shows while a pointer is down on it. The keyboard's focus shows as everywhere (focusOutline).
+ * shows while a pointer is down on it (and, for a menu's items, while a mouse rests on it): the
+ * overlay of its pressed look, as the browser has no ripple. The keyboard's focus shows as
+ * everywhere (focusOutline).
  */
 export function PressTarget({
   children,
@@ -31,11 +33,13 @@ export function PressTarget({
   onHoverIn,
   onHoverOut,
   onLongPress: _longPress,
-  android_ripple: _ripple,
+  pressedLook,
   ref,
   ...rest
 }: PressTargetProps): ReactElement {
   const [pressed, setPressed] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const hoverShows = pressedLook?.onHover === true;
   const host = useRef<HTMLElement>(null);
   useImperativeHandle(ref, () => measurable(host.current) as View, []);
   const press = (event: unknown) => onPress?.(event as GestureResponderEvent);
@@ -44,7 +48,8 @@ export function PressTarget({
     setPressed(false);
     onPressOut?.(event as unknown as GestureResponderEvent);
   };
-  const state = { pressed, hovered: false, focused: false };
+  const state = { pressed, hovered, focused: false };
+  const looksPressed = pressed || (hoverShows && hovered);
   // The ref is only placed on the element: nothing reads it while drawing.
   // eslint-disable-next-line react-hooks/refs
   return unstable_createElement('div', {
@@ -55,7 +60,8 @@ export function PressTarget({
     style: [
       viewResets.view$raw,
       disabled ? own.disabled : own.active,
-      typeof style === 'function' ? style(state) : style,
+      style,
+      looksPressed && pressedLook && { backgroundColor: pressedLook.overlay ?? pressedLook.color },
     ],
     children: typeof children === 'function' ? children(state) : children,
     onClick: (event: MouseEvent & { stopPropagation(): void }) => {
@@ -81,10 +87,14 @@ export function PressTarget({
     onPointerCancel: pressEnd,
     onPointerLeave: (event: PointerEvent) => {
       pressEnd(event);
-      if (event.pointerType !== 'touch') onHoverOut?.(event as never);
+      if (event.pointerType === 'touch') return;
+      if (hoverShows) setHovered(false);
+      onHoverOut?.(event as never);
     },
     onPointerEnter: (event: PointerEvent) => {
-      if (event.pointerType !== 'touch') onHoverIn?.(event as never);
+      if (event.pointerType === 'touch') return;
+      if (hoverShows) setHovered(true);
+      onHoverIn?.(event as never);
     },
   });
 }

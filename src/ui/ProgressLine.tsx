@@ -4,12 +4,12 @@ import { Animated, Easing, View } from 'react-native';
 import { nativeDriver } from './nativeDriver';
 import {
   progressLineAccessibility,
-  type ProgressLineProps,
   progressLineStyles as styles,
   progressPart,
   sweep,
   sweepMs,
 } from './progressLineLooks';
+import type { ProgressLineProps } from './ProgressLine.types';
 
 /**
  * Material's linear progress indicator: a track and its fill, the fill either at `progress` or,

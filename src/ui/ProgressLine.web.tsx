@@ -7,8 +7,8 @@ import {
   progressPart,
   sweep,
   sweepMs,
-  type ProgressLineProps,
 } from './progressLineLooks';
+import type { ProgressLineProps } from './ProgressLine.types';
 
 /**
  * Material's linear progress indicator: a track and its fill, the fill either at `progress` or,

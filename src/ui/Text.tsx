@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { Text as NativeText, type TextProps } from 'react-native';
+import { Text as NativeText } from 'react-native';
 
-import { plainText, textVariants, type TextVariant } from './textVariants';
+import type { AppTextProps } from './Text.types';
+import { plainText, textVariants } from './textVariants';
 
 export type { TextVariant } from './textVariants';
 
@@ -9,6 +10,6 @@ export type { TextVariant } from './textVariants';
  * The app's text: Roboto on the surface colour, or one of Material's type roles. A style of its
  * own, not a theme read from a provider, so a line of text is one element.
  */
-export function Text({ variant, style, ...rest }: TextProps & { variant?: TextVariant }): ReactElement {
+export function Text({ variant, style, ...rest }: AppTextProps): ReactElement {
   return <NativeText {...rest} style={[variant ? textVariants[variant] : plainText, style]} />;
 }

@@ -1,11 +1,12 @@
 import { useContext, useRef, type ReactElement } from 'react';
-import { Text as NativeText, type LayoutChangeEvent, type TextProps } from 'react-native';
+import { Text as NativeText, type LayoutChangeEvent } from 'react-native';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 import useElementLayout from 'react-native-web/dist/modules/useElementLayout';
 
 import { textElement, type TextElementProps } from './TextElement.web';
 import { TextScaleContext } from './textScale';
-import { plainText, textVariants, type TextVariant } from './textVariants';
+import type { AppTextProps } from './Text.types';
+import { plainText, textVariants } from './textVariants';
 
 export type { TextVariant } from './textVariants';
 
@@ -15,7 +16,7 @@ export type { TextVariant } from './textVariants';
  * looks, names and its layout (a press handler, a ref, a link) is react-native-web's Text, as is
  * every text while the development font scale is in force: that scale is applied to its Text.
  */
-export function Text({ variant, style, ...rest }: TextProps & { variant?: TextVariant }): ReactElement {
+export function Text({ variant, style, ...rest }: AppTextProps): ReactElement {
   const nested = useContext(TextAncestorContext);
   const scale = useContext(TextScaleContext) ?? 1;
   const styled = [variant ? textVariants[variant] : plainText, style];

@@ -12,12 +12,14 @@ import {
 import {
   ScrollView,
   View,
-  type FlatListProps,
   type LayoutChangeEvent,
-  type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import type { WindowedListItem, WindowedListProps } from './WindowedList.types';
+
+export type { WindowedListItem, WindowedListProps } from './WindowedList.types';
 
 /**
  * The browser's windowed list, in FlatList's terms: a scroll view that draws its header and only
@@ -31,7 +33,7 @@ import {
  * it in the browser), so `refreshControl`, like the bounce, is not drawn here either.
  */
 export function WindowedList<T>({
-  data,
+  data: items,
   renderItem,
   keyExtractor,
   ListHeaderComponent,
@@ -40,8 +42,7 @@ export function WindowedList<T>({
   style,
   contentContainerStyle,
   testID,
-}: FlatListProps<T>): ReactElement {
-  const items: readonly T[] = (data as readonly T[] | null | undefined) ?? noItems;
+}: WindowedListProps<T>): ReactElement {
   // Worked out once per list: the window is worked out again at every scroll.
   const keys = useMemo(
     () => items.map((item, index) => (keyExtractor ? keyExtractor(item, index) : String(index))),
@@ -176,10 +177,6 @@ export function WindowedList<T>({
   );
 }
 
-const noItems: readonly never[] = [];
-
-const separators = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
-
 const Cell = memo(function Cell<T>({
   cellKey,
   item,
@@ -190,18 +187,18 @@ const Cell = memo(function Cell<T>({
   cellKey: string;
   item: T;
   index: number;
-  renderItem: ListRenderItem<T> | null | undefined;
+  renderItem: WindowedListItem<T>;
   onMeasured: (key: string, height: number) => void;
 }): ReactElement {
   return (
     <View onLayout={(event) => onMeasured(cellKey, event.nativeEvent.layout.height)}>
-      {renderItem ? renderItem({ item, index, separators }) : null}
+      {renderItem({ item, index })}
     </View>
   );
 }) as <T>(props: {
   cellKey: string;
   item: T;
   index: number;
-  renderItem: ListRenderItem<T> | null | undefined;
+  renderItem: WindowedListItem<T>;
   onMeasured: (key: string, height: number) => void;
 }) => ReactElement;

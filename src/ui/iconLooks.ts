@@ -1,21 +1,9 @@
-import type { StyleProp, TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { iconFontFiles } from './iconFontFiles';
 import { iconGlyphs } from './iconGlyphs';
 import type { IconName } from './iconNames';
 import { iconStyle } from './iconStyle';
-
-export interface IconProps {
-  name: IconName;
-  size?: number;
-  color?: string;
-  /**
-   * The box the glyph sits in, where a view's looks are the icon's own (a tinted square, the
-   * selected tab's pill): one element in place of a view around the icon.
-   */
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-}
 
 /** The character that draws `name`: its code point in the font of its style. */
 export function iconGlyph(name: IconName): string {

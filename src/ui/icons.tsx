@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import { iconFace, iconGlyph, type IconProps } from './iconLooks';
+import { iconFace, iconGlyph } from './iconLooks';
+import type { IconProps } from './icons.types';
 
 export type { IconName } from './iconNames';
-export type { IconProps } from './iconLooks';
+export type { IconProps } from './icons.types';
 
 /**
  * A Material icon in the style its name says: one text element in the icon font of that style.

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { PanResponder, type PanResponderInstance, type StyleProp, type ViewStyle } from 'react-native';
+import { PanResponder, type PanResponderInstance, type ViewStyle } from 'react-native';
 
 // The bar fades in over 200 ms and out over 100, growing from 90 % as it comes.
 export const enterMs = 200;
@@ -40,12 +39,3 @@ export function barDrag({
 
 /** The host over the bottom of the screen, which the bar is dragged with. */
 export const barHostStyle: ViewStyle = { position: 'absolute', left: 0, right: 0, bottom: 0 };
-
-/** The motion of one bar: its fade in, its fade out once not `visible`, and its drag. */
-export interface BarMotionProps {
-  visible: boolean;
-  /** The bar was dragged far enough: it is to go. */
-  onSwipe: () => void;
-  barStyle: StyleProp<ViewStyle>;
-  children: ReactNode;
-}

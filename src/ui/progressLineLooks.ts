@@ -1,14 +1,6 @@
-import { StyleSheet, type AccessibilityProps, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type AccessibilityProps } from 'react-native';
 
 import { themeColors } from './themeColors';
-
-export interface ProgressLineProps {
-  /** 0 to 1; none for a sweep. */
-  progress?: number;
-  color: string;
-  style?: StyleProp<ViewStyle>;
-  testID: string;
-}
 
 /** One sweep of the indeterminate bar across the track, linear, again and again. */
 export const sweepMs = 2000;

@@ -1,7 +1,6 @@
 import { Asset } from 'expo-asset';
-import type { ComponentType } from 'react';
 
-import type { IconFontFace } from './types';
+import type { FontsPort, IconFontFace } from './types';
 import { webFontWeights } from './webFontWeights';
 
 export type { IconFontFace } from './types';
@@ -58,9 +57,8 @@ function declareIcons(icons: readonly IconFontFace[]): void {
 
 export const AppFonts = {
   // Texts draw at once in the fallback when Roboto is late (`swap`).
-  wrap: <P extends object>(Root: ComponentType<P>): ComponentType<P> => {
+  loadTextFonts: (): void => {
     for (const [weight, file] of Object.entries(robotoFiles)) askFor('Roboto', file, weight, 'swap');
-    return Root;
   },
   declareIcons,
-};
+} satisfies FontsPort;

@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * The motion of one bar on both builds (MessageBarMotion.tsx, MessageBarMotion.web.tsx): its fade
+ * in, its fade out once not `visible`, and its drag.
+ */
+export interface BarMotionProps {
+  visible: boolean;
+  /** The bar was dragged far enough: it is to go. */
+  onSwipe: () => void;
+  barStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+}

@@ -1,0 +1,6 @@
+import type { TextProps } from 'react-native';
+
+import type { TextVariant } from './textVariants';
+
+/** What the app's text takes on both builds (Text.tsx, Text.web.tsx): a Text's props and a role. */
+export type AppTextProps = TextProps & { variant?: TextVariant };

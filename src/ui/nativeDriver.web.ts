@@ -1,2 +1,0 @@
-/** The browser has no native animation driver: react-native-web animates from JavaScript. */
-export const nativeDriver = false;
