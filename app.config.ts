@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { resolve as resolvePath } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -18,6 +19,32 @@ const { resolveGoogleServicesFile }: GoogleServices = tsxRequire(
   './plugins/googleServicesFile.ts',
   __filename,
 );
+
+/**
+ * The stand-ins' CA for the dev profile's debug build: the file CAMPUS_DEV_CA_FILE names (say, the
+ * CA of a stack on another machine), or else the stack's own in dev/.state, made there when it is
+ * missing by the function the stack makes it with, so that Expo's own commands work on a fresh
+ * clone and a later `npm run stack` serves with the CA the build trusts. Asked for only when
+ * prebuild writes the native project.
+ */
+function devCertificateAuthority(projectRoot: string): () => Promise<string> {
+  const named = process.env.CAMPUS_DEV_CA_FILE?.trim();
+  if (named) {
+    const path = resolvePath(projectRoot, named);
+    return async () => {
+      if (!existsSync(path)) throw new Error(`CAMPUS_DEV_CA_FILE names ${path}, which does not exist`);
+      return path;
+    };
+  }
+  return () => {
+    type DevCertificateAuthority = typeof import('./dev/devCertificateAuthority');
+    const { ensureDevCertificateAuthority }: DevCertificateAuthority = tsxRequire(
+      './dev/devCertificateAuthority.ts',
+      __filename,
+    );
+    return ensureDevCertificateAuthority();
+  };
+}
 
 // CAMPUS_PROFILE chooses the build values: `dev` (default: the local stand-ins) or `production`
 // (every value from the environment; the build stops naming the first one missing or malformed).
@@ -91,11 +118,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           notificationColor: '#2061B7',
           requireUploadKey: profile === 'production',
           // The dev profile's debug builds reach the stand-ins on a phone (README, "A phone
-          // against the stand-ins"): they trust the stand-ins' CA, made by the stack.
-          devCertificateAuthority:
-            profile === 'dev'
-              ? resolvePath(projectRoot, process.env.CAMPUS_DEV_CA_FILE?.trim() || 'dev/.state/dev-ca.pem')
-              : undefined,
+          // against the stand-ins"): they trust the stand-ins' CA.
+          devCertificateAuthority: profile === 'dev' ? devCertificateAuthority(projectRoot) : undefined,
         },
       ],
       // Light only, also on a phone in dark mode: the theme (here), and AppCompat's night mode

@@ -18,7 +18,7 @@ import { join, relative, resolve } from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { ensureDevCertificateAuthority } from '../dev/stack';
+import { ensureDevCertificateAuthority } from '../dev/devCertificateAuthority';
 import { profileName, resolveBuildValues } from '../src/core/buildProfile';
 import { iconFontFiles } from '../src/ui/iconFontFiles';
 import { productionEnv } from './productionProfile';
