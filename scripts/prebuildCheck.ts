@@ -21,6 +21,7 @@ import { AndroidConfig, XML } from 'expo/config-plugins';
 import { ensureDevCertificateAuthority } from '../dev/devCertificateAuthority';
 import { profileName, resolveBuildValues } from '../src/core/buildProfile';
 import { iconFontFiles } from '../src/ui/iconFontFiles';
+import { readModuleGradle } from './moduleGradle';
 import { productionEnv } from './productionProfile';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -604,6 +605,27 @@ async function check(given: NodeJS.ProcessEnv) {
         },
         summary: () =>
           `${ownModule.name}: ${ownModule.classes.map((name) => name.split('.').pop()).join(', ')}`,
+      },
+      {
+        // expo-module-gradle-plugin stops Gradle configuring a module whose file lacks what its
+        // publication reads (scripts/moduleGradle.ts): then no APK is built at all.
+        name: 'local modules as Gradle configures them',
+        check: () => {
+          const local = expo.modules.flatMap((module) =>
+            module.projects
+              .filter((project) => !relative(join(temp, 'modules'), project.sourceDir).startsWith('..'))
+              .map((project) => ({ name: module.packageName, dir: project.sourceDir })),
+          );
+          if (!local.length) return ['no module of modules/ is autolinked'];
+          return local.flatMap(({ name, dir }) => {
+            const gradle = join(dir, 'build.gradle');
+            if (!existsSync(gradle)) return [`${name}: no ${relative(temp, gradle)} (only Groovy is read)`];
+            return readModuleGradle(readFileSync(gradle, 'utf8')).problems.map(
+              (problem) => `${relative(temp, gradle)} ${problem}`,
+            );
+          });
+        },
+        summary: () => 'namespace, defaultConfig.versionName and group for expo-module-gradle-plugin',
       },
       {
         name: 'push (Firebase Cloud Messaging)',
