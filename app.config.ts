@@ -8,7 +8,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 type BuildProfile = typeof import('./src/core/buildProfile');
-const { profileName, resolveBuildValues }: BuildProfile = tsxRequire(
+const { androidVersionCode, profileName, resolveBuildValues }: BuildProfile = tsxRequire(
   './src/core/buildProfile.ts',
   __filename,
 );
@@ -62,6 +62,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     backgroundColor: '#F4F7FC',
     android: {
+      // One above the last release's: CAMPUS_VERSION_CODE in the production profile (the config
+      // stops without it), 1 in the dev profile.
+      versionCode: androidVersionCode(process.env),
       // The application id is the redirect scheme of the Microsoft sign-in (<scheme>://oauthredirect):
       // `scheme` above registers its VIEW/BROWSABLE intent filter.
       package: campus.appScheme,

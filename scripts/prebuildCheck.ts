@@ -19,7 +19,12 @@ import { join, relative, resolve } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
 import { ensureDevCertificateAuthority } from '../dev/devCertificateAuthority';
-import { profileName, resolveBuildValues } from '../src/core/buildProfile';
+import {
+  androidVersionCode,
+  profileName,
+  resolveBuildValues,
+  versionCodeVariable,
+} from '../src/core/buildProfile';
 import { iconFontFiles } from '../src/ui/iconFontFiles';
 import { readModuleGradle } from './moduleGradle';
 import { productionEnv } from './productionProfile';
@@ -278,6 +283,7 @@ async function check(given: NodeJS.ProcessEnv) {
   }
   const profile = profileName(env);
   const campus = resolveBuildValues(env);
+  const versionCode = androidVersionCode(env);
   // The dev profile's debug build carries the stand-ins' CA, as the stack makes it.
   if (profile === 'dev' && !env.CAMPUS_DEV_CA_FILE)
     env.CAMPUS_DEV_CA_FILE = await ensureDevCertificateAuthority();
@@ -378,6 +384,19 @@ async function check(given: NodeJS.ProcessEnv) {
           return problems;
         },
         summary: () => campus.appScheme,
+      },
+      {
+        // Google Play refuses an upload whose version code is not above the last one's.
+        name: 'version code of the release',
+        check: () => {
+          const codes = [...appGradle.matchAll(/^\s*versionCode\s+(\S+)\s*$/gm)].map((match) => match[1]);
+          const expected = String(versionCode);
+          if (codes.length !== 1 || codes[0] !== expected)
+            return [`app/build.gradle gives versionCode ${codes.join(', ') || 'nowhere'}, not ${expected}`];
+          return [];
+        },
+        summary: () =>
+          profile === 'production' ? `${versionCode} from ${versionCodeVariable}` : `${versionCode} (dev)`,
       },
       {
         name: 'sign-in redirect scheme',
