@@ -37,6 +37,12 @@ function devCertificateAuthority(projectRoot: string): () => Promise<string> {
     };
   }
   return () => {
+    // A CA made on a build server is one no stack serves with: the phone would trust nothing.
+    if (process.env.EAS_BUILD) {
+      throw new Error(
+        "An EAS build of the dev profile needs the stand-ins' CA in CAMPUS_DEV_CA_FILE (dev/.state/dev-ca.pem of the stack the phone reaches)",
+      );
+    }
     type DevCertificateAuthority = typeof import('./dev/devCertificateAuthority');
     const { ensureDevCertificateAuthority }: DevCertificateAuthority = tsxRequire(
       './dev/devCertificateAuthority.ts',
