@@ -14,6 +14,11 @@ const { androidVersionCode, profileName, resolveBuildValues }: BuildProfile = ts
 );
 type IconFontFiles = typeof import('./src/ui/iconFontFiles');
 const { iconFontFiles }: IconFontFiles = tsxRequire('./src/ui/iconFontFiles.ts', __filename);
+type TextFont = typeof import('./src/platform/fonts/textFont');
+const { textFontFaces, textFontFamily }: TextFont = tsxRequire(
+  './src/platform/fonts/textFont.ts',
+  __filename,
+);
 type GoogleServices = typeof import('./plugins/googleServicesFile');
 const { resolveGoogleServicesFile }: GoogleServices = tsxRequire(
   './plugins/googleServicesFile.ts',
@@ -154,8 +159,28 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // The tokens' own store; its backup rules would imply a backup, which the app turns off.
       ['expo-secure-store', { configureAndroidBackup: false }],
       // The icon fonts, embedded in the app (copied to its assets/fonts/): React Native finds
-      // each by its file's name, so icons draw from the first frame with nothing to load.
-      ['expo-font', { android: { fonts: Object.values(iconFontFiles).map(({ subset }) => `./${subset}`) } }],
+      // each by its file's name, so icons draw from the first frame with nothing to load. And
+      // Roboto, the text font, as one font family with a face per weight (res/font/, registered
+      // with React Native's font manager at start), which the styles name: a family React Native
+      // does not know is drawn in the system's font at regular or bold only.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              ...Object.values(iconFontFiles).map(({ subset }) => `./${subset}`),
+              {
+                fontFamily: textFontFamily,
+                fontDefinitions: textFontFaces.map(({ weight, file }) => ({
+                  path: `./${file}`,
+                  weight,
+                  style: 'normal' as const,
+                })),
+              },
+            ],
+          },
+        },
+      ],
       // expo-web-browser and expo-asset have plugins that change nothing without options (no
       // launcher activity, no embedded assets), so they are not listed.
       [

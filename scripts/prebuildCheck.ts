@@ -25,6 +25,7 @@ import {
   resolveBuildValues,
   versionCodeVariable,
 } from '../src/core/buildProfile';
+import { textFontFaces, textFontFamily } from '../src/platform/fonts/textFont';
 import { iconFontFiles } from '../src/ui/iconFontFiles';
 import { readModuleGradle } from './moduleGradle';
 import { productionEnv } from './productionProfile';
@@ -835,6 +836,53 @@ async function check(given: NodeJS.ProcessEnv) {
               ? []
               : [`assets/fonts/${family}.ttf is not ${subset}`];
           }),
+      },
+      {
+        // A family React Native's font manager has not registered is asked of the system at
+        // regular or bold only (ReactFontManager.createAssetTypeface); a registered one keeps each
+        // weight (Typeface.create(family, weight, italic) from Android 9).
+        name: 'Roboto in every weight',
+        check: async () => {
+          const problems: string[] = [];
+          const javaRoot = join(app, 'src', 'main', 'java');
+          const mainApplication = (function find(dir: string): string | undefined {
+            for (const entry of readdirSync(dir, { withFileTypes: true })) {
+              const path = join(dir, entry.name);
+              if (entry.isDirectory()) {
+                const found = find(path);
+                if (found) return found;
+              } else if (/^MainApplication\.(kt|java)$/.test(entry.name)) return path;
+            }
+            return undefined;
+          })(javaRoot);
+          const code = mainApplication ? readFileSync(mainApplication, 'utf8') : '';
+          const registration = new RegExp(
+            `super\\.onCreate\\(\\)[\\s\\S]*ReactFontManager\\.getInstance\\(\\)\\.addCustomFont\\(this, "${textFontFamily}", R\\.font\\.(\\w+)\\)`,
+          ).exec(code);
+          if (!registration)
+            return [`MainApplication registers no font family "${textFontFamily}" after super.onCreate()`];
+          const fontFolder = join(res, 'font');
+          const family = (await readXml(join(fontFolder, `${registration[1]}.xml`)))?.['font-family'];
+          if (!family) return [`res/font/${registration[1]}.xml is not a font family`];
+          const faces = nodes(family, 'font');
+          for (const { weight, file } of textFontFaces) {
+            const face = faces.filter(
+              (node) =>
+                attr(node, 'app:fontWeight') === String(weight) && attr(node, 'app:fontStyle') === 'normal',
+            );
+            const name = resourceName(attr(face[0], 'app:font'), 'font');
+            if (face.length !== 1 || !name) {
+              problems.push(`the family has ${face.length} faces of weight ${weight}, not one`);
+              continue;
+            }
+            const path = join(fontFolder, `${name}.ttf`);
+            if (!existsSync(path) || !readFileSync(path).equals(readFileSync(join(projectRoot, file))))
+              problems.push(`weight ${weight} draws res/font/${name}.ttf, which is not ${file}`);
+          }
+          return problems;
+        },
+        summary: () =>
+          `${textFontFamily} ${textFontFaces.map(({ weight, file }) => (file.includes(`-${weight}.`) ? weight : `${weight} (as ${/-(\d+)\./.exec(file)?.[1]})`)).join(', ')}`,
       },
       {
         name: 'light theme on every phone',

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import type { ComponentType } from 'react';
 
+import { textFontFamily } from './textFont';
 import type { IconFontFace } from './types';
 import { webFontWeights } from './webFontWeights';
 
@@ -59,7 +60,7 @@ function declareIcons(icons: readonly IconFontFace[]): void {
 export const AppFonts = {
   // Texts draw at once in the fallback when Roboto is late (`swap`).
   wrap: <P extends object>(Root: ComponentType<P>): ComponentType<P> => {
-    for (const [weight, file] of Object.entries(robotoFiles)) askFor('Roboto', file, weight, 'swap');
+    for (const [weight, file] of Object.entries(robotoFiles)) askFor(textFontFamily, file, weight, 'swap');
     return Root;
   },
   declareIcons,
