@@ -26,6 +26,7 @@ import {
   versionCodeVariable,
 } from '../src/core/buildProfile';
 import { textFontFaces, textFontFamily } from '../src/platform/fonts/textFont';
+import { announcementsChannel } from '../src/platform/push/announcementsChannel';
 import { iconFontFiles } from '../src/ui/iconFontFiles';
 import { readModuleGradle } from './moduleGradle';
 import { productionEnv } from './productionProfile';
@@ -44,6 +45,7 @@ const projectFiles = [
   'assets',
   'src',
   'modules',
+  'firebase.json',
 ];
 /** The app's own native module (modules/campus-android) and the Kotlin modules it registers. */
 const ownModule = {
@@ -51,6 +53,7 @@ const ownModule = {
   classes: [
     'mn.edu.solvaria.campusandroid.CampusWebDataModule',
     'mn.edu.solvaria.campusandroid.CampusBrowserTasksModule',
+    'mn.edu.solvaria.campusandroid.CampusNotificationsModule',
   ],
 };
 
@@ -292,7 +295,10 @@ async function check(given: NodeJS.ProcessEnv) {
 
   const temp = mkdtempSync(join(tmpdir(), 'campus-prebuild-'));
   try {
-    for (const file of projectFiles) cpSync(join(projectRoot, file), join(temp, file), { recursive: true });
+    for (const file of projectFiles) {
+      if (existsSync(join(projectRoot, file)))
+        cpSync(join(projectRoot, file), join(temp, file), { recursive: true });
+    }
     symlinkSync(join(projectRoot, 'node_modules'), join(temp, 'node_modules'), 'dir');
     const toolEnv = { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
     const autolinking = (command: string) =>
@@ -714,6 +720,54 @@ async function check(given: NodeJS.ProcessEnv) {
             problems.push('@react-native-firebase/app is not autolinked');
           return problems;
         },
+      },
+      {
+        // FCM shows a notification that names no channel in the manifest's default channel, and
+        // in its own "Miscellaneous" one while that does not exist: the app makes it at start
+        // (CampusNotificationsModule), and the messaging library's manifest names it, from
+        // firebase.json, which the library's Gradle file reads beside the android/ folder.
+        name: 'announcements’ notification channel',
+        check: () => {
+          const problems: string[] = [];
+          const channelMeta = 'com.google.firebase.messaging.default_notification_channel_id';
+          const firebaseJsonPath = join(android, '..', 'firebase.json');
+          const firebaseJson = existsSync(firebaseJsonPath)
+            ? (JSON.parse(readFileSync(firebaseJsonPath, 'utf8')) as Record<string, Record<string, unknown>>)
+            : null;
+          const named = firebaseJson?.['react-native']?.messaging_android_notification_channel_id;
+          if (named !== announcementsChannel.id)
+            problems.push(
+              `firebase.json names ${JSON.stringify(named)} as the default channel, not ${announcementsChannel.id}`,
+            );
+          const messaging = libraryDirs.find(({ name }) => name === '@react-native-firebase/messaging');
+          const messagingGradle = messaging?.dir ? readText(join(messaging.dir, 'build.gradle')) : '';
+          if (
+            !/firebaseJsonNotificationChannelId:\s*notificationChannelId\b/.test(messagingGradle) ||
+            !/notificationChannelId\s*=\s*rnfbConfig\.getStringValue\('messaging_android_notification_channel_id'/.test(
+              messagingGradle,
+            )
+          ) {
+            problems.push(
+              "@react-native-firebase/messaging's build.gradle no longer takes the default channel from firebase.json",
+            );
+          }
+          const library = libraryManifests.find(({ name }) => name === '@react-native-firebase/messaging');
+          const libraryMeta = nodes(nodes(library?.manifest.manifest, 'application')[0], 'meta-data').find(
+            (node) => attr(node, 'android:name') === channelMeta,
+          );
+          if (attr(libraryMeta, 'android:value') !== '${firebaseJsonNotificationChannelId}')
+            problems.push(
+              `the messaging library's manifest does not name the default channel from firebase.json`,
+            );
+          // A value of the app's own manifest would win over the library's when Gradle merges.
+          const own = nodes(application, 'meta-data').find(
+            (node) => attr(node, 'android:name') === channelMeta,
+          );
+          if (own && attr(own, 'android:value') !== announcementsChannel.id)
+            problems.push(`the app's manifest names ${attr(own, 'android:value')} as the default channel`);
+          return problems;
+        },
+        summary: () => `${announcementsChannel.id} "${announcementsChannel.name}", the manifest's default`,
       },
       {
         name: 'Hermes, minify and resource shrinking in release',
