@@ -47,7 +47,10 @@ const projectFiles = [
   'modules',
   'firebase.json',
 ];
-/** The app's own native module (modules/campus-android) and the Kotlin modules it registers. */
+/**
+ * The app's own native module (modules/campus-android): the Kotlin modules it registers, and its
+ * packages of activity listeners (the light navigation bar, set after Expo's edge-to-edge step).
+ */
 const ownModule = {
   name: 'campus-android',
   classes: [
@@ -55,6 +58,7 @@ const ownModule = {
     'mn.edu.solvaria.campusandroid.CampusBrowserTasksModule',
     'mn.edu.solvaria.campusandroid.CampusNotificationsModule',
   ],
+  packages: ['mn.edu.solvaria.campusandroid.CampusSystemBarsPackage'],
 };
 
 /** Storage for downloads: the library's download manager request needs it up to Android 9 only. */
@@ -350,7 +354,7 @@ async function check(given: NodeJS.ProcessEnv) {
     const expo = json(expoModules.output) as {
       modules: {
         packageName: string;
-        projects: { sourceDir: string; modules?: { classifier: string }[] }[];
+        projects: { sourceDir: string; modules?: { classifier: string }[]; packages?: string[] }[];
       }[];
     };
     const libraryDirs = [
@@ -624,13 +628,18 @@ async function check(given: NodeJS.ProcessEnv) {
             );
             if (!existsSync(source)) problems.push(`${className} has no source at ${relative(temp, source)}`);
           }
+          // Expo's generated package list holds the packages autolinking found in the sources.
+          const packages = own.projects.flatMap((project) => project.packages ?? []);
+          for (const name of ownModule.packages) {
+            if (!packages.includes(name)) problems.push(`${name} is not in the autolinked packages`);
+          }
           // Gradle links what autolinking resolves: the generated settings must ask it to.
           if (!/useExpoModules\(\)/.test(readText(join(android, 'settings.gradle'))))
             problems.push('settings.gradle does not link the Expo modules (useExpoModules)');
           return problems;
         },
         summary: () =>
-          `${ownModule.name}: ${ownModule.classes.map((name) => name.split('.').pop()).join(', ')}`,
+          `${ownModule.name}: ${[...ownModule.classes, ...ownModule.packages].map((name) => name.split('.').pop()).join(', ')}`,
       },
       {
         // expo-module-gradle-plugin stops Gradle configuring a module whose file lacks what its
