@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { resolve as resolvePath } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -7,17 +8,54 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 type BuildProfile = typeof import('./src/core/buildProfile');
-const { profileName, resolveBuildValues }: BuildProfile = tsxRequire(
+const { androidVersionCode, profileName, resolveBuildValues }: BuildProfile = tsxRequire(
   './src/core/buildProfile.ts',
   __filename,
 );
 type IconFontFiles = typeof import('./src/ui/iconFontFiles');
 const { iconFontFiles }: IconFontFiles = tsxRequire('./src/ui/iconFontFiles.ts', __filename);
+type TextFont = typeof import('./src/platform/fonts/textFont');
+const { textFontFaces, textFontFamily }: TextFont = tsxRequire(
+  './src/platform/fonts/textFont.ts',
+  __filename,
+);
 type GoogleServices = typeof import('./plugins/googleServicesFile');
 const { resolveGoogleServicesFile }: GoogleServices = tsxRequire(
   './plugins/googleServicesFile.ts',
   __filename,
 );
+
+/**
+ * The stand-ins' CA for the dev profile's debug build: the file CAMPUS_DEV_CA_FILE names (say, the
+ * CA of a stack on another machine), or else the stack's own in dev/.state, made there when it is
+ * missing by the function the stack makes it with, so that Expo's own commands work on a fresh
+ * clone and a later `npm run stack` serves with the CA the build trusts. Asked for only when
+ * prebuild writes the native project.
+ */
+function devCertificateAuthority(projectRoot: string): () => Promise<string> {
+  const named = process.env.CAMPUS_DEV_CA_FILE?.trim();
+  if (named) {
+    const path = resolvePath(projectRoot, named);
+    return async () => {
+      if (!existsSync(path)) throw new Error(`CAMPUS_DEV_CA_FILE names ${path}, which does not exist`);
+      return path;
+    };
+  }
+  return () => {
+    // A CA made on a build server is one no stack serves with: the phone would trust nothing.
+    if (process.env.EAS_BUILD) {
+      throw new Error(
+        "An EAS build of the dev profile needs the stand-ins' CA in CAMPUS_DEV_CA_FILE (dev/.state/dev-ca.pem of the stack the phone reaches)",
+      );
+    }
+    type DevCertificateAuthority = typeof import('./dev/devCertificateAuthority');
+    const { ensureDevCertificateAuthority }: DevCertificateAuthority = tsxRequire(
+      './dev/devCertificateAuthority.ts',
+      __filename,
+    );
+    return ensureDevCertificateAuthority();
+  };
+}
 
 // CAMPUS_PROFILE chooses the build values: `dev` (default: the local stand-ins) or `production`
 // (every value from the environment; the build stops naming the first one missing or malformed).
@@ -35,6 +73,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     backgroundColor: '#F4F7FC',
     android: {
+      // One above the last release's: CAMPUS_VERSION_CODE in the production profile (the config
+      // stops without it), 1 in the dev profile.
+      versionCode: androidVersionCode(process.env),
       // The application id is the redirect scheme of the Microsoft sign-in (<scheme>://oauthredirect):
       // `scheme` above registers its VIEW/BROWSABLE intent filter.
       package: campus.appScheme,
@@ -91,11 +132,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           notificationColor: '#2061B7',
           requireUploadKey: profile === 'production',
           // The dev profile's debug builds reach the stand-ins on a phone (README, "A phone
-          // against the stand-ins"): they trust the stand-ins' CA, made by the stack.
-          devCertificateAuthority:
-            profile === 'dev'
-              ? resolvePath(projectRoot, process.env.CAMPUS_DEV_CA_FILE?.trim() || 'dev/.state/dev-ca.pem')
-              : undefined,
+          // against the stand-ins"): they trust the stand-ins' CA.
+          devCertificateAuthority: profile === 'dev' ? devCertificateAuthority(projectRoot) : undefined,
         },
       ],
       // Light only, also on a phone in dark mode: the theme (here), and AppCompat's night mode
@@ -121,8 +159,28 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // The tokens' own store; its backup rules would imply a backup, which the app turns off.
       ['expo-secure-store', { configureAndroidBackup: false }],
       // The icon fonts, embedded in the app (copied to its assets/fonts/): React Native finds
-      // each by its file's name, so icons draw from the first frame with nothing to load.
-      ['expo-font', { android: { fonts: Object.values(iconFontFiles).map(({ subset }) => `./${subset}`) } }],
+      // each by its file's name, so icons draw from the first frame with nothing to load. And
+      // Roboto, the text font, as one font family with a face per weight (res/font/, registered
+      // with React Native's font manager at start), which the styles name: a family React Native
+      // does not know is drawn in the system's font at regular or bold only.
+      [
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              ...Object.values(iconFontFiles).map(({ subset }) => `./${subset}`),
+              {
+                fontFamily: textFontFamily,
+                fontDefinitions: textFontFaces.map(({ weight, file }) => ({
+                  path: `./${file}`,
+                  weight,
+                  style: 'normal' as const,
+                })),
+              },
+            ],
+          },
+        },
+      ],
       // expo-web-browser and expo-asset have plugins that change nothing without options (no
       // launcher activity, no embedded assets), so they are not listed.
       [

@@ -17,6 +17,7 @@ import type { TLSSocket } from 'node:tls';
 
 import { devBuildValues, type CampusBuildValues } from '../src/core/buildProfile';
 import { createCampusStandIn } from './campusStandIn';
+import { certificateHostsOf, httpsHostsOf } from './devCertificateAuthority';
 import { devCertificates, spkiHash } from './certificates';
 import { createPhoneProxy } from './phoneProxy';
 import { faultedReply, FaultTable, replacesAnswer, type Fault } from './faults';
@@ -129,33 +130,15 @@ function close(server: Server): Promise<void> {
   });
 }
 
-/** The dev hosts served over https (one listener, routed by host). */
-function httpsHostsOf(values: CampusBuildValues): string[] {
-  return [
-    values.campusHost,
-    values.workSignInHost,
-    values.graphHost,
-    values.teamsHost,
-    values.outlookHost,
-    values.personalSignInHost,
-  ];
-}
-
-/**
- * The stack's certificates in `stateDir` (made when missing), as the stack itself would make them
- * at its start; gives the dev CA's PEM path. The dev profile's debug build is built with that CA.
- */
-export async function ensureDevCertificateAuthority(stateDir = defaultStateDir): Promise<string> {
-  const values = devBuildValues;
-  return (await devCertificates(stateDir, [...httpsHostsOf(values), values.studentSystemHost])).caPath;
-}
+// The build makes the dev CA with the stack's own function (kept light in its own file).
+export { ensureDevCertificateAuthority } from './devCertificateAuthority';
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const values: CampusBuildValues = devBuildValues;
   const stateDir = options.stateDir ?? defaultStateDir;
   const accounts = readAccounts(options.accountsFile ?? defaultAccountsFile);
   const httpsHosts = httpsHostsOf(values);
-  const { certs, caPath } = await devCertificates(stateDir, [...httpsHosts, values.studentSystemHost]);
+  const { certs, caPath } = await devCertificates(stateDir, certificateHostsOf(values));
 
   let teams: Team[] = makeTeams(checkCount('teams', options.teams ?? 3), values.teamsHost, values.tenantId);
   let announcements: Announcement[] = makeAnnouncements(

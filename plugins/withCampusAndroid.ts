@@ -32,10 +32,11 @@ export interface CampusAndroidOptions {
   /** A release build without the upload key stops instead of being signed with the debug key. */
   requireUploadKey: boolean;
   /**
-   * The dev profile only: the stand-ins' CA (a PEM file), which its debug builds trust beside the
-   * system's CAs, so that a phone reaches the stand-ins over https. No other build carries it.
+   * The dev profile only: gives the path of the stand-ins' CA (a PEM file), making it first when
+   * need be; its debug builds trust it beside the system's CAs, so that a phone reaches the
+   * stand-ins over https. No other build carries it. Asked for when prebuild writes the project.
    */
-  devCertificateAuthority?: string;
+  devCertificateAuthority?: () => Promise<string>;
 }
 
 export const networkSecurityConfigName = 'network_security_config';
@@ -101,7 +102,7 @@ function writeResource(resFolder: string, kind: string, name: string, contents: 
 
 const withCleartextRule: ConfigPlugin<CampusAndroidOptions> = (
   config,
-  { cleartextHosts, devCertificateAuthority },
+  { cleartextHosts, devCertificateAuthority: devCertificateAuthorityFile },
 ) => {
   config = withAndroidManifest(config, (config) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
@@ -127,12 +128,9 @@ const withCleartextRule: ConfigPlugin<CampusAndroidOptions> = (
       // Development builds load the bundle from Metro over http. The template's debug manifests
       // switch cleartext on for every host; the same rule as release plus the development server
       // hosts keeps a debug build's web pages on the release rule.
-      if (devCertificateAuthority && !existsSync(devCertificateAuthority)) {
-        throw new Error(
-          `The dev profile's debug build trusts the stand-ins' CA, which is not at ${devCertificateAuthority}: ` +
-            'start the stand-ins once (npm run stack makes it) or name it in CAMPUS_DEV_CA_FILE',
-        );
-      }
+      const devCertificateAuthority = devCertificateAuthorityFile
+        ? await devCertificateAuthorityFile()
+        : undefined;
       for (const sourceSet of developmentSourceSets) {
         const folder = join(appRoot, sourceSet);
         if (!existsSync(folder)) continue;

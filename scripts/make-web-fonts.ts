@@ -1,7 +1,9 @@
 /**
- * Writes assets/fonts/web/Roboto-<weight>.ttf: the Roboto weights the web build draws, cut to the
+ * Writes assets/fonts/web/Roboto-<weight>.ttf: the Roboto weights the styles draw, cut to the
  * characters of src/platform/fonts/webFontText.ts and without hinting (browsers on the laptops
- * the web build runs on draw Roboto unhinted anyway). The whole files weigh 159 KB each, ours
+ * the web build runs on draw Roboto unhinted anyway). The Android build embeds the same files as
+ * its Roboto family (src/platform/fonts/textFont.ts); a character outside them is drawn by the
+ * system's fallback font there, as in a browser. The whole files weigh 159 KB each, ours
  * about 66 KB; a browser that lays the first screen out with all five at hand does it in a third
  * of the time it takes while they are still on their way (see src/platform/fonts/index.web.ts).
  * Run it after changing the ranges: `npx tsx scripts/make-web-fonts.ts`.

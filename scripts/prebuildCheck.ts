@@ -18,9 +18,17 @@ import { join, relative, resolve } from 'node:path';
 
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { ensureDevCertificateAuthority } from '../dev/stack';
-import { profileName, resolveBuildValues } from '../src/core/buildProfile';
+import { ensureDevCertificateAuthority } from '../dev/devCertificateAuthority';
+import {
+  androidVersionCode,
+  profileName,
+  resolveBuildValues,
+  versionCodeVariable,
+} from '../src/core/buildProfile';
+import { textFontFaces, textFontFamily } from '../src/platform/fonts/textFont';
+import { announcementsChannel } from '../src/platform/push/announcementsChannel';
 import { iconFontFiles } from '../src/ui/iconFontFiles';
+import { readModuleGradle } from './moduleGradle';
 import { productionEnv } from './productionProfile';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -37,14 +45,20 @@ const projectFiles = [
   'assets',
   'src',
   'modules',
+  'firebase.json',
 ];
-/** The app's own native module (modules/campus-android) and the Kotlin modules it registers. */
+/**
+ * The app's own native module (modules/campus-android): the Kotlin modules it registers, and its
+ * packages of activity listeners (the light navigation bar, set after Expo's edge-to-edge step).
+ */
 const ownModule = {
   name: 'campus-android',
   classes: [
     'mn.edu.solvaria.campusandroid.CampusWebDataModule',
     'mn.edu.solvaria.campusandroid.CampusBrowserTasksModule',
+    'mn.edu.solvaria.campusandroid.CampusNotificationsModule',
   ],
+  packages: ['mn.edu.solvaria.campusandroid.CampusSystemBarsPackage'],
 };
 
 /** Storage for downloads: the library's download manager request needs it up to Android 9 only. */
@@ -277,6 +291,7 @@ async function check(given: NodeJS.ProcessEnv) {
   }
   const profile = profileName(env);
   const campus = resolveBuildValues(env);
+  const versionCode = androidVersionCode(env);
   // The dev profile's debug build carries the stand-ins' CA, as the stack makes it.
   if (profile === 'dev' && !env.CAMPUS_DEV_CA_FILE)
     env.CAMPUS_DEV_CA_FILE = await ensureDevCertificateAuthority();
@@ -284,7 +299,10 @@ async function check(given: NodeJS.ProcessEnv) {
 
   const temp = mkdtempSync(join(tmpdir(), 'campus-prebuild-'));
   try {
-    for (const file of projectFiles) cpSync(join(projectRoot, file), join(temp, file), { recursive: true });
+    for (const file of projectFiles) {
+      if (existsSync(join(projectRoot, file)))
+        cpSync(join(projectRoot, file), join(temp, file), { recursive: true });
+    }
     symlinkSync(join(projectRoot, 'node_modules'), join(temp, 'node_modules'), 'dir');
     const toolEnv = { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
     const autolinking = (command: string) =>
@@ -336,7 +354,7 @@ async function check(given: NodeJS.ProcessEnv) {
     const expo = json(expoModules.output) as {
       modules: {
         packageName: string;
-        projects: { sourceDir: string; modules?: { classifier: string }[] }[];
+        projects: { sourceDir: string; modules?: { classifier: string }[]; packages?: string[] }[];
       }[];
     };
     const libraryDirs = [
@@ -377,6 +395,19 @@ async function check(given: NodeJS.ProcessEnv) {
           return problems;
         },
         summary: () => campus.appScheme,
+      },
+      {
+        // Google Play refuses an upload whose version code is not above the last one's.
+        name: 'version code of the release',
+        check: () => {
+          const codes = [...appGradle.matchAll(/^\s*versionCode\s+(\S+)\s*$/gm)].map((match) => match[1]);
+          const expected = String(versionCode);
+          if (codes.length !== 1 || codes[0] !== expected)
+            return [`app/build.gradle gives versionCode ${codes.join(', ') || 'nowhere'}, not ${expected}`];
+          return [];
+        },
+        summary: () =>
+          profile === 'production' ? `${versionCode} from ${versionCodeVariable}` : `${versionCode} (dev)`,
       },
       {
         name: 'sign-in redirect scheme',
@@ -597,13 +628,39 @@ async function check(given: NodeJS.ProcessEnv) {
             );
             if (!existsSync(source)) problems.push(`${className} has no source at ${relative(temp, source)}`);
           }
+          // Expo's generated package list holds the packages autolinking found in the sources.
+          const packages = own.projects.flatMap((project) => project.packages ?? []);
+          for (const name of ownModule.packages) {
+            if (!packages.includes(name)) problems.push(`${name} is not in the autolinked packages`);
+          }
           // Gradle links what autolinking resolves: the generated settings must ask it to.
           if (!/useExpoModules\(\)/.test(readText(join(android, 'settings.gradle'))))
             problems.push('settings.gradle does not link the Expo modules (useExpoModules)');
           return problems;
         },
         summary: () =>
-          `${ownModule.name}: ${ownModule.classes.map((name) => name.split('.').pop()).join(', ')}`,
+          `${ownModule.name}: ${[...ownModule.classes, ...ownModule.packages].map((name) => name.split('.').pop()).join(', ')}`,
+      },
+      {
+        // expo-module-gradle-plugin stops Gradle configuring a module whose file lacks what its
+        // publication reads (scripts/moduleGradle.ts): then no APK is built at all.
+        name: 'local modules as Gradle configures them',
+        check: () => {
+          const local = expo.modules.flatMap((module) =>
+            module.projects
+              .filter((project) => !relative(join(temp, 'modules'), project.sourceDir).startsWith('..'))
+              .map((project) => ({ name: module.packageName, dir: project.sourceDir })),
+          );
+          if (!local.length) return ['no module of modules/ is autolinked'];
+          return local.flatMap(({ name, dir }) => {
+            const gradle = join(dir, 'build.gradle');
+            if (!existsSync(gradle)) return [`${name}: no ${relative(temp, gradle)} (only Groovy is read)`];
+            return readModuleGradle(readFileSync(gradle, 'utf8')).problems.map(
+              (problem) => `${relative(temp, gradle)} ${problem}`,
+            );
+          });
+        },
+        summary: () => 'namespace, defaultConfig.versionName and group for expo-module-gradle-plugin',
       },
       {
         name: 'push (Firebase Cloud Messaging)',
@@ -672,6 +729,54 @@ async function check(given: NodeJS.ProcessEnv) {
             problems.push('@react-native-firebase/app is not autolinked');
           return problems;
         },
+      },
+      {
+        // FCM shows a notification that names no channel in the manifest's default channel, and
+        // in its own "Miscellaneous" one while that does not exist: the app makes it at start
+        // (CampusNotificationsModule), and the messaging library's manifest names it, from
+        // firebase.json, which the library's Gradle file reads beside the android/ folder.
+        name: 'announcements’ notification channel',
+        check: () => {
+          const problems: string[] = [];
+          const channelMeta = 'com.google.firebase.messaging.default_notification_channel_id';
+          const firebaseJsonPath = join(android, '..', 'firebase.json');
+          const firebaseJson = existsSync(firebaseJsonPath)
+            ? (JSON.parse(readFileSync(firebaseJsonPath, 'utf8')) as Record<string, Record<string, unknown>>)
+            : null;
+          const named = firebaseJson?.['react-native']?.messaging_android_notification_channel_id;
+          if (named !== announcementsChannel.id)
+            problems.push(
+              `firebase.json names ${JSON.stringify(named)} as the default channel, not ${announcementsChannel.id}`,
+            );
+          const messaging = libraryDirs.find(({ name }) => name === '@react-native-firebase/messaging');
+          const messagingGradle = messaging?.dir ? readText(join(messaging.dir, 'build.gradle')) : '';
+          if (
+            !/firebaseJsonNotificationChannelId:\s*notificationChannelId\b/.test(messagingGradle) ||
+            !/notificationChannelId\s*=\s*rnfbConfig\.getStringValue\('messaging_android_notification_channel_id'/.test(
+              messagingGradle,
+            )
+          ) {
+            problems.push(
+              "@react-native-firebase/messaging's build.gradle no longer takes the default channel from firebase.json",
+            );
+          }
+          const library = libraryManifests.find(({ name }) => name === '@react-native-firebase/messaging');
+          const libraryMeta = nodes(nodes(library?.manifest.manifest, 'application')[0], 'meta-data').find(
+            (node) => attr(node, 'android:name') === channelMeta,
+          );
+          if (attr(libraryMeta, 'android:value') !== '${firebaseJsonNotificationChannelId}')
+            problems.push(
+              `the messaging library's manifest does not name the default channel from firebase.json`,
+            );
+          // A value of the app's own manifest would win over the library's when Gradle merges.
+          const own = nodes(application, 'meta-data').find(
+            (node) => attr(node, 'android:name') === channelMeta,
+          );
+          if (own && attr(own, 'android:value') !== announcementsChannel.id)
+            problems.push(`the app's manifest names ${attr(own, 'android:value')} as the default channel`);
+          return problems;
+        },
+        summary: () => `${announcementsChannel.id} "${announcementsChannel.name}", the manifest's default`,
       },
       {
         name: 'Hermes, minify and resource shrinking in release',
@@ -794,6 +899,53 @@ async function check(given: NodeJS.ProcessEnv) {
               ? []
               : [`assets/fonts/${family}.ttf is not ${subset}`];
           }),
+      },
+      {
+        // A family React Native's font manager has not registered is asked of the system at
+        // regular or bold only (ReactFontManager.createAssetTypeface); a registered one keeps each
+        // weight (Typeface.create(family, weight, italic) from Android 9).
+        name: 'Roboto in every weight',
+        check: async () => {
+          const problems: string[] = [];
+          const javaRoot = join(app, 'src', 'main', 'java');
+          const mainApplication = (function find(dir: string): string | undefined {
+            for (const entry of readdirSync(dir, { withFileTypes: true })) {
+              const path = join(dir, entry.name);
+              if (entry.isDirectory()) {
+                const found = find(path);
+                if (found) return found;
+              } else if (/^MainApplication\.(kt|java)$/.test(entry.name)) return path;
+            }
+            return undefined;
+          })(javaRoot);
+          const code = mainApplication ? readFileSync(mainApplication, 'utf8') : '';
+          const registration = new RegExp(
+            `super\\.onCreate\\(\\)[\\s\\S]*ReactFontManager\\.getInstance\\(\\)\\.addCustomFont\\(this, "${textFontFamily}", R\\.font\\.(\\w+)\\)`,
+          ).exec(code);
+          if (!registration)
+            return [`MainApplication registers no font family "${textFontFamily}" after super.onCreate()`];
+          const fontFolder = join(res, 'font');
+          const family = (await readXml(join(fontFolder, `${registration[1]}.xml`)))?.['font-family'];
+          if (!family) return [`res/font/${registration[1]}.xml is not a font family`];
+          const faces = nodes(family, 'font');
+          for (const { weight, file } of textFontFaces) {
+            const face = faces.filter(
+              (node) =>
+                attr(node, 'app:fontWeight') === String(weight) && attr(node, 'app:fontStyle') === 'normal',
+            );
+            const name = resourceName(attr(face[0], 'app:font'), 'font');
+            if (face.length !== 1 || !name) {
+              problems.push(`the family has ${face.length} faces of weight ${weight}, not one`);
+              continue;
+            }
+            const path = join(fontFolder, `${name}.ttf`);
+            if (!existsSync(path) || !readFileSync(path).equals(readFileSync(join(projectRoot, file))))
+              problems.push(`weight ${weight} draws res/font/${name}.ttf, which is not ${file}`);
+          }
+          return problems;
+        },
+        summary: () =>
+          `${textFontFamily} ${textFontFaces.map(({ weight, file }) => (file.includes(`-${weight}.`) ? weight : `${weight} (as ${/-(\d+)\./.exec(file)?.[1]})`)).join(', ')}`,
       },
       {
         name: 'light theme on every phone',

@@ -24,6 +24,8 @@ const placeholderValues: Record<string, string> = {
   CAMPUS_CLIENT_ID: '00000000-0000-4000-8000-000000000002',
   CAMPUS_API_APP_ID: '00000000-0000-4000-8000-000000000003',
   CAMPUS_APP_SCHEME: placeholderScheme,
+  // Not 1, so that a build that drops it for the template's 1 shows.
+  CAMPUS_VERSION_CODE: '302',
 };
 
 /**

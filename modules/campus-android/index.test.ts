@@ -1,12 +1,13 @@
 import { requireNativeModule } from 'expo';
 
-import { campusBrowserTasks, campusWebData } from './index';
+import { campusBrowserTasks, campusNotifications, campusWebData } from './index';
 
 // The native modules as Expo's module registry would give them (CampusWebDataModule.kt,
 // CampusBrowserTasksModule.kt): looked up by the names the Kotlin modules declare.
 const mockNatives: Record<string, Record<string, jest.Mock>> = {
   CampusWebData: { clearAllAsync: jest.fn(async () => false) },
   CampusBrowserTasks: { isOpenAsync: jest.fn(async () => true), closeAllAsync: jest.fn(async () => 2) },
+  CampusNotifications: { ensureChannelAsync: jest.fn(async () => true) },
 };
 jest.mock('expo', () => ({
   requireNativeModule: jest.fn((name: string) => {
@@ -28,5 +29,15 @@ describe('the app’s own Android module', () => {
     ]);
     mockNatives.CampusWebData.clearAllAsync.mockRejectedValueOnce(new Error('ERR_REACT_CONTEXT_LOST'));
     await expect(campusWebData.clearAll()).rejects.toThrow('ERR_REACT_CONTEXT_LOST');
+  });
+
+  it('makes a notification channel with the id and the name it is given', async () => {
+    expect(
+      await campusNotifications.ensureChannel({ id: 'campus_announcements', name: 'Сургуулийн зарлал' }),
+    ).toBe(true);
+    expect(mockNatives.CampusNotifications.ensureChannelAsync).toHaveBeenCalledWith(
+      'campus_announcements',
+      'Сургуулийн зарлал',
+    );
   });
 });

@@ -17,8 +17,14 @@ interface CampusBrowserTasksNative {
   closeAllAsync(): Promise<number>;
 }
 
+/** The notification channels of the app (CampusNotificationsModule.kt). */
+interface CampusNotificationsNative {
+  ensureChannelAsync(id: string, name: string): Promise<boolean>;
+}
+
 let webDataModule: CampusWebDataNative | null = null;
 let browserTasksModule: CampusBrowserTasksNative | null = null;
+let notificationsModule: CampusNotificationsNative | null = null;
 
 export const campusWebData = {
   /**
@@ -44,5 +50,17 @@ export const campusBrowserTasks = {
   closeAll(): Promise<number> {
     browserTasksModule ??= requireNativeModule<CampusBrowserTasksNative>('CampusBrowserTasks');
     return browserTasksModule.closeAllAsync();
+  },
+};
+
+export const campusNotifications = {
+  /**
+   * Makes the notification channel `id`, shown in the system's settings as `name`, at high
+   * importance, or renames it when it exists (its importance is the student's then). Gives false
+   * on Android 7, which has no channels.
+   */
+  ensureChannel(channel: { id: string; name: string }): Promise<boolean> {
+    notificationsModule ??= requireNativeModule<CampusNotificationsNative>('CampusNotifications');
+    return notificationsModule.ensureChannelAsync(channel.id, channel.name);
   },
 };

@@ -71,3 +71,31 @@ export function resolveBuildValues(env: Record<string, string | undefined>): Man
   checkBuildValues(values, productionVariables);
   return values;
 }
+
+/** The variable that carries a production build's Android version code. */
+export const versionCodeVariable = 'CAMPUS_VERSION_CODE';
+/** Google Play's largest version code. */
+const maxVersionCode = 2_100_000_000;
+
+/**
+ * The Android version code (`android.versionCode`): Google Play takes each upload only with a code
+ * above the last one's, so a production build takes it from the environment, and stops naming the
+ * variable rather than fall back to 1. The same rule for EAS and for a local Gradle build: EAS's
+ * remote version counter would leave a local release build at 1 without a word. The dev profile's
+ * builds are never uploaded: 1.
+ */
+export function androidVersionCode(env: Record<string, string | undefined>): number {
+  if (profileName(env) === 'dev') return 1;
+  const value = env[versionCodeVariable]?.trim();
+  if (!value) {
+    throw new Error(
+      `The production build needs ${versionCodeVariable} (android.versionCode, above the last release's), which is not set`,
+    );
+  }
+  if (!/^[1-9][0-9]{0,9}$/.test(value) || Number(value) > maxVersionCode) {
+    throw new Error(
+      `${versionCodeVariable} must be a whole number from 1 to ${maxVersionCode}, not "${value}"`,
+    );
+  }
+  return Number(value);
+}

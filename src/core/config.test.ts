@@ -1,4 +1,10 @@
-import { checkBuildValues, devBuildValues, resolveBuildValues, type CampusBuildValues } from './buildProfile';
+import {
+  androidVersionCode,
+  checkBuildValues,
+  devBuildValues,
+  resolveBuildValues,
+  type CampusBuildValues,
+} from './buildProfile';
 import { readManifestBuildValues } from './buildValueRules';
 import { buildCampusConfig, CampusConfig } from './config';
 
@@ -106,6 +112,24 @@ describe('build profiles', () => {
 
   it('accepts the dev values', () => {
     expect(() => checkBuildValues(devBuildValues as CampusBuildValues)).not.toThrow();
+  });
+});
+
+describe('the Android version code', () => {
+  it('is 1 in the dev profile and the release’s own in production', () => {
+    expect(androidVersionCode({ CAMPUS_VERSION_CODE: '7' })).toBe(1);
+    expect(androidVersionCode({ ...productionEnv, CAMPUS_VERSION_CODE: ' 2100000000 ' })).toBe(2_100_000_000);
+  });
+
+  // Play refuses a second upload with the same code: a production build never falls back to 1.
+  it.each([
+    ['missing', undefined, /CAMPUS_VERSION_CODE.*not set/],
+    ['blank', ' ', /CAMPUS_VERSION_CODE.*not set/],
+    ['zero', '0', /CAMPUS_VERSION_CODE must be/],
+    ['not a whole number', '12.5', /CAMPUS_VERSION_CODE must be/],
+    ['above Play’s largest', '2100000001', /CAMPUS_VERSION_CODE must be/],
+  ])('stops a production build when it is %s', (_label, value, message) => {
+    expect(() => androidVersionCode({ ...productionEnv, CAMPUS_VERSION_CODE: value })).toThrow(message);
   });
 });
 

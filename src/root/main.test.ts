@@ -18,6 +18,7 @@ describe('start-up', () => {
   it('initialises push, asks for permission, subscribes, logs, then shows the root', async () => {
     const { calls, log } = await start();
     expect(calls).toEqual([
+      'createNotificationChannel',
       'initializeApp',
       'messaging',
       `requestPermission ${JSON.stringify(notificationPermission)}`,
@@ -61,7 +62,16 @@ describe('start-up', () => {
   it('still shows the root when the push service cannot be initialised', async () => {
     const { calls, log } = await start((push) => push.failOn.add('initializeApp'));
     expect(log).toEqual(['FCM initialization error: Error: initializeApp failed']);
-    expect(calls).toEqual(['initializeApp', 'show root']);
+    expect(calls).toEqual(['createNotificationChannel', 'initializeApp', 'show root']);
+  });
+
+  it('logs a notification channel that cannot be made and goes on with push', async () => {
+    const { calls, log } = await start((push) => push.failOn.add('createNotificationChannel'));
+    expect(log).toEqual([
+      'Notification channel error: Error: createNotificationChannel failed',
+      'FCM TOPIC: campus_announcements subscribed',
+    ]);
+    expect(calls.at(-1)).toBe('show root');
   });
 });
 

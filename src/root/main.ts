@@ -42,6 +42,11 @@ export async function main(
   // of the home screen shows it. A read of the phone's own storage takes some milliseconds; the
   // root waits for it at most keptDataWaitMs, and the screen shows what comes later when it comes.
   const keptRead = settledWithin(ports.keptData.readAhead(), keptDataWaitMs);
+  // The announcements' channel, made before the push service may show a notification in it; a
+  // failure leaves them in the push service's fallback channel, and the app goes on.
+  const channel = ports.push
+    .createNotificationChannel()
+    .catch((error) => ports.log.line(`Notification channel error: ${errorText(error)}`));
   let pushReady = true;
   try {
     await ports.push.initializeApp();
@@ -63,7 +68,7 @@ export async function main(
     })();
     await settledWithin(guarded, pushSetUpWaitMs);
   }
-  await keptRead;
+  await Promise.all([keptRead, channel]);
   showRoot();
 }
 

@@ -1,5 +1,7 @@
 import { I18nManager, StyleSheet } from 'react-native';
 
+import { textFontFamily } from '../platform/fonts/textFont';
+
 import { themeColors } from './themeColors';
 
 /** The Material type scale's roles the screens use. */
@@ -9,7 +11,8 @@ const base = {
   textAlign: 'left',
   writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
   color: themeColors.onSurface,
-  fontFamily: 'Roboto',
+  // The app's own Roboto, embedded in every weight (platform/fonts/textFont.ts).
+  fontFamily: textFontFamily,
 } as const;
 
 /** A text with no role of its own: Roboto on the surface colour. */

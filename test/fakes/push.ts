@@ -1,7 +1,12 @@
 import type { PushMessage, PushMessaging, PushPort } from '../../src/platform/push/types';
 
 type Step =
-  'initializeApp' | 'messaging' | 'requestPermission' | 'subscribeToTopic' | 'getInitialNotification';
+  | 'createNotificationChannel'
+  | 'initializeApp'
+  | 'messaging'
+  | 'requestPermission'
+  | 'subscribeToTopic'
+  | 'getInitialNotification';
 
 /**
  * The push service, recording what the app asked for. `failOn` makes one step throw;
@@ -42,6 +47,10 @@ export class FakePush implements PushPort {
 
   async initializeApp(): Promise<void> {
     this.step('initializeApp');
+  }
+
+  async createNotificationChannel(): Promise<void> {
+    this.step('createNotificationChannel');
   }
 
   messaging(): PushMessaging {

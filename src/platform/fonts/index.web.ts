@@ -1,5 +1,6 @@
 import { Asset } from 'expo-asset';
 
+import { textFontFamily } from './textFont';
 import type { FontsPort, IconFontFace } from './types';
 import { webFontWeights } from './webFontWeights';
 
@@ -58,7 +59,7 @@ function declareIcons(icons: readonly IconFontFace[]): void {
 export const AppFonts = {
   // Texts draw at once in the fallback when Roboto is late (`swap`).
   loadTextFonts: (): void => {
-    for (const [weight, file] of Object.entries(robotoFiles)) askFor('Roboto', file, weight, 'swap');
+    for (const [weight, file] of Object.entries(robotoFiles)) askFor(textFontFamily, file, weight, 'swap');
   },
   declareIcons,
 } satisfies FontsPort;

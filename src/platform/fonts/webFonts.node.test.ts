@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { textFontFaces } from './textFont';
 import { inWebFont } from './webFontText';
 import { webFontWeights } from './webFontWeights';
 
@@ -71,5 +72,21 @@ describe('the web build’s Roboto files', () => {
       }
     }
     expect([...outside]).toEqual([]);
+  });
+});
+
+describe('the text font’s faces', () => {
+  // A weight without a face of its own is drawn with a neighbour's, which differs between the
+  // phone and the browser: each weight the styles name is one of the faces both builds carry.
+  test('cover every weight the styles name', () => {
+    const named = new Set<string>();
+    for (const file of sourceFiles(join(root, 'src'))) {
+      for (const [, weight] of readFileSync(file, 'utf8').matchAll(/fontWeight:\s*['"]([^'"]+)['"]/g)) {
+        named.add(weight === 'bold' ? '700' : weight === 'normal' ? '400' : weight);
+      }
+    }
+    const faces = textFontFaces.map(({ weight }) => String(weight));
+    expect([...named].filter((weight) => !faces.includes(weight))).toEqual([]);
+    expect(named.size).toBeGreaterThan(3);
   });
 });

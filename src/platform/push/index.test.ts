@@ -1,8 +1,12 @@
 import * as messaging from '@react-native-firebase/messaging';
 
-import { registerBackgroundMessageHandler } from './index';
+import { campusNotifications } from '../../../modules/campus-android';
+import { createPush, registerBackgroundMessageHandler } from './index';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
+jest.mock('../../../modules/campus-android', () => ({
+  campusNotifications: { ensureChannel: jest.fn(async () => true) },
+}));
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({ name: 'messaging' })),
   setBackgroundMessageHandler: jest.fn(),
@@ -39,5 +43,17 @@ describe('registerBackgroundMessageHandler', () => {
     });
     expect(() => registerBackgroundMessageHandler(async () => {})).not.toThrow();
     expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
+  });
+});
+
+describe('the announcements’ notification channel', () => {
+  // The id is the one firebase.json names as the manifest's default channel; the name is what the
+  // student reads in the system's settings.
+  it('is made by the app’s own module under the default channel’s id, with its Mongolian name', async () => {
+    await createPush({ devPushChannelUrl: null }).createNotificationChannel();
+    expect(campusNotifications.ensureChannel).toHaveBeenCalledWith({
+      id: require('../../../firebase.json')['react-native'].messaging_android_notification_channel_id,
+      name: 'Сургуулийн зарлал',
+    });
   });
 });

@@ -11,6 +11,9 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { campusNotifications } from '../../../modules/campus-android';
+import { announcementsChannel } from './announcementsChannel';
+
 import type { PushMessage, PushMessaging, PushPermissionRequest, PushPort, PushSettings } from './types';
 
 // Firebase Cloud Messaging through React Native Firebase's modular API.
@@ -54,6 +57,10 @@ const push = {
   messaging: () => {
     getMessaging();
     return messaging;
+  },
+  // The app's own module: the messaging library makes no channel of its own.
+  createNotificationChannel: async () => {
+    await campusNotifications.ensureChannel(announcementsChannel);
   },
 } satisfies PushPort;
 

@@ -38,6 +38,11 @@ export interface PushPort {
   initializeApp(): Promise<void>;
   /** The messaging instance of the default app (may throw when the service is unavailable). */
   messaging(): PushMessaging;
+  /**
+   * Makes the channel the push service shows the announcements' notifications in, named for the
+   * student, where the platform has such channels (Android); nothing elsewhere.
+   */
+  createNotificationChannel(): Promise<void>;
 }
 
 /** What the root tells the push port when it makes it. */

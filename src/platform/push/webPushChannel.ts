@@ -62,6 +62,8 @@ export function createWebPush(channelUrl: string | null, host: WebPushHost | nul
   return {
     initializeApp: async () => {},
     messaging: () => messaging,
+    // A browser's notifications have no channels.
+    createNotificationChannel: async () => {},
   };
 }
 
