@@ -15,10 +15,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative } from 'node:path';
 
-import { androidJsExportArgs, checkAndroidStart } from './androidStart/check';
+import { checkAndroidStart } from './androidStart/check';
 import { androidBundle } from './androidStart/run';
 
 import {
+  androidJsExportArgs,
   expoExport,
   exportSize,
   filesUnder,

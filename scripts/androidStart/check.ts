@@ -11,12 +11,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expoExport } from '../exportBundle';
+import { androidJsExportArgs, expoExport } from '../exportBundle';
 import { productionEnv } from '../productionProfile';
 import { androidBundle, embeddedManifest, startBundle } from './run';
-
-/** The JS Metro builds for Hermes: with bytecode on, Metro leaves minifying to hermesc. */
-export const androidJsExportArgs = ['--no-bytecode', '--no-minify'];
 
 /** The home screen's root (src/home): its first commit ends the start. */
 export const homeTestID = 'home.screen';
