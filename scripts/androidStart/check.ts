@@ -40,7 +40,11 @@ export function checkAndroidStart(exportDir: string, projectDir: string, manifes
       `android start: native calls answered neutrally (no answer in nativeModules.ts): ${result.unanswered.join(', ')}`,
     );
   }
-  if (!passed && result.output) process.stderr.write(`android start, the host's output:\n${result.output}\n`);
+  if (!passed) {
+    const calls = Object.entries(result.nativeCalls).map(([call, count]) => `${call} ×${count}`);
+    process.stderr.write(`android start: the native calls it made: ${calls.join(', ') || 'none'}\n`);
+    if (result.output) process.stderr.write(`android start, the host's output:\n${result.output}\n`);
+  }
   return passed;
 }
 

@@ -32,6 +32,8 @@ export interface StartResult {
   errors: string[];
   /** Native calls that got the neutral answer: `Module.method`, or `Module` for a module without a table entry. */
   unanswered: string[];
+  /** Calls of the table's methods and of neutral ones, by `Module.method`, up to the end of the run. */
+  nativeCalls: Record<string, number>;
   counts: {
     modulesDefined: number;
     /** Modules evaluated by the home commit. */
@@ -62,6 +64,10 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
   const G = globalThis as Record<string, unknown>;
   const errors: string[] = [];
   const unanswered = new Set<string>();
+  const nativeCalls: Record<string, number> = {};
+  const called = (what: string) => {
+    nativeCalls[what] = (nativeCalls[what] ?? 0) + 1;
+  };
   const counts = { modulesDefined: 0, modulesEvaluated: 0, hostViews: 0, hostTasks: 0, commits: 0 };
   let outcome: Outcome | null = null;
   let homeAt: number | null = null;
@@ -232,7 +238,12 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
         if (done) reply(() => done(...values));
       };
     }
-    Object.assign(target, methods);
+    for (const [method, answer] of Object.entries(methods)) {
+      target[method] = (...args: unknown[]) => {
+        called(`${name}.${method}`);
+        return answer(...args);
+      };
+    }
     for (const className of table.classes ?? [])
       target[className] = sharedObjectClass(`${name}.${className}`);
     return new Proxy(target, {
@@ -246,9 +257,15 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
         // object's, CamelCase) as an empty one; anything else as a method.
         if (/^[A-Z][A-Z0-9_]*$/.test(key)) return undefined;
         if (/^[A-Z]/.test(key)) return (object[key] = sharedObjectClass(`${name}.${key}`));
+        const what = `${name}.${key}`;
         return table.otherMethods === 'promise' || key.endsWith('Async')
-          ? () => new Promise((resolve) => reply(() => resolve(null)))
-          : () => undefined;
+          ? () => {
+              called(what);
+              return new Promise((resolve) => reply(() => resolve(null)));
+            }
+          : () => {
+              called(what);
+            };
       },
     });
   }
@@ -461,6 +478,7 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
         outcome: outcome ?? 'idle',
         errors,
         unanswered: [...unanswered].sort(),
+        nativeCalls,
         counts: snapshot ?? counts,
         ms: { topLevel: topLevelAt, home: homeAt },
       };
