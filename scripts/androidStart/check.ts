@@ -48,9 +48,12 @@ export function checkAndroidStart(exportDir: string, projectDir: string, manifes
   return passed;
 }
 
+// `-- --out DIR` exports into DIR and keeps it, to read the lines a failure names.
 if (require.main === module) {
   const production = productionEnv();
-  const out = mkdtempSync(join(tmpdir(), 'campus-android-start-'));
+  const at = process.argv.indexOf('--out');
+  const keep = at > 0 ? process.argv[at + 1] : undefined;
+  const out = keep ?? mkdtempSync(join(tmpdir(), 'campus-android-start-'));
   let passed = false;
   try {
     expoExport(process.cwd(), 'android', out, production.env, androidJsExportArgs);
@@ -58,7 +61,7 @@ if (require.main === module) {
   } catch (error) {
     process.stderr.write(`${(error as Error).message}\n`);
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    if (!keep) rmSync(out, { recursive: true, force: true });
     production.remove();
   }
   process.exit(passed ? 0 : 1);

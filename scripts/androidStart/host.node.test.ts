@@ -55,6 +55,17 @@ describe('the start of a bundle in the stand-in host', () => {
   it.each([
     ['thrown at load', app(commit('home.screen'), `throw new Error('broken at load');`), /broken at load/],
     [
+      'thrown by a module as it is evaluated, named by its id',
+      app(
+        commit('home.screen'),
+        `const factories = {};
+         globalThis.__d = (factory, id) => { factories[id] = factory; };
+         __d(() => { throw new Error('broken module'); }, 7, []);
+         try { factories[7](); } catch {}`,
+      ),
+      /thrown while evaluating module 7: Error: broken module/,
+    ],
+    [
       'thrown in a task',
       app(`setTimeout(() => { throw new Error('broken later'); });`),
       /host task: Error: broken later/,

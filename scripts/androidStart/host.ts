@@ -297,10 +297,11 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
       reportException(data: {
         message?: string;
         isFatal?: boolean;
-        stack?: { methodName: string; lineNumber?: number; column?: number }[];
+        stack?: { methodName: string; file?: string | null; lineNumber?: number; column?: number }[];
       }) {
         const frames = (data.stack ?? []).map(
-          (frame) => `    at ${frame.methodName} (bundle:${frame.lineNumber ?? '?'}:${frame.column ?? '?'})`,
+          (frame) =>
+            `    at ${frame.methodName} (${frame.file?.split('/').pop() ?? '?'}:${frame.lineNumber ?? '?'}:${frame.column ?? '?'})`,
         );
         errors.push(
           `${data.isFatal ? 'fatal' : 'reported'} exception: ${data.message}\n${frames.join('\n')}`,
@@ -421,6 +422,7 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
   let snapshot: typeof counts | null = null;
 
   // --- Metro's module system: counts the modules defined and evaluated ---------------------
+  const thrownAtLoad = new WeakSet<object>();
   let metroDefine: ((factory: unknown, id: unknown, deps: unknown) => void) | undefined;
   Object.defineProperty(G, '__d', {
     configurable: true,
@@ -431,7 +433,18 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
         metroDefine!(
           (...args: unknown[]) => {
             counts.modulesEvaluated += 1;
-            return factory(...args);
+            try {
+              return factory(...args);
+            } catch (error) {
+              // Named where it was thrown, with the engine's own stack (lines of the exported
+              // JS); it goes on to React Native's handler as on the phone. The modules that
+              // required this one see it pass, and are not named again.
+              if (!(error instanceof Object) || !thrownAtLoad.has(error)) {
+                if (error instanceof Object) thrownAtLoad.add(error);
+                fail(`thrown while evaluating module ${String(id)}`, error);
+              }
+              throw error;
+            }
           },
           id,
           deps,
