@@ -271,4 +271,6 @@ export const expoModules: Record<string, ModuleAnswers> = {
   // Our own module: every call a command to the phone (channels, browser tasks), answering nothing.
   CampusWebData: { otherMethods: 'promise' },
   CampusBrowserTasks: { otherMethods: 'promise' },
+  // The announcements channel, made at every start: made (true).
+  CampusNotifications: { otherMethods: 'promise', async: { ensureChannelAsync: true } },
 };
