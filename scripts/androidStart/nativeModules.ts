@@ -268,7 +268,7 @@ export const expoModules: Record<string, ModuleAnswers> = {
   ExpoLinking: { sync: { getLinkingURL: null } },
   ExpoCrypto: { otherMethods: 'promise' },
   ExpoCryptoAES: { otherMethods: 'promise', classes: ['EncryptionKey', 'SealedData'] },
-  // Our own module: every call a command to the phone (channels, browser tasks), answering nothing.
+  // Our own module: commands to the phone (the web views' data, the browser tasks), answering nothing.
   CampusWebData: { otherMethods: 'promise' },
   CampusBrowserTasks: { otherMethods: 'promise' },
   // The announcements channel, made at every start: made (true).

@@ -135,7 +135,13 @@ export function startBundle(options: StartOptions): StartRun {
     const child = spawnSync(
       process.execPath,
       [...flags, '--import', 'tsx', join(__dirname, 'child.ts'), jobFile],
-      { cwd: join(__dirname, '..', '..'), encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+      {
+        cwd: join(__dirname, '..', '..'),
+        encoding: 'utf8',
+        maxBuffer: 64 * 1024 * 1024,
+        // A start caught in a loop of its own (no host task ever ends) is stopped, not waited for.
+        timeout: 120_000,
+      },
     );
     const line = child.stdout.split('\n').find((text) => text.startsWith('ANDROID_START '));
     const output = `${child.stdout
