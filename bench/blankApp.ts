@@ -106,3 +106,17 @@ export function blankApp(log: (line: string) => void = console.log): BlankApp {
   }
   return made;
 }
+
+/**
+ * The blank app's Android JS for the stand-in Android host (scripts/androidStart), exported with
+ * `extraArgs` into a folder named by them. Made on first use beside the other two exports.
+ */
+export function blankAndroidJs(extraArgs: string[], log: (line: string) => void = console.log): string {
+  blankApp(log);
+  const dir = join(blankDir, `out-android${extraArgs.join('')}`);
+  if (!existsSync(dir)) {
+    log(`  expo export --platform android ${extraArgs.join(' ')} (blank)…`);
+    expoExport(blankDir, 'android', dir, process.env, extraArgs);
+  }
+  return dir;
+}

@@ -5,15 +5,21 @@
  * that a module pulled in by mistake (a library's index, an icon set, a font) fails `npm test`.
  * Raise a budget on purpose, with the reason in the commit. Each export, and the manifest the
  * Android build embeds (`expo config --type public`), must also hold nothing of development (the
- * stand-ins' hosts, the dev ids, the dev push channel, the address's font scale). The outputs go
- * to a temporary folder, not to dist/.
+ * stand-ins' hosts, the dev ids, the dev push channel, the address's font scale). The Android
+ * export's JS must also start, in a stand-in of the phone's host, up to the home screen's commit
+ * (scripts/androidStart/check.ts), before it is made into the bytecode the phone ships. The
+ * outputs go to a temporary folder, not to dist/.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
+
+import { checkAndroidStart } from './androidStart/check';
+import { androidBundle } from './androidStart/run';
 
 import {
+  androidJsExportArgs,
   expoExport,
   exportSize,
   filesUnder,
@@ -64,36 +70,82 @@ function androidManifest(env: NodeJS.ProcessEnv): string {
   return result.stdout;
 }
 
-let failed = false;
-const production = productionEnv();
-const found: string[] = [];
-for (const platform of ['web', 'android'] as const) {
-  const out = mkdtempSync(join(tmpdir(), `campus-${platform}-`));
-  try {
-    expoExport(process.cwd(), platform, out, production.env);
-    for (const file of filesUnder(out)) {
-      if (/\.(js|hbc|html|json|map)$/.test(file)) {
-        found.push(...leaks(`${platform} ${relative(out, file)}`, readFileSync(file, 'latin1')));
-      }
-    }
-    if (platform === 'android') found.push(...leaks('the Android manifest', androidManifest(production.env)));
-    const size = exportSize(out);
-    for (const [key, budget] of Object.entries(budgets[platform]) as [keyof ExportSize, number][]) {
-      const over = size[key] > budget;
-      failed ||= over;
-      console.log(
-        `bundle ${platform}, ${labels[key]}: ${kib(size[key])} of ${kib(budget)}` +
-          (over ? '  OVER BUDGET' : ''),
-      );
-    }
-  } catch (error) {
-    failed = true;
-    process.stderr.write(`${(error as Error).message}\n`);
-  } finally {
-    rmSync(out, { recursive: true, force: true });
-  }
+/**
+ * The Android export's JS made into the Hermes bytecode an export with bytecode ships, by Expo's
+ * own step (@expo/metro-config's exportHermes, as its serializer calls it: source-map comments
+ * renamed, hermesc `-emit-binary -O`); the .hbc takes the .js's place.
+ */
+async function compileHermes(jsFile: string): Promise<void> {
+  const expoDir = dirname(require.resolve('expo/package.json'));
+  const exportHermes = (await import(
+    require.resolve('@expo/metro-config/build/serializer/exportHermes', { paths: [expoDir] })
+  )) as {
+    buildHermesBundleAsync(options: {
+      projectRoot: string;
+      code: string;
+      map: null;
+      minify: boolean;
+      filename: string;
+    }): Promise<{ hbc: Uint8Array }>;
+  };
+  const code = readFileSync(jsFile, 'utf8').replace(
+    /^\/\/# (sourceMappingURL)=(.*)$/gm,
+    (_, key, map) => `//# ${key}=${String(map).replace(/\.js\.map$/, '.hbc.map')}`,
+  );
+  const { hbc } = await exportHermes.buildHermesBundleAsync({
+    projectRoot: process.cwd(),
+    code,
+    map: null,
+    minify: true,
+    filename: basename(jsFile),
+  });
+  writeFileSync(jsFile.replace(/\.js$/, '.hbc'), hbc);
+  rmSync(jsFile);
 }
-production.remove();
-for (const line of found) process.stderr.write(`production build: ${line}\n`);
-if (found.length === 0) console.log('production builds: nothing of development');
-process.exit(failed || found.length > 0 ? 1 : 0);
+
+async function main(): Promise<number> {
+  let failed = false;
+  const production = productionEnv();
+  const found: string[] = [];
+  for (const platform of ['web', 'android'] as const) {
+    const out = mkdtempSync(join(tmpdir(), `campus-${platform}-`));
+    try {
+      if (platform === 'android') {
+        // One export serves both: its JS starts in the stand-in host, then becomes the bytecode
+        // the phone ships, by Expo's own Hermes step.
+        expoExport(process.cwd(), platform, out, production.env, androidJsExportArgs);
+        const manifest = androidManifest(production.env);
+        found.push(...leaks('the Android manifest', manifest));
+        if (!checkAndroidStart(out, process.cwd(), JSON.parse(manifest))) failed = true;
+        await compileHermes(androidBundle(out));
+      } else {
+        expoExport(process.cwd(), platform, out, production.env);
+      }
+      for (const file of filesUnder(out)) {
+        if (/\.(js|hbc|html|json|map)$/.test(file)) {
+          found.push(...leaks(`${platform} ${relative(out, file)}`, readFileSync(file, 'latin1')));
+        }
+      }
+      const size = exportSize(out);
+      for (const [key, budget] of Object.entries(budgets[platform]) as [keyof ExportSize, number][]) {
+        const over = size[key] > budget;
+        failed ||= over;
+        console.log(
+          `bundle ${platform}, ${labels[key]}: ${kib(size[key])} of ${kib(budget)}` +
+            (over ? '  OVER BUDGET' : ''),
+        );
+      }
+    } catch (error) {
+      failed = true;
+      process.stderr.write(`${(error as Error).message}\n`);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }
+  production.remove();
+  for (const line of found) process.stderr.write(`production build: ${line}\n`);
+  if (found.length === 0) console.log('production builds: nothing of development');
+  return failed || found.length > 0 ? 1 : 0;
+}
+
+void main().then((code) => process.exit(code));

@@ -10,6 +10,13 @@ import { gzipSync } from 'node:zlib';
 
 export type ExportPlatform = 'web' | 'android';
 
+/**
+ * An Android export that keeps the JS Metro builds for Hermes (plain JS, for the stand-in host of
+ * scripts/androidStart): with bytecode on, Metro leaves the minifying to hermesc, so this JS is
+ * what hermesc compiles for the phone.
+ */
+export const androidJsExportArgs = ['--no-bytecode', '--no-minify'];
+
 export interface ExportSize {
   /** The code files (web .js, Android .hbc). */
   codeFiles: number;
