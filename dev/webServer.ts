@@ -89,7 +89,17 @@ function compressed(file: string, stats: Stats, coding: 'br' | 'gzip'): Buffer {
 export function createWebServer(distDir: string): Server {
   const root = resolve(distDir);
   return createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      // A malformed escape (`/%E0%A4%A`) or URL: thrown here it would end the process, and with
+      // it every stand-in of the stack.
+      res
+        .writeHead(400, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
+        .end('Malformed URL');
+      return;
+    }
     const candidate = normalize(join(root, path));
     // Never outside dist/, whatever the path says.
     const inside = candidate === root || candidate.startsWith(root + '/');
