@@ -5,8 +5,9 @@
  * that a module pulled in by mistake (a library's index, an icon set, a font) fails `npm test`.
  * Raise a budget on purpose, with the reason in the commit. Each export, and the manifest the
  * Android build embeds (`expo config --type public`), must also hold nothing of development (the
- * stand-ins' hosts, the dev ids, the dev push channel, the address's font scale). The outputs go
- * to a temporary folder, not to dist/.
+ * stand-ins' hosts, the dev ids, the dev push channel, the address's font scale), in any file of
+ * the export and in any of the encodings its strings can take (bundleScan.ts). The outputs go to
+ * a temporary folder, not to dist/.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -21,7 +22,8 @@ import {
   type ExportPlatform,
   type ExportSize,
 } from './exportBundle';
-import { developmentMarks, productionEnv } from './productionProfile';
+import { developmentIn } from './bundleScan';
+import { productionEnv } from './productionProfile';
 
 const KiB = 1024;
 // The lean build weighed: web code 629 KiB (182 KiB gzipped), web assets 461 KiB (five Roboto
@@ -46,13 +48,6 @@ const labels: Record<keyof ExportSize, string> = {
   assetBytes: 'assets',
 };
 
-/** What of development `text` holds, each named with where it was found. */
-function leaks(where: string, text: string): string[] {
-  return developmentMarks()
-    .filter((mark) => mark.found(text))
-    .map((mark) => `${where} holds ${mark.what}`);
-}
-
 /** The manifest an Android build of this environment embeds (expo-constants' app.config). */
 function androidManifest(env: NodeJS.ProcessEnv): string {
   const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
@@ -71,12 +66,12 @@ for (const platform of ['web', 'android'] as const) {
   const out = mkdtempSync(join(tmpdir(), `campus-${platform}-`));
   try {
     expoExport(process.cwd(), platform, out, production.env);
+    // Every file, code and assets alike, each read as bytes and as UTF-16.
     for (const file of filesUnder(out)) {
-      if (/\.(js|hbc|html|json|map)$/.test(file)) {
-        found.push(...leaks(`${platform} ${relative(out, file)}`, readFileSync(file, 'latin1')));
-      }
+      found.push(...developmentIn(`${platform} ${relative(out, file)}`, readFileSync(file)));
     }
-    if (platform === 'android') found.push(...leaks('the Android manifest', androidManifest(production.env)));
+    if (platform === 'android')
+      found.push(...developmentIn('the Android manifest', androidManifest(production.env)));
     const size = exportSize(out);
     for (const [key, budget] of Object.entries(budgets[platform]) as [keyof ExportSize, number][]) {
       const over = size[key] > budget;
