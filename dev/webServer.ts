@@ -26,6 +26,16 @@ const types: Record<string, string> = {
 // Images are compressed already; TrueType fonts are not, and shrink by half.
 const compressible = new Set(['.html', '.js', '.json', '.css', '.ttf', '.svg', '.map', '.txt']);
 
+/**
+ * No page may frame the app, its own pages included: a framed copy would be same-origin with the
+ * window that holds the student's store. The page's own policy (its meta element) cannot say
+ * this; a header can. X-Frame-Options for browsers that predate frame-ancestors.
+ */
+export const noFraming = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+} as const;
+
 export type ContentCoding = 'br' | 'gzip' | 'identity';
 
 /**
@@ -119,6 +129,7 @@ export function createWebServer(distDir: string): Server {
       'content-type': types[extension] ?? 'application/octet-stream',
       'cache-control': isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       etag,
+      ...noFraming,
     };
     if (compressible.has(extension)) headers.vary = 'Accept-Encoding';
     if (req.headers['if-none-match'] === etag) {
