@@ -460,10 +460,20 @@ export interface AxeOptions {
 
 /**
  * axe-core in the page, evaluated through the browser's debugging protocol: the page's own
- * Content-Security-Policy refuses an inline script element, as it is meant to.
+ * Content-Security-Policy refuses an inline script element, as it is meant to. The check then
+ * waits for the screen's motions to end: a menu still fading in has the contrast of its fade.
  */
 async function injectAxe(phone: Phone): Promise<void> {
   await phone.page.evaluate(axeSource);
+  // Endless ones (a progress line) aside.
+  await phone.page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number(animation.effect?.getComputedTiming().endTime) !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
 
 /**
