@@ -114,8 +114,9 @@ function androidView(host: string) {
       if (!answer) throw new Error(`no answer for ${url}`);
       return answer[0];
     },
-    /** The library's new window asked to load `targetUrl`. */
-    openWindow: (targetUrl: string) => raise('onOpenWindow', { targetUrl }),
+    /** The library's new window asked to load `targetUrl`; the patch says whether a tap opened it. */
+    openWindow: (targetUrl: string, isUserGesture?: boolean) =>
+      raise('onOpenWindow', isUserGesture === undefined ? { targetUrl } : { targetUrl, isUserGesture }),
     /** A committed navigation (Android's history update). */
     started: (url: string, canGoBack = true, loading = true) =>
       raise('onLoadingStart', { url, canGoBack, loading, title: '', canGoForward: false }),
@@ -410,6 +411,16 @@ describe('the in-app web page on Android', () => {
       expect(launcher.opened).toEqual([]);
     },
   );
+
+  it.each([
+    ['from a tap', true, ['tel:+97670001234']],
+    ['from a script on its own', false, []],
+  ])('hands a tel: window opened %s to the dialer only then', async (_label, fromTap, opened) => {
+    const { launcher, android } = await setup();
+    android.openWindow('tel:+97670001234', fromTap);
+    await flushPromises();
+    expect(launcher.opened).toEqual(opened);
+  });
 
   describe.each(navigationCases)('%s (%s)', (_label, url, route) => {
     const shown = 'https://campus.test/beta/schedule.php?kind=class';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { campusWebData } from '../../../modules/campus-android';
-import { isWebUrl } from '../../core/webNavigation';
+import { isWebUrl, type NavigationOrigin } from '../../core/webNavigation';
 import type { WebViewController, WebViewHooks, WebViewPort } from './types';
 
 /**
@@ -42,6 +42,9 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  *   WRITE_EXTERNAL_STORAGE at the first download (RNCWebViewModuleImpl
  *   .grantFileDownloaderPermissions), then downloads, or shows its refusal text. Its two toasts
  *   are given here in Mongolian; the download notification's own line stays the library's.
+ * - a window the page opened: the patched library destroys its WebView once the URL is handed
+ *   over, and handles its renderer's death instead of ending the app; a view whose own renderer
+ *   died is mounted afresh at its last page (`onRenderProcessGone`).
  * - page started `onLoadStart`, only when its event says a load is under way. The library raises
  *   it from the history update of every committed navigation: also for history.pushState, fragment
  *   moves and the error page of a failed load, which no finish follows (the view then reports
@@ -81,6 +84,11 @@ export const downloadRefusedText = 'Файл хадгалах зөвшөөрөл
 /** Run in a page at sign-out: its site's local and session storage go. */
 export const clearSiteStorageScript =
   '(function () { try { window.localStorage.clear(); } catch (e) {} try { window.sessionStorage.clear(); } catch (e) {} })(); true;';
+
+/** Whether a tap opened the window (the patch adds it to the library's event). */
+interface OpenWindowEvent {
+  isUserGesture?: boolean;
+}
 
 const NativeWebView = WebView as unknown as ComponentType<WebViewProps & { ref?: Ref<WebViewHandle> }>;
 
@@ -177,16 +185,16 @@ export class NativeWebViewController implements WebViewController {
   };
 
   /** A navigation the page is about to make: the hook decides; true lets it load. */
-  navigationRequested(url: string): boolean {
-    const decision = this.hooks?.onNavigationRequest(url) ?? 'navigate';
+  navigationRequested(url: string, origin?: NavigationOrigin): boolean {
+    const decision = this.hooks?.onNavigationRequest(url, origin) ?? 'navigate';
     if (decision === 'navigate') return true;
     this.refused = [...this.refused.filter((known) => known !== url), url].slice(-refusalsKept);
     return false;
   }
 
   /** A window the page opened: through the hook like a link, and an http(s) page loads here. */
-  windowOpened(url: string): void {
-    if (!this.navigationRequested(url)) return;
+  windowOpened(url: string, fromTap?: boolean): void {
+    if (!this.navigationRequested(url, fromTap === undefined ? undefined : { fromTap })) return;
     if (isWebUrl(url)) void this.loadUrl(url);
   }
 
@@ -292,7 +300,9 @@ function ControllerView({
           renderLoading={() => <View />}
           injectedJavaScriptBeforeContentLoaded={setup.documentStartScript ?? undefined}
           onShouldStartLoadWithRequest={(request) => controller.navigationRequested(request.url)}
-          onOpenWindow={(event) => controller.windowOpened(event.nativeEvent.targetUrl)}
+          onOpenWindow={({ nativeEvent }) =>
+            controller.windowOpened(nativeEvent.targetUrl, (nativeEvent as OpenWindowEvent).isUserGesture)
+          }
           onNavigationStateChange={(state) => controller.navigationChanged(state.url, state.canGoBack)}
           onLoadStart={({ nativeEvent }) =>
             controller.pageStarted(nativeEvent.url, nativeEvent.loading, nativeEvent.canGoBack)
