@@ -214,6 +214,25 @@ describe('the native web view port, on the library’s component', () => {
     expect(androidView('sis.campus.test').props().source).toEqual({ uri: 'http://sis.campus.test/' });
   });
 
+  it('pauses every kept view that is not shown and resumes the one shown, its page kept', async () => {
+    const { campus, sis, show } = setup();
+    await act(() => campus.loadUrl('https://campus.test/'));
+    await act(() => sis.loadUrl('http://sis.campus.test/'));
+    const paused = () =>
+      [androidView('campus.test'), androidView('sis.campus.test')].map((v) => v.props().paused);
+    expect(paused()).toEqual([false, true]);
+    show(sis);
+    expect(paused()).toEqual([true, false]);
+    show(null);
+    expect(paused()).toEqual([true, true]);
+    show(campus);
+    expect(paused()).toEqual([false, true]);
+    expect(androidView('campus.test').props().source).toEqual({ uri: 'https://campus.test/' });
+    // A view mounted afresh after its renderer died keeps the pause of its place.
+    androidView('sis.campus.test').renderProcessGone();
+    expect(paused()).toEqual([false, true]);
+  });
+
   it('passes the view’s reports to the hooks and answers the request hook through its lock', async () => {
     const { campus, events } = setup();
     await act(() => campus.loadUrl('https://campus.test/'));

@@ -42,6 +42,9 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  *   WRITE_EXTERNAL_STORAGE at the first download (RNCWebViewModuleImpl
  *   .grantFileDownloaderPermissions), then downloads, or shows its refusal text. Its two toasts
  *   are given here in Mongolian; the download notification's own line stays the library's.
+ * - a kept view that is not shown is paused (the patch's `paused` prop: WebView.onPause, so its
+ *   page counts as hidden and its timers are throttled) and resumed when shown, with its page and
+ *   history as they were.
  * - a window the page opened: the patched library destroys its WebView once the URL is handed
  *   over, and handles its renderer's death instead of ending the app; a view whose own renderer
  *   died is mounted afresh at its last page (`onRenderProcessGone`).
@@ -85,12 +88,19 @@ export const downloadRefusedText = 'Файл хадгалах зөвшөөрөл
 export const clearSiteStorageScript =
   '(function () { try { window.localStorage.clear(); } catch (e) {} try { window.sessionStorage.clear(); } catch (e) {} })(); true;';
 
+/** What the patched library adds on Android (patches/react-native-webview+13.16.1.patch). */
+interface PatchedProps {
+  /** Pauses the view (WebView.onPause) while true; resumes it when false. */
+  paused?: boolean;
+}
 /** Whether a tap opened the window (the patch adds it to the library's event). */
 interface OpenWindowEvent {
   isUserGesture?: boolean;
 }
 
-const NativeWebView = WebView as unknown as ComponentType<WebViewProps & { ref?: Ref<WebViewHandle> }>;
+const NativeWebView = WebView as unknown as ComponentType<
+  WebViewProps & PatchedProps & { ref?: Ref<WebViewHandle> }
+>;
 
 let sourceIds = 0;
 
@@ -303,6 +313,7 @@ function ControllerView({
           onOpenWindow={({ nativeEvent }) =>
             controller.windowOpened(nativeEvent.targetUrl, (nativeEvent as OpenWindowEvent).isUserGesture)
           }
+          paused={!shown}
           onNavigationStateChange={(state) => controller.navigationChanged(state.url, state.canGoBack)}
           onLoadStart={({ nativeEvent }) =>
             controller.pageStarted(nativeEvent.url, nativeEvent.loading, nativeEvent.canGoBack)
