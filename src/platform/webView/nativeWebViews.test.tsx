@@ -117,6 +117,11 @@ function androidView(host: string) {
     /** The library's new window asked to load `targetUrl`; the patch says whether a tap opened it. */
     openWindow: (targetUrl: string, isUserGesture?: boolean) =>
       raise('onOpenWindow', isUserGesture === undefined ? { targetUrl } : { targetUrl, isUserGesture }),
+    /** The patched DownloadListener's report of a file the download manager cannot fetch. */
+    download: (downloadUrl: string, mimeType = '', contentDisposition = '') =>
+      raise('onFileDownload', { downloadUrl, mimeType, contentDisposition }),
+    /** A message the page posted through window.ReactNativeWebView. */
+    message: (data: string) => raise('onMessage', { data, url: 'https://campus.test/', title: '' }),
     /** A committed navigation (Android's history update). */
     started: (url: string, canGoBack = true, loading = true) =>
       raise('onLoadingStart', { url, canGoBack, loading, title: '', canGoForward: false }),
@@ -439,6 +444,106 @@ describe('the in-app web page on Android', () => {
     android.openWindow('tel:+97670001234', fromTap);
     await flushPromises();
     expect(launcher.opened).toEqual(opened);
+  });
+
+  describe('a file a page’s script made', () => {
+    const blobUrl = 'blob:https://campus.test/8d0f6c2e-8c1b-4a57-9d55-2b9e1c9b6a10';
+    const pdf = 'JVBERi0xLjQK';
+
+    async function withSaver(save: jest.Mock = jest.fn(async () => undefined)) {
+      const launcher = new FakeLauncher();
+      const webViews = createNativeWebViews({ savePageFile: save });
+      const home = new CampusHomeState(fakePorts({ webViews, launcher }));
+      home.attach();
+      const controller = createWebController(home, 'campus.test') as NativeWebViewController;
+      home.webControllers.set('campus.test', controller);
+      render(webViews.renderControllers(home.webControllers, controller));
+      await act(() => controller.loadUrl('https://campus.test/beta/library.php'));
+      commands.length = 0;
+      const android = androidView('campus.test');
+      const shown = () => home.messageBars.current?.text ?? null;
+      /** The token of the read the app asked of the page, from the script it injected. */
+      const askedToken = () => {
+        const script = commands.find((command) => command.startsWith('injectJavaScript '));
+        return script ? /var token = "([^"]+)"/.exec(script)![1] : null;
+      };
+      return { android, save, shown, askedToken };
+    }
+
+    it('asks the page for a blob’s bytes and saves them under the name the download gave', async () => {
+      const { android, save, shown, askedToken } = await withSaver();
+      android.download(blobUrl, 'application/pdf', 'attachment; filename="Дүн 2026.pdf"');
+      const token = askedToken();
+      expect(commands[0]).toContain(JSON.stringify(blobUrl));
+      // Another message of the page, and an answer under another token, are not this file.
+      android.message('{"type":"chat"}');
+      android.message(JSON.stringify({ campusPageFile: 'forged', dataUrl: 'data:text/plain;base64,SGk=' }));
+      expect(save).not.toHaveBeenCalled();
+      android.message(
+        JSON.stringify({ campusPageFile: token, dataUrl: `data:application/pdf;base64,${pdf}` }),
+      );
+      await flushPromises();
+      expect(save.mock.calls).toEqual([[{ name: 'Дүн 2026.pdf', mimeType: 'application/pdf', base64: pdf }]]);
+      expect(shown()).toBeNull();
+      // Answered once: a second answer saves nothing more.
+      android.message(
+        JSON.stringify({ campusPageFile: token, dataUrl: `data:application/pdf;base64,${pdf}` }),
+      );
+      expect(save).toHaveBeenCalledTimes(1);
+    });
+
+    it('saves a data: file from its own bytes, without asking the page', async () => {
+      const { android, save } = await withSaver();
+      android.download('data:text/csv,a%2Cb%0A1%2C2', 'text/csv');
+      await flushPromises();
+      expect(commands).toEqual([]);
+      expect(save.mock.calls).toEqual([
+        [{ name: 'file.csv', mimeType: 'text/csv', base64: btoa('a,b\n1,2') }],
+      ]);
+    });
+
+    it.each([
+      [
+        'the page could not read the blob',
+        (token: string) => JSON.stringify({ campusPageFile: token, failed: true }),
+      ],
+      [
+        'the page sent no data URL',
+        (token: string) => JSON.stringify({ campusPageFile: token, dataUrl: 'x' }),
+      ],
+    ])('says the file could not be opened when %s', async (_label, answer) => {
+      const { android, save, shown, askedToken } = await withSaver();
+      android.download(blobUrl, 'application/pdf');
+      android.message(answer(askedToken()!));
+      await flushPromises();
+      expect(save).not.toHaveBeenCalled();
+      expect(shown()).toBe('Файл нээгдсэнгүй');
+    });
+
+    it('says so when the saver fails, and when the page never answers', async () => {
+      jest.useFakeTimers();
+      try {
+        const failing = await withSaver(jest.fn(async () => Promise.reject(new Error('disk full'))));
+        failing.android.download('data:application/pdf;base64,' + pdf);
+        await act(async () => undefined);
+        expect(failing.shown()).toBe('Файл нээгдсэнгүй');
+        const silent = await withSaver();
+        silent.android.download(blobUrl);
+        expect(silent.shown()).toBeNull();
+        act(() => jest.advanceTimersByTime(30_000));
+        expect(silent.shown()).toBe('Файл нээгдсэнгүй');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('refuses every such file on a phone with no saver, and a scheme it cannot read', async () => {
+      const { android, home, bars } = await setup();
+      android.download('data:application/pdf;base64,' + pdf);
+      android.download('filesystem:https://campus.test/temporary/a.pdf');
+      expect(bars()).toEqual(['Файл нээгдсэнгүй', 'Файл нээгдсэнгүй']);
+      expect(home.messageBars.current).toBeNull();
+    });
   });
 
   describe.each(navigationCases)('%s (%s)', (_label, url, route) => {

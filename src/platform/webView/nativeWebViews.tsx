@@ -5,6 +5,14 @@ import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { campusWebData } from '../../../modules/campus-android';
 import { isWebUrl, type NavigationOrigin } from '../../core/webNavigation';
+import {
+  decodeDataUrl,
+  pageDownloadScript,
+  pageFileName,
+  pageFileWaitMs,
+  readPageFileMessage,
+  type PageFileSaver,
+} from './pageDownloads';
 import type { WebViewController, WebViewHooks, WebViewPort } from './types';
 
 /**
@@ -41,7 +49,11 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  *   Android 10 and later need no permission for it; on Android 7 to 9 the library asks for
  *   WRITE_EXTERNAL_STORAGE at the first download (RNCWebViewModuleImpl
  *   .grantFileDownloaderPermissions), then downloads, or shows its refusal text. Its two toasts
- *   are given here in Mongolian; the download notification's own line stays the library's.
+ *   are given here in Mongolian; the download notification's own line stays the library's. The
+ *   patched library sends the cookies of the file's own URL (CookieManager.getCookie(url)), not
+ *   those of its scheme and host. A file a page's script made (blob:, data:), which the download
+ *   manager cannot fetch, comes as `onFileDownload` (patch): its bytes are read (pageDownloads.ts)
+ *   and given to the port's saver, or the hook says it could not be opened.
  * - a kept view that is not shown is paused (the patch's `paused` prop: WebView.onPause, so its
  *   page counts as hidden and its timers are throttled) and resumed when shown, with its page and
  *   history as they were.
@@ -92,6 +104,12 @@ export const clearSiteStorageScript =
 interface PatchedProps {
   /** Pauses the view (WebView.onPause) while true; resumes it when false. */
   paused?: boolean;
+  onFileDownload?: (event: { nativeEvent: FileDownloadEvent }) => void;
+}
+interface FileDownloadEvent {
+  downloadUrl: string;
+  mimeType?: string;
+  contentDisposition?: string;
 }
 /** Whether a tap opened the window (the patch adds it to the library's event). */
 interface OpenWindowEvent {
@@ -99,7 +117,7 @@ interface OpenWindowEvent {
 }
 
 const NativeWebView = WebView as unknown as ComponentType<
-  WebViewProps & PatchedProps & { ref?: Ref<WebViewHandle> }
+  Omit<WebViewProps, 'onFileDownload'> & PatchedProps & { ref?: Ref<WebViewHandle> }
 >;
 
 let sourceIds = 0;
@@ -115,8 +133,20 @@ interface ViewSetup {
   generation: number;
 }
 
+/** A blob download waiting for the page to send its bytes. */
+interface PendingFile {
+  name: string;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let downloadTokens = 0;
+
 export class NativeWebViewController implements WebViewController {
   hooks: WebViewHooks | null = null;
+  private readonly pendingFiles = new Map<string, PendingFile>();
+
+  constructor(private readonly savePageFile?: PageFileSaver) {}
+
   private setup: ViewSetup = {
     javaScriptEnabled: true,
     backgroundColor: '#FFFFFF',
@@ -206,6 +236,54 @@ export class NativeWebViewController implements WebViewController {
   windowOpened(url: string, fromTap?: boolean): void {
     if (!this.navigationRequested(url, fromTap === undefined ? undefined : { fromTap })) return;
     if (isWebUrl(url)) void this.loadUrl(url);
+  }
+
+  /**
+   * A download the web view could not fetch itself (a blob: or data: file a script made): its
+   * bytes go to the saver, read from the URL (data:) or asked of the page (blob:).
+   */
+  downloadRequested(url: string, mimeType?: string, contentDisposition?: string): void {
+    const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
+    if (scheme === 'data:') {
+      this.save(url, pageFileName(contentDisposition, decodeDataUrl(url)?.mimeType ?? mimeType ?? ''));
+      return;
+    }
+    if (scheme !== 'blob:' || !this.handle || !this.setup.javaScriptEnabled) {
+      this.downloadFailed();
+      return;
+    }
+    const token = `${Date.now().toString(36)}.${++downloadTokens}.${Math.random().toString(36).slice(2)}`;
+    const timer = setTimeout(() => {
+      if (this.pendingFiles.delete(token)) this.downloadFailed();
+    }, pageFileWaitMs);
+    this.pendingFiles.set(token, { name: pageFileName(contentDisposition, mimeType ?? ''), timer });
+    this.handle.injectJavaScript(pageDownloadScript(url, token));
+  }
+
+  /** A message from the page: the answer to a blob download, or anything else (ignored). */
+  messageReceived(data: string): void {
+    for (const [token, pending] of this.pendingFiles) {
+      const dataUrl = readPageFileMessage(data, token);
+      if (dataUrl === undefined) continue;
+      this.pendingFiles.delete(token);
+      clearTimeout(pending.timer);
+      if (dataUrl === null) this.downloadFailed();
+      else this.save(dataUrl, pending.name);
+      return;
+    }
+  }
+
+  private save(dataUrl: string, name: string): void {
+    const file = decodeDataUrl(dataUrl);
+    if (!file || !this.savePageFile) {
+      this.downloadFailed();
+      return;
+    }
+    this.savePageFile({ name, ...file }).catch(() => this.downloadFailed());
+  }
+
+  private downloadFailed(): void {
+    this.hooks?.onDownloadFailed?.();
   }
 
   /** True when `url` loads although the hook refused it: the load is stopped and left unreported. */
@@ -313,6 +391,14 @@ function ControllerView({
           onOpenWindow={({ nativeEvent }) =>
             controller.windowOpened(nativeEvent.targetUrl, (nativeEvent as OpenWindowEvent).isUserGesture)
           }
+          onFileDownload={({ nativeEvent }: { nativeEvent: FileDownloadEvent }) =>
+            controller.downloadRequested(
+              nativeEvent.downloadUrl,
+              nativeEvent.mimeType,
+              nativeEvent.contentDisposition,
+            )
+          }
+          onMessage={({ nativeEvent }) => controller.messageReceived(nativeEvent.data)}
           paused={!shown}
           onNavigationStateChange={(state) => controller.navigationChanged(state.url, state.canGoBack)}
           onLoadStart={({ nativeEvent }) =>
@@ -339,9 +425,14 @@ function ControllerView({
   );
 }
 
-export function createNativeWebViews(): WebViewPort {
+export interface NativeWebViewsOptions {
+  /** Keeps a file a page's script made; without one such a download is said to have failed. */
+  savePageFile?: PageFileSaver;
+}
+
+export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebViewPort {
   return {
-    createController: () => new NativeWebViewController(),
+    createController: () => new NativeWebViewController(options.savePageFile),
     sessionsEndWithReload: false,
     async endSessions(controllers) {
       for (const controller of controllers) (controller as NativeWebViewController).forgetPage();

@@ -20,6 +20,11 @@ export interface WebViewHooks {
   onPageFinished(url: string): void;
   /** `isMainFrame` undefined when the platform does not say. */
   onResourceError(description: string, isMainFrame: boolean | undefined): void;
+  /**
+   * A download the page started could not be saved (a file its script made that could not be
+   * read or kept). Platforms whose downloads cannot fail so never call it.
+   */
+  onDownloadFailed?(): void;
 }
 
 export interface WebViewController {
