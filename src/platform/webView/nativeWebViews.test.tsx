@@ -102,11 +102,11 @@ function androidView(host: string) {
      * Android's request hook: asks through the callable module with a lock and waits for the
      * answer. Yields the answer given for that lock (whether it came in time is Android's side).
      */
-    ask(url: string): boolean {
+    ask(url: string, flags: { isForMainFrame?: boolean; hasGesture?: boolean } = {}): boolean {
       const lockIdentifier = ++locks;
       act(() =>
         modules.get('RNCWebViewMessagingModule')!.onShouldStartLoadWithRequest({
-          nativeEvent: { url, lockIdentifier, navigationType: 'click', isTopFrame: true },
+          nativeEvent: { url, lockIdentifier, navigationType: 'click', isTopFrame: true, ...flags },
           messagingModuleName: props().messagingModuleName,
         }),
       );
@@ -271,7 +271,8 @@ describe('the native web view port, on the library’s component', () => {
     android.started('https://campus.test/a');
     android.started('https://campus.test/a', true, false);
     android.started('https://campus.test/#news', true, false);
-    expect(events).toEqual(['started https://campus.test/a']);
+    // The one load the request hook had not seen (a form's POST, say) is put to it at its start.
+    expect(events).toEqual(['request https://campus.test/a', 'started https://campus.test/a']);
   });
 
   it('tells the current URL and whether it can go back from the navigation state, and sends the commands', async () => {
@@ -405,6 +406,34 @@ describe('the in-app web page on Android', () => {
     // Back on the page before, reported as usual.
     android.started('https://campus.test/beta/schedule.php?kind=class', false);
     expect(home.webLoading).toBe(true);
+  });
+
+  it('stops a sign-in page a form posted to (no request hook for a POST), steps back, and shows the bar once', async () => {
+    const { home, android, controller, bars } = await setup();
+    home.webLoading = false;
+    android.started(signIn, true);
+    android.progress(signIn, 0.3);
+    android.finished(signIn, true);
+    expect(commands).toContain('stopLoading');
+    expect(commands.filter((command) => command !== 'stopLoading')).toEqual(['goBack']);
+    expect(home.webLoading).toBe(false);
+    expect(await controller.currentUrl()).toBe('https://campus.test/beta/schedule.php?kind=class');
+    expect(bars()).toEqual([refusedText]);
+    // A campus page posted to loads and is reported as usual, with no bar.
+    android.started('https://campus.test/beta/grades.php', true);
+    expect(home.webLoading).toBe(true);
+    expect(bars()).toEqual([]);
+  });
+
+  it.each([
+    ['a tap in the page', { isForMainFrame: true, hasGesture: true }, ['tel:+97670001234']],
+    ['a script on its own', { isForMainFrame: true, hasGesture: false }, []],
+    ['a frame inside the page', { isForMainFrame: false, hasGesture: true }, []],
+  ])('hands a tel: link out only from %s', async (_label, flags, opened) => {
+    const { launcher, android } = await setup();
+    expect(android.ask('tel:+97670001234', flags)).toBe(false);
+    await flushPromises();
+    expect(launcher.opened).toEqual(opened);
   });
 
   it('shows no load error for a tel: URL that was handed out though Android went on to load it', async () => {

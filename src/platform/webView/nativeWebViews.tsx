@@ -21,8 +21,10 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  * page, history and scroll position while another one is shown.
  *
  * What the platform reports, and how it maps to the hooks:
- * - navigation request: `onShouldStartLoadWithRequest`. It is not asked for the first load of a
- *   view, nor for loads the app requests through `source`. Every origin passes the library's
+ * - navigation request: `onShouldStartLoadWithRequest`, with (patch) whether it is the main
+ *   frame's and whether a tap started it, so a tel: or mailto: that a script or a frame started on
+ *   its own stays in the page. It is not asked for the first load of a view, nor for loads the
+ *   app requests through `source`, nor for a form's POST (see page started). Every origin passes the library's
  *   allow-list, so that "tel" and "mailto" links reach the app's hook instead of being opened by
  *   the library itself.
  * - new windows (window.open, a target other than the one the link script rewrites, a "_blank"
@@ -111,6 +113,17 @@ interface FileDownloadEvent {
   mimeType?: string;
   contentDisposition?: string;
 }
+/** Whether a navigation is the main frame's, and whether a tap started it (the patch adds them). */
+interface RequestFlags {
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+}
+
+function requestOrigin({ isForMainFrame, hasGesture }: RequestFlags): NavigationOrigin | undefined {
+  if (isForMainFrame === undefined && hasGesture === undefined) return undefined;
+  return { mainFrame: isForMainFrame, fromTap: hasGesture };
+}
+
 /** Whether a tap opened the window (the patch adds it to the library's event). */
 interface OpenWindowEvent {
   isUserGesture?: boolean;
@@ -161,6 +174,8 @@ export class NativeWebViewController implements WebViewController {
    * refused is never one the app wants loaded.
    */
   private refused: string[] = [];
+  /** URLs the hook let through, newest last: their page starts need not ask it again. */
+  private allowed: string[] = [];
   private handle: WebViewHandle | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -227,7 +242,10 @@ export class NativeWebViewController implements WebViewController {
   /** A navigation the page is about to make: the hook decides; true lets it load. */
   navigationRequested(url: string, origin?: NavigationOrigin): boolean {
     const decision = this.hooks?.onNavigationRequest(url, origin) ?? 'navigate';
-    if (decision === 'navigate') return true;
+    if (decision === 'navigate') {
+      this.allowed = [...this.allowed.filter((known) => known !== url), url].slice(-refusalsKept);
+      return true;
+    }
     this.refused = [...this.refused.filter((known) => known !== url), url].slice(-refusalsKept);
     return false;
   }
@@ -295,6 +313,15 @@ export class NativeWebViewController implements WebViewController {
 
   /** The view committed a document (its history changed). */
   pageStarted(url: string, loading: boolean | undefined, canGoBack: boolean): void {
+    // A load the request hook never saw (a form's POST: Android asks shouldOverrideUrlLoading for
+    // GETs only) is decided here, as the rule of the web build decides it: a sign-in page is
+    // stopped before it shows, with the hook's bar.
+    const unasked =
+      loading !== false &&
+      url !== this.setup.source?.uri &&
+      !this.allowed.includes(url) &&
+      !this.refused.includes(url);
+    if (unasked) this.navigationRequested(url, { mainFrame: true });
     if (this.loadsRefused(url)) {
       // Its history entry is the newest: one step back is the page the user was on.
       if (canGoBack) this.handle?.goBack();
@@ -387,7 +414,9 @@ function ControllerView({
           webviewDebuggingEnabled={__DEV__}
           renderLoading={() => <View />}
           injectedJavaScriptBeforeContentLoaded={setup.documentStartScript ?? undefined}
-          onShouldStartLoadWithRequest={(request) => controller.navigationRequested(request.url)}
+          onShouldStartLoadWithRequest={(request) =>
+            controller.navigationRequested(request.url, requestOrigin(request as RequestFlags))
+          }
           onOpenWindow={({ nativeEvent }) =>
             controller.windowOpened(nativeEvent.targetUrl, (nativeEvent as OpenWindowEvent).isUserGesture)
           }
