@@ -44,6 +44,7 @@ const ownModule = {
   classes: [
     'mn.edu.solvaria.campusandroid.CampusWebDataModule',
     'mn.edu.solvaria.campusandroid.CampusBrowserTasksModule',
+    'mn.edu.solvaria.campusandroid.CampusDownloadsModule',
   ],
 };
 

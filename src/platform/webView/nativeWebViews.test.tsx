@@ -53,17 +53,19 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
 // The app's own module's face; its native side is CampusWebDataModule.kt.
 jest.mock('../../../modules/campus-android', () => ({
   campusWebData: { clearAll: jest.fn(async () => true) },
+  campusDownloads: { clearAll: jest.fn(async () => 2), saveAndOpen: jest.fn(async () => undefined) },
 }));
 
 // eslint-disable-next-line import/first
 import CookieManager from '@preeternal/react-native-cookie-manager';
 // eslint-disable-next-line import/first
-import { campusWebData } from '../../../modules/campus-android';
+import { campusDownloads, campusWebData } from '../../../modules/campus-android';
 // eslint-disable-next-line import/first
 import { clearSiteStorageScript, createNativeWebViews, type NativeWebViewController } from './nativeWebViews';
 
 const clearAllCookies = CookieManager.clearAll as jest.Mock;
 const clearWebData = campusWebData.clearAll as jest.Mock;
+const clearDownloads = campusDownloads.clearAll as jest.Mock;
 
 const { modules } = jest.requireMock('react-native/Libraries/Core/registerCallableModule') as {
   modules: Map<string, Record<string, (event: unknown) => void>>;
@@ -636,26 +638,31 @@ describe('ending the web views’ sessions at sign-out', () => {
     expect(order).toEqual(['web data after 4 commands', 'cookies after 4 commands']);
   });
 
-  it('clears every origin’s data and the cookies also when no view is mounted', async () => {
+  it('clears every origin’s data, the cookies and the downloaded files also when no view is mounted', async () => {
     const { port, campus } = setup();
     clearWebData.mockClear();
     clearAllCookies.mockClear();
+    clearDownloads.mockClear();
     await port.endSessions([campus]);
     await port.endSessions([]);
     expect(clearWebData).toHaveBeenCalledTimes(2);
     expect(clearAllCookies).toHaveBeenCalledTimes(2);
+    expect(clearDownloads).toHaveBeenCalledTimes(2);
   });
 
   it.each([
     ['the web views’ storage', () => clearWebData.mockRejectedValueOnce(new Error('WebView unavailable'))],
     ['the cookie store', () => clearAllCookies.mockRejectedValueOnce(new Error('WebView unavailable'))],
-  ])('reports %s failing, having tried the other', async (_label, fail) => {
+    ['the downloaded files', () => clearDownloads.mockRejectedValueOnce(new Error('WebView unavailable'))],
+  ])('reports %s failing, having tried the others', async (_label, fail) => {
     const { port, campus } = setup();
     clearWebData.mockClear();
     clearAllCookies.mockClear();
+    clearDownloads.mockClear();
     fail();
     await expect(port.endSessions([campus])).rejects.toThrow('WebView unavailable');
     expect(clearWebData).toHaveBeenCalledTimes(1);
     expect(clearAllCookies).toHaveBeenCalledTimes(1);
+    expect(clearDownloads).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,7 +3,7 @@ import { useCallback, useSyncExternalStore, type ComponentType, type ReactElemen
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { campusWebData } from '../../../modules/campus-android';
+import { campusDownloads, campusWebData } from '../../../modules/campus-android';
 import { isWebUrl, type NavigationOrigin } from '../../core/webNavigation';
 import {
   decodeDataUrl,
@@ -44,18 +44,20 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  *   run in the main frame from the page start.
  * - downloads: a file link the hook lets through (a PDF or EPUB on the campus sites, or any answer
  *   the web view cannot show, such as a Content-Disposition attachment) is the web view's own to
- *   fetch: the library's DownloadListener (RNCWebViewManagerImpl.createViewInstance) hands it to
- *   Android's download manager with the web view's cookies for the site
- *   (CookieManager.getCookie of the URL's scheme and host) and its user agent, so a file behind
- *   the campus sign-on arrives as the signed-on student's. No JS event comes of it on Android.
- *   Android 10 and later need no permission for it; on Android 7 to 9 the library asks for
- *   WRITE_EXTERNAL_STORAGE at the first download (RNCWebViewModuleImpl
+ *   fetch: the library's DownloadListener (RNCWebViewManagerImpl.createViewInstance, patched)
+ *   hands it to Android's download manager with the cookies the web view would send for the
+ *   file's own URL (CookieManager.getCookie(url); the release sent those of its scheme and host)
+ *   and its user agent, so a file behind the campus sign-on arrives as the signed-on student's.
+ *   The file goes to the app's own external files directory (patch; the release wrote to the
+ *   public Download folder), opens from the download notification, and goes at sign-out. No JS
+ *   event comes of it. Android 10 and later need no permission for it; on Android 7 to 9 the
+ *   library still asks for WRITE_EXTERNAL_STORAGE at the first download (RNCWebViewModuleImpl
  *   .grantFileDownloaderPermissions), then downloads, or shows its refusal text. Its two toasts
- *   are given here in Mongolian; the download notification's own line stays the library's. The
- *   patched library sends the cookies of the file's own URL (CookieManager.getCookie(url)), not
- *   those of its scheme and host. A file a page's script made (blob:, data:), which the download
- *   manager cannot fetch, comes as `onFileDownload` (patch): its bytes are read (pageDownloads.ts)
- *   and given to the port's saver, or the hook says it could not be opened.
+ *   are given here in Mongolian; the download notification's own line stays the library's. A
+ *   file a page's script made (blob:, data:), which the download manager cannot fetch, comes as
+ *   `onFileDownload` (patch): its bytes are read (pageDownloads.ts) and given to the port's saver
+ *   (on the phone: kept in the same directory and opened in the student's viewer through a
+ *   content URI), or the hook says it could not be opened.
  * - a kept view that is not shown is paused (the patch's `paused` prop: WebView.onPause, so its
  *   page counts as hidden and its timers are throttled) and resumed when shown, with its page and
  *   history as they were.
@@ -79,7 +81,8 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  * opens. The stored data of every origin and the HTTP cache go through the app's own module
  * (modules/campus-android), also when no view is mounted in this run; each page still shown
  * first clears its own site's local and session storage, which its document holds while it lives.
- * Both are tried whatever becomes of the other.
+ * The files downloaded with the campus session go too (the app's module: the download manager's
+ * entries and the app's download directory). Each is tried whatever becomes of the others.
  */
 
 type WebViewHandle = {
@@ -465,7 +468,11 @@ export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebVi
     sessionsEndWithReload: false,
     async endSessions(controllers) {
       for (const controller of controllers) (controller as NativeWebViewController).forgetPage();
-      const cleared = await Promise.allSettled([campusWebData.clearAll(), CookieManager.clearAll()]);
+      const cleared = await Promise.allSettled([
+        campusWebData.clearAll(),
+        CookieManager.clearAll(),
+        campusDownloads.clearAll(),
+      ]);
       for (const step of cleared) if (step.status === 'rejected') throw step.reason;
     },
     renderControllers(controllers, active) {
