@@ -30,7 +30,9 @@ describe('accessibility of the main screens', () => {
     await expectAccessible(phone);
 
     // The icon buttons are named by their tooltips.
-    expect(await accessibleName(phone, phone.byTestId('topbar.notifications'))).toBe('Мэдэгдлүүд');
+    expect(await accessibleName(phone, phone.byTestId('topbar.notifications'))).toBe(
+      'Мэдэгдлүүд, 24 уншаагүй',
+    );
     expect(await accessibleName(phone, phone.byTestId('topbar.refresh'))).toBe('Шинэчлэх');
     // In the app's language like every other label, not the menu library's English.
     expect(await accessibleName(phone, phone.byTestId('topbar.menu'))).toBe('Цэс');

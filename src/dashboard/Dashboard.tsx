@@ -57,14 +57,18 @@ export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome
 
       <NoticesButton unread={unread} onPress={() => home.openNotices()} testID="dashboard.notices" />
 
-      <Text style={styles.section}>Оюутны үйлчилгээ</Text>
+      <Text style={styles.section} accessibilityRole="header" aria-level={2}>
+        Оюутны үйлчилгээ
+      </Text>
       <ServiceGrid home={home} links={dashboardStudentServices} testID="dashboard.student" />
 
-      <Text style={styles.section}>Хичээл ба шалгалт</Text>
+      <Text style={styles.section} accessibilityRole="header" aria-level={2}>
+        Хичээл ба шалгалт
+      </Text>
       <ServiceGrid home={home} links={dashboardStudyServices} testID="dashboard.study" />
 
       <View style={styles.teamsRow}>
-        <Text style={styles.teamsTitle} numberOfLines={2}>
+        <Text style={styles.teamsTitle} numberOfLines={2} accessibilityRole="header" aria-level={2}>
           Миний Teams багууд
         </Text>
         <Text style={styles.teamsCount} testID="dashboard.teams.count">

@@ -83,19 +83,28 @@ const barColors = { color: foreground, disabledColor: disabledForeground };
 /** The notifications button, with the unread count over it from 1 on. */
 function NotificationsButton({ home }: { home: CampusHomeState }): ReactElement {
   const unread = useHomeField(home, (state) => state.unreadNotices);
+  const count = unread > 99 ? '99+' : String(unread);
   return (
     <View>
       <IconButton
         {...barColors}
         icon="notifications_none_rounded"
         label="Мэдэгдлүүд"
+        // The badge is seen only: the button's name carries its count, as drawn.
+        spokenLabel={unread > 0 ? `Мэдэгдлүүд, ${count} уншаагүй` : undefined}
         onPress={() => home.openNotices()}
         testID="topbar.notifications"
       />
       {unread > 0 ? (
-        <View style={styles.badge} pointerEvents="none" testID="topbar.badge">
+        <View
+          style={styles.badge}
+          pointerEvents="none"
+          testID="topbar.badge"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text style={styles.badgeText} maxFontSizeMultiplier={badgeTextCap}>
-            {unread > 99 ? '99+' : String(unread)}
+            {count}
           </Text>
         </View>
       ) : null}

@@ -24,6 +24,8 @@ export const NoticeCard = memo(function NoticeCard({
 }): ReactElement {
   const id = cardId(notice);
   const unread = useHomeField(home, (state) => !state.readNoticeIds.has(id));
+  const title = memberText(notice, 'title') ?? '';
+  const body = memberText(notice, 'body') ?? '';
   return (
     // Material's elevated card, its surface and its row in one pressable.
     <Pressable
@@ -32,6 +34,10 @@ export const NoticeCard = memo(function NoticeCard({
       android_ripple={ripple}
       onPress={() => void home.openNotice(id)}
       accessibilityRole="button"
+      // The dot and the heavy title are seen only: the name says "unread" before the title, and
+      // the body, which the student sees under it, follows as the card's description.
+      accessibilityLabel={unread ? `${unreadPrefix}${title}` : title}
+      accessibilityHint={body}
     >
       <Icon name={unread ? 'notifications_active' : 'notifications_none'} size={24} color={brand.blue} />
       <View style={styles.texts}>
@@ -41,16 +47,19 @@ export const NoticeCard = memo(function NoticeCard({
           ellipsizeMode="tail"
           style={unread ? styles.unreadTitle : styles.readTitle}
         >
-          {memberText(notice, 'title') ?? ''}
+          {title}
         </Text>
         <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.body}>
-          {memberText(notice, 'body') ?? ''}
+          {body}
         </Text>
       </View>
       {unread ? <Icon name="circle" size={9} color={brand.blue} /> : null}
     </Pressable>
   );
 });
+
+/** What a screen reader says before an unread card's title. */
+export const unreadPrefix = 'Уншаагүй: ';
 
 const ripple = { color: 'rgba(25, 28, 32, 0.12)' };
 

@@ -10,7 +10,13 @@ const bodySize = 16;
 export const NoticeDetail = memo(function NoticeDetail({ notice }: { notice: JsonObject }): ReactElement {
   return (
     <ScrollView testID="notices.detail" contentContainerStyle={styles.content}>
-      <Text testID="notices.detail.title" variant="headlineSmall" style={styles.title}>
+      <Text
+        testID="notices.detail.title"
+        variant="headlineSmall"
+        style={styles.title}
+        accessibilityRole="header"
+        aria-level={1}
+      >
         {memberText(notice, 'title') ?? ''}
       </Text>
       <Text testID="notices.detail.created" variant="bodySmall" style={styles.created}>

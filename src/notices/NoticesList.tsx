@@ -93,7 +93,13 @@ const NoticesListHeader = memo(function NoticesListHeader({
   return (
     <View style={styles.header}>
       <View style={styles.headingRow}>
-        <Text testID="notices.list.heading" variant="headlineSmall" style={styles.heading}>
+        <Text
+          testID="notices.list.heading"
+          variant="headlineSmall"
+          style={styles.heading}
+          accessibilityRole="header"
+          aria-level={1}
+        >
           Сургуулийн зарлалууд
         </Text>
         <ManualRefreshButton testID="notices.list.refresh" refreshing={refreshing} onRefresh={onRefresh} />

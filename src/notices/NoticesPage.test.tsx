@@ -38,6 +38,7 @@ describe('the notices list', () => {
   it('shows the heading and the hint only when there are no announcements, no load and no error', async () => {
     await showNotices({ feed: [] });
     expect(screen.getByTestId('notices.list.heading')).toHaveTextContent('Сургуулийн зарлалууд');
+    expect(screen.getByTestId('notices.list.heading').props.accessibilityRole).toBe('header');
     expect(screen.getByTestId('notices.list.empty')).toHaveTextContent(
       'Зарлал одоогоор харагдахгүй байна. Доош татаж шинэчлээрэй.',
     );
@@ -110,6 +111,10 @@ describe('the notices list', () => {
     expect(screen.getByText('Биеийн текст').props.numberOfLines).toBe(2);
     expect(screen.getByText('Уншсан')).toHaveStyle({ fontWeight: '500' });
     expect(screen.getByTestId('notices.list.card.1')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    // A screen reader hears what the weight and the dot show.
+    expect(screen.getByTestId('notices.list.card.1').props.accessibilityLabel).toBe('Уншаагүй: Уншаагүй');
+    expect(screen.getByTestId('notices.list.card.1').props.accessibilityHint).toBe('Биеийн текст');
+    expect(screen.getByTestId('notices.list.card.2').props.accessibilityLabel).toBe('Уншсан');
   });
 
   it('opens the detail at a tap on an unread card, and draws the card read on going back', async () => {
@@ -119,6 +124,7 @@ describe('the notices list', () => {
     fireEvent.press(screen.getByTestId('notices.list.card.42'));
     await redraw();
     expect(screen.getByTestId('notices.detail.title')).toHaveTextContent('Шалгалт');
+    expect(screen.getByTestId('notices.detail.title').props.accessibilityRole).toBe('header');
     expect(preferences.list('read_campus_notices')).toEqual(['42']);
     act(() => home.goBack());
     await redraw();
