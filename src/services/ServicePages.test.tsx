@@ -129,6 +129,32 @@ describe('ServiceGrid', () => {
     expect(screen.getByTestId('services.grid.tile.9')).toBeTruthy();
   });
 
+  it('says it is working from the tap until every opening it started has ended; a second tap opens again', async () => {
+    const home = homeWith();
+    const openings: Array<() => void> = [];
+    const open = jest
+      .spyOn(home, 'openService')
+      .mockImplementation(() => new Promise<void>((resolve) => openings.push(resolve)));
+    renderView(<ServiceGrid home={home} links={allServices} testID="services.grid" />);
+    const tile = () => screen.getByTestId('services.grid.tile.3');
+    const busy = () => tile().props.accessibilityState?.busy === true;
+    const line = () => screen.queryByTestId('services.grid.tile.3.busy');
+    expect(busy()).toBe(false);
+    expect(line()).toBeNull();
+
+    fireEvent.press(tile());
+    expect(busy()).toBe(true);
+    expect(line()).not.toBeNull();
+    fireEvent.press(tile());
+    expect(open).toHaveBeenCalledTimes(2);
+
+    await act(async () => openings[0]());
+    expect(busy()).toBe(true);
+    await act(async () => openings[1]());
+    expect(busy()).toBe(false);
+    expect(line()).toBeNull();
+  });
+
   it('cuts a title after two lines and a subtitle after two lines', () => {
     const links = [{ ...allServices[0], title: 'Урт '.repeat(30), subtitle: 'Бас урт '.repeat(30) }];
     renderView(<ServiceGrid home={homeWith()} links={links} testID="services.grid" />);
