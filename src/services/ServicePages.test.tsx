@@ -131,7 +131,7 @@ describe('ServiceGrid', () => {
 
   it('says it is working from the tap until every opening it started has ended; a second tap opens again', async () => {
     const home = homeWith();
-    const openings: Array<() => void> = [];
+    const openings: (() => void)[] = [];
     const open = jest
       .spyOn(home, 'openService')
       .mockImplementation(() => new Promise<void>((resolve) => openings.push(resolve)));
