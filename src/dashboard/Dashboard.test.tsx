@@ -30,12 +30,13 @@ describe('Dashboard', () => {
     {
       profile: { displayName: 'Бат-Эрдэнэ', mail: 'bat@campus.test', userPrincipalName: 'bat@x.test' },
       greeting: 'Сайн байна уу,\nБат-Эрдэнэ 👋',
-      account: 'bat@campus.test',
+      // Drawn with a break after "@" and ".": never inside a name.
+      account: 'bat@\u200Bcampus.\u200Btest',
     },
     {
       profile: { displayName: 'Сараа', mail: null, userPrincipalName: 'saraa@campus.test' },
       greeting: 'Сайн байна уу,\nСараа 👋',
-      account: 'saraa@campus.test',
+      account: 'saraa@\u200Bcampus.\u200Btest',
     },
     {
       profile: { displayName: null },

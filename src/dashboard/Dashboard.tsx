@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { memberText } from '../core/json';
 import { dashboardStudentServices, dashboardStudyServices } from '../services/catalogue';
 import { ServiceGrid } from '../services/ServiceGrid';
+import { addressBreaks } from '../ui/addressBreaks';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { pageStyles } from '../ui/pageStyles';
@@ -40,7 +41,7 @@ export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome
           {`Сайн байна уу,\n${name} 👋`}
         </Text>
         <Text style={styles.account} numberOfLines={2} testID="dashboard.account">
-          {account}
+          {addressBreaks(account)}
         </Text>
         <View style={styles.status}>
           <Icon name="verified_user_outlined" size={16} color={statusColor} />

@@ -55,7 +55,7 @@ describe('service tabs', () => {
     renderView(<GradesPage home={homeWith()} />);
     expect(screen.getByRole('header')).toHaveTextContent('Миний дүн');
     expect(screen.getByTestId('grades.note')).toHaveTextContent(
-      'Дүнг sis.campus.test системээс үзнэ. Тус системийн нэвтрэлт шаардлагатай байж болно.',
+      'Дүнг sis.\u200Bcampus.\u200Btest системээс үзнэ. Тус системийн нэвтрэлт шаардлагатай байж болно.',
     );
     expect(screen.getAllByTestId(/^grades\.grid\.tile\.\d+$/)).toHaveLength(2);
   });

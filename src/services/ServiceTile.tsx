@@ -1,6 +1,7 @@
 import { memo, useState, type ReactElement } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 
+import { addressBreaks } from '../ui/addressBreaks';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { ProgressLine } from '../ui/ProgressLine';
@@ -73,7 +74,7 @@ export const ServiceTile = memo(function ServiceTile({
           when no line fits it is left out. */}
       {lines > 0 ? (
         <Text style={styles.subtitle} numberOfLines={lines}>
-          {link.subtitle}
+          {addressBreaks(link.subtitle)}
         </Text>
       ) : null}
       {busy ? (

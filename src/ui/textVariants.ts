@@ -1,4 +1,4 @@
-import { I18nManager, StyleSheet } from 'react-native';
+import { I18nManager, Platform, StyleSheet } from 'react-native';
 
 import { themeColors } from './themeColors';
 
@@ -10,6 +10,9 @@ const base = {
   writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
   color: themeColors.onSurface,
   fontFamily: 'Roboto',
+  // In the browser, long words are hyphenated in the document's language (Mongolian) where it has
+  // the patterns; the phone's texts ask for it themselves (Text.tsx).
+  ...(Platform.OS === 'web' ? ({ hyphens: 'auto' } as object) : {}),
 } as const;
 
 /** A text with no role of its own: Roboto on the surface colour. */

@@ -1,0 +1,17 @@
+import { createElement, type ReactNode } from 'react';
+
+import { markAddressBreaks, type AddressBreaks } from './addressBreaks';
+
+export { markAddressBreaks, type AddressBreaks } from './addressBreaks';
+
+/**
+ * The drawn text of `text` with a break opportunity after every "." and "@" inside a word, as
+ * `<wbr>` elements: the browser breaks there, and a copy of the text, or a screen reader, has the
+ * address as it is (a zero-width space would be copied with it).
+ */
+export const addressBreaks = ((text: string): ReactNode => {
+  // A character no text of ours holds marks the places, then the text is cut there.
+  const parts = markAddressBreaks(text, '\u0000').split('\u0000');
+  if (parts.length === 1) return text;
+  return parts.flatMap((part, i) => (i === 0 ? [part] : [createElement('wbr', { key: i }), part]));
+}) satisfies AddressBreaks;
