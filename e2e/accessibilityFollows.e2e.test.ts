@@ -1,5 +1,18 @@
 import { makeAnnouncements } from '../dev';
-import { accessibleName, box, prepareJourneys, sendPush, type Phone } from './harness';
+import type { Locator } from 'playwright-core';
+
+import {
+  accessibleName,
+  box,
+  fillSignIn,
+  openSignedIn,
+  popupFrom,
+  prepareJourneys,
+  sendPush,
+  setFaults,
+  student,
+  type Phone,
+} from './harness';
 
 const journeys = prepareJourneys();
 
@@ -87,4 +100,91 @@ describe('a message bar hides nothing', () => {
       await bar.waitFor({ state: 'detached' });
     },
   );
+});
+
+/**
+ * Where the text of `locator` goes on to a new line after a character that is not a ".", an "@"
+ * or white space: each such place as the text around it, "te|st".
+ */
+async function breaksInsideWords(locator: Locator): Promise<string[]> {
+  return locator.evaluate((element) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const chars: { char: string; top: number }[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        if (rect) chars.push({ char: text[i], top: rect.top });
+      }
+    }
+    for (let i = 1; i < chars.length; i++) {
+      const before = chars[i - 1].char;
+      if (chars[i].top > chars[i - 1].top + 1 && !/[.@\s]/.test(before) && !/\s/.test(chars[i].char)) {
+        const around = chars.slice(Math.max(0, i - 6), i + 4).map((c) => c.char);
+        found.push(`${around.slice(0, Math.min(6, i)).join('')}|${around.slice(Math.min(6, i)).join('')}`);
+      }
+    }
+    return found;
+  });
+}
+
+describe('words broken where a reader breaks them', () => {
+  it('is a Mongolian document, and at font scale 2 on 360 × 800 no host or e-mail breaks inside a word', async () => {
+    const phone = await journeys.newPhone({ viewport: { width: 360, height: 800 } });
+    await phone.open('/?fontScale=2');
+    expect(await phone.page.evaluate(() => document.documentElement.lang)).toBe('mn');
+    const popup = await popupFrom(phone, phone.byTestId('status.signin.button'));
+    await fillSignIn(popup);
+    await phone.page.getByText('Microsoft 365 холбогдсон', { exact: true }).waitFor();
+
+    const account = phone.byTestId('dashboard.account');
+    expect(await account.innerText()).toBe(student.mail);
+    const host = phone.byTestId('dashboard.student.tile.2').getByText('sis.campus.test');
+    // Both are long enough at this size to need more than one line.
+    for (const address of [account, host]) {
+      expect((await box(address)).height).toBeGreaterThan(30);
+      expect(await breaksInsideWords(address)).toEqual([]);
+    }
+  });
+});
+
+describe('a tile that answers at once', () => {
+  it('is busy within the frame of the tap while the sign-on answer is held, and no more once its page shows', async () => {
+    const { phone, stack } = journeys;
+    await openSignedIn(phone);
+    setFaults(stack, { host: 'campus.test', path: '/beta/mobile-sso.php', method: 'POST', delayMs: 2500 });
+    const tile = phone.byTestId('dashboard.study.tile.0');
+    expect(await tile.innerText()).toContain('Хичээлийн хуваарь');
+    // Read in the first frame after the click: what the student sees as the finger lifts.
+    await phone.page.evaluate(() => {
+      const record = window as unknown as { busyInFrame?: [string | null, boolean] };
+      document.addEventListener(
+        'click',
+        () =>
+          requestAnimationFrame(() => {
+            const shown = document.querySelector('[data-testid="dashboard.study.tile.0"]');
+            record.busyInFrame = [
+              shown?.getAttribute('aria-busy') ?? null,
+              !!document.querySelector('[data-testid="dashboard.study.tile.0.busy"]'),
+            ];
+          }),
+        { capture: true, once: true },
+      );
+    });
+    await tile.click();
+    await phone.page.waitForFunction(() => (window as unknown as { busyInFrame?: unknown }).busyInFrame);
+    expect(
+      await phone.page.evaluate(() => (window as unknown as { busyInFrame?: unknown }).busyInFrame),
+    ).toEqual(['true', true]);
+    expect(await phone.byTestId('web.header').isVisible()).toBe(false);
+
+    await phone.byTestId('web.header').waitFor();
+    await phone.byTestId('web.header.close').click();
+    await tile.waitFor();
+    expect(await tile.getAttribute('aria-busy')).not.toBe('true');
+  });
 });

@@ -5,6 +5,7 @@ import { recordIconDraws } from '../../test/builders/iconDraws';
 import { fakeNotice } from '../../test/builders/notice';
 import { noticesHome } from '../../test/builders/noticesHome';
 import { feedResponse } from '../../test/fakes/feedHttp';
+import { FakeLauncher } from '../../test/fakes/launcher';
 import { flushPromises } from '../../test/fakes/ports';
 import { Icon } from '../ui/icons';
 import { NoticesPage } from './NoticesPage';
@@ -130,6 +131,28 @@ describe('the notices list', () => {
     await redraw();
     expect(iconsOf('notices.list.card.42')).toEqual(['notifications_none']);
     expect(screen.getByText('Шалгалт')).toHaveStyle({ fontWeight: '500' });
+  });
+
+  it("opens a body's links: an address as a service tile would, mail and calls in their apps", async () => {
+    const body = 'Бүртгэл: https://campus.test/beta/portal.php. Утас 7011-2233, info@solvaria.test';
+    const { home, ports, redraw } = await showNotices({
+      feed: [fakeNotice({ id: 7, title: 'Бүртгэл', body })],
+    });
+    const openService = jest.spyOn(home, 'openService').mockResolvedValue(undefined);
+    const launcher = new FakeLauncher();
+    Object.assign(ports, { launcher });
+    fireEvent.press(screen.getByTestId('notices.list.card.7'));
+    await redraw();
+    expect(screen.getByTestId('notices.detail.body')).toHaveTextContent(body);
+    fireEvent.press(screen.getByTestId('notices.detail.link.web'));
+    expect(openService).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://campus.test/beta/portal.php', title: 'campus.test' }),
+    );
+    fireEvent.press(screen.getByTestId('notices.detail.link.phone'));
+    fireEvent.press(screen.getByTestId('notices.detail.link.mail'));
+    await redraw();
+    expect(launcher.opened).toEqual(['tel:70112233', 'mailto:info@solvaria.test']);
+    expect(screen.getByTestId('notices.detail.link.web').props.accessibilityRole).toBe('link');
   });
 
   it('keeps the list after a tap on a card without an id, and draws every card without one read', async () => {

@@ -1,4 +1,5 @@
-import { addressBreaks, markAddressBreaks } from './addressBreaks';
+import { markAddressBreaks } from './addressBreakPlaces';
+import { addressBreaks } from './addressBreaks';
 
 const marked = (text: string) => markAddressBreaks(text, '|');
 

@@ -1,8 +1,9 @@
 import { createElement, type ReactNode } from 'react';
 
-import { markAddressBreaks, type AddressBreaks } from './addressBreaks';
+import { markAddressBreaks } from './addressBreakPlaces';
+import type { AddressBreaks } from './addressBreaks';
 
-export { markAddressBreaks, type AddressBreaks } from './addressBreaks';
+export type { AddressBreaks } from './addressBreaks';
 
 /**
  * The drawn text of `text` with a break opportunity after every "." and "@" inside a word, as
