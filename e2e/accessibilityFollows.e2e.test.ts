@@ -4,6 +4,7 @@ import type { Locator } from 'playwright-core';
 import {
   accessibleName,
   box,
+  closed,
   fillSignIn,
   openSignedIn,
   popupFrom,
@@ -66,6 +67,69 @@ describe('a screen reader is told what a sighted student sees', () => {
     expect(await region.innerText()).toBe('Шинэ хуваарь');
     // The region is the one that was there before the bar: its content is what changed.
     expect(await region.count()).toBe(1);
+  });
+});
+
+/** The test id of the element that has the focus (the document's body when none). */
+const focusedId = (phone: Phone) =>
+  phone.page.evaluate(() =>
+    document.activeElement === document.body
+      ? 'body'
+      : (document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'none'),
+  );
+
+/** Waits until the element with `testID` has the focus, then says which has it. */
+async function focusReaches(phone: Phone, testID: string): Promise<string> {
+  await phone.page
+    .waitForFunction(
+      (id) => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') === id,
+      testID,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  return focusedId(phone);
+}
+
+describe('focus follows the student', () => {
+  it('goes to the new view and back to the control that opened it: a card, the list, a web page', async () => {
+    const { phone } = journeys;
+    await phone.open();
+    await phone.byTestId('topbar.badge').waitFor();
+
+    await phone.byTestId('topbar.notifications').click();
+    expect(await focusReaches(phone, 'notices.list.heading')).toBe('notices.list.heading');
+    await phone.byTestId('notices.list.card.24').click();
+    expect(await focusReaches(phone, 'notices.detail.title')).toBe('notices.detail.title');
+    await phone.byTestId('topbar.back').click();
+    expect(await focusReaches(phone, 'notices.list.card.24')).toBe('notices.list.card.24');
+    await phone.byTestId('topbar.back').click();
+    await phone.byTestId('dashboard.page').waitFor();
+    expect(await focusReaches(phone, 'topbar.notifications')).toBe('topbar.notifications');
+
+    // By the keyboard: a tile opens its page, whose close returns to the tile.
+    await phone.byTestId('dashboard.student.tile.2').focus();
+    await phone.page.keyboard.press('Enter');
+    expect(await focusReaches(phone, 'web.header.back')).toBe('web.header.back');
+    await phone.byTestId('web.header.close').click();
+    expect(await focusReaches(phone, 'dashboard.student.tile.2')).toBe('dashboard.student.tile.2');
+  });
+
+  it('closes the open menu at Tab, and is on the menu button after a sign-out', async () => {
+    const { phone } = journeys;
+    await openSignedIn(phone);
+    await phone.byTestId('topbar.menu').focus();
+    await phone.page.keyboard.press('Enter');
+    expect(await focusReaches(phone, 'topbar.menu.logout')).toBe('topbar.menu.logout');
+    await phone.page.keyboard.press('Tab');
+    await phone.byTestId('topbar.menu.logout').waitFor({ state: 'detached' });
+    // The focus went on from the menu's button, not behind the menu.
+    expect(await focusedId(phone)).not.toBe('body');
+
+    await phone.byTestId('topbar.menu').click();
+    const endSession = await popupFrom(phone, phone.byTestId('topbar.menu.logout'));
+    await closed(endSession);
+    await phone.byTestId('status.signin').waitFor();
+    expect(await focusReaches(phone, 'topbar.menu')).toBe('topbar.menu');
   });
 });
 
@@ -186,5 +250,34 @@ describe('a tile that answers at once', () => {
     await phone.byTestId('web.header.close').click();
     await tile.waitFor();
     expect(await tile.getAttribute('aria-busy')).not.toBe('true');
+  });
+});
+
+describe('links in announcements', () => {
+  it("opens a body's https address in the in-app page, and makes its phone number a tel: link", async () => {
+    const { phone, stack } = journeys;
+    const body = 'Дэлгэрэнгүйг https://campus.test/web/exam/ хаягаар үзнэ үү. Утас: 7011-2233.';
+    setFaults(stack, {
+      host: 'campus.test',
+      path: '/beta/api-announcements.php',
+      body: {
+        json: { announcements: [{ id: 1, title: 'Шалгалт', body, created_at: '2025-06-01 09:30:00' }] },
+      },
+    });
+    await phone.open();
+    await phone.byTestId('topbar.notifications').click();
+    await phone.byTestId('notices.list.card.1').click();
+    await phone.byTestId('notices.detail').waitFor();
+    expect(await phone.byTestId('notices.detail.body').innerText()).toBe(body);
+    const call = phone.byTestId('notices.detail.link.phone');
+    expect(await call.getAttribute('href')).toBe('tel:70112233');
+    expect(await phone.page.getByRole('link', { name: '7011-2233' }).count()).toBe(1);
+
+    await phone.byTestId('notices.detail.link.web').click();
+    await phone.byTestId('web.header').waitFor();
+    expect(await phone.byTestId('web.header.host').innerText()).toBe('campus.test');
+    const frame = phone.page.frameLocator('[data-testid="web.view.campus.test"] iframe');
+    await frame.locator('#campus-user').waitFor();
+    expect(await frame.locator('body').evaluate(() => location.pathname)).toBe('/web/exam/');
   });
 });

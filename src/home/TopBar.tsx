@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { Menu } from '../ui/Menu';
 import { MenuItem, type MenuAnchor } from '../ui/MenuItem';
 import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
+import { viewFocus } from '../ui/viewFocus';
 import type { CampusHomeState } from './CampusHomeState';
 import { TopBarLogo } from './TopBarLogo';
 
@@ -129,8 +130,12 @@ function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
   };
   const choose = () => {
     close();
+    // Signed out, the student is back where they were: on the menu's button.
+    if (signedIn) viewFocus.afterSignOut(button.current, 'topbar.menu');
     void (signedIn ? home.logout() : home.login());
   };
+  // A focus asked for before the app started again (the browser's sign-out starts it anew).
+  useEffect(() => viewFocus.resume(), []);
   return (
     <>
       {/* The standard overflow button, with its default icon; named in the app's language. */}

@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useRef, type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { memberText, type JsonObject } from '../core/json';
@@ -6,6 +6,7 @@ import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
+import { viewFocus } from '../ui/viewFocus';
 import { cardId } from './noticeLookup';
 import type { NoticesHome } from './NoticesHome';
 
@@ -26,13 +27,18 @@ export const NoticeCard = memo(function NoticeCard({
   const unread = useHomeField(home, (state) => !state.readNoticeIds.has(id));
   const title = memberText(notice, 'title') ?? '';
   const body = memberText(notice, 'body') ?? '';
+  const card = useRef<View>(null);
   return (
     // Material's elevated card, its surface and its row in one pressable.
     <Pressable
       testID={`notices.list.card.${id}`}
       style={({ pressed }) => [styles.card, pressed && Platform.OS === 'web' && styles.pressed]}
       android_ripple={ripple}
-      onPress={() => void home.openNotice(id)}
+      ref={card}
+      onPress={() => {
+        viewFocus.opening(card.current, `notices.list.card.${id}`);
+        void home.openNotice(id);
+      }}
       accessibilityRole="button"
       // The dot and the heavy title are seen only: the name says "unread" before the title, and
       // the body, which the student sees under it, follows as the card's description.

@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { memberText, type JsonObject } from '../core/json';
@@ -6,6 +6,7 @@ import type { CampusPorts } from '../platform/ports';
 import type { ServiceOpener } from '../services/ServicesHome';
 import { brand } from '../ui/colors';
 import { Text } from '../ui/Text';
+import { viewFocus } from '../ui/viewFocus';
 import { bodyParts, type BodyPart } from './bodyLinks';
 
 const bodySize = 16;
@@ -27,9 +28,16 @@ export const NoticeDetail = memo(function NoticeDetail({
   notice: JsonObject;
 }): ReactElement {
   const body = memberText(notice, 'body') ?? '';
+  // The title takes the focus as the announcement opens; going back gives it to the card.
+  const title = useRef(null);
+  useEffect(() => {
+    viewFocus.enterView(title.current, 'notices.detail.title');
+    return () => viewFocus.leaveView();
+  }, []);
   return (
     <ScrollView testID="notices.detail" contentContainerStyle={styles.content}>
       <Text
+        ref={title}
         testID="notices.detail.title"
         variant="headlineSmall"
         style={styles.title}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { recordIconDraws } from '../../test/builders/iconDraws';
 import { fakeNotice } from '../../test/builders/notice';
@@ -153,6 +153,28 @@ describe('the notices list', () => {
     await redraw();
     expect(launcher.opened).toEqual(['tel:70112233', 'mailto:info@solvaria.test']);
     expect(screen.getByTestId('notices.detail.link.web').props.accessibilityRole).toBe('link');
+  });
+
+  it("moves TalkBack's focus to an opened announcement's title, and back to its card on going back", async () => {
+    const { home, redraw } = await showNotices({ feed: [fakeNotice({ id: 42, title: 'Шалгалт' })] });
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+    // The test renderer has no native nodes: each element's node is named by its test id here.
+    const nodes = jest
+      .spyOn(jest.requireActual<{ findNodeHandle: unknown }>('react-native'), 'findNodeHandle', 'get')
+      .mockReturnValue((element: { props?: { testID?: string } }) => element.props?.testID);
+    const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await frame();
+    expect(focus).toHaveBeenLastCalledWith('notices.list.heading');
+    fireEvent.press(screen.getByTestId('notices.list.card.42'));
+    await redraw();
+    await frame();
+    expect(focus).toHaveBeenLastCalledWith('notices.detail.title');
+    act(() => home.goBack());
+    await redraw();
+    await frame();
+    expect(focus).toHaveBeenLastCalledWith('notices.list.card.42');
+    focus.mockRestore();
+    nodes.mockRestore();
   });
 
   it('keeps the list after a tap on a card without an id, and draws every card without one read', async () => {

@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type ReactElement, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '../ui/colors';
@@ -6,6 +6,7 @@ import { IconButton } from '../ui/IconButton';
 import type { IconName } from '../ui/icons';
 import { ProgressLine } from '../ui/ProgressLine';
 import { useHomeField } from '../ui/useHomeField';
+import { viewFocus } from '../ui/viewFocus';
 import { tryParseUrl } from './urls';
 import type { ServicesHome } from './ServicesHome';
 
@@ -24,10 +25,20 @@ export const WebPage = memo(function WebPage({ home }: { home: ServicesHome }): 
   // Controllers are only ever added to the map, inside a change: its size tells a new one.
   useHomeField(home, (state) => state.webControllers.size);
   const host = link ? (tryParseUrl(link.url)?.hostname ?? '') : '';
+  // The page stays drawn while hidden: its back button takes the focus each time it shows, and
+  // the focus goes back to what opened it (a tile) when it is left.
+  const shown = link !== null;
+  const back = useRef<View>(null);
+  useEffect(() => {
+    if (!shown) return;
+    viewFocus.enterView(back.current, 'web.header.back');
+    return () => viewFocus.leaveView();
+  }, [shown]);
   return (
     <View style={styles.page} testID="web.page">
       <View style={styles.header} testID="web.header">
         <HeaderButton
+          ref={back}
           icon="arrow_back_ios_new_rounded"
           size={18}
           label="Буцах"
@@ -74,22 +85,18 @@ function LoadingLine({ progress }: { progress: number }): ReactElement {
   );
 }
 
-function HeaderButton(props: {
+function HeaderButton({
+  ref,
+  ...props
+}: {
   icon: IconName;
   size?: number;
   label: string;
   testID: string;
   onPress: () => void;
+  ref?: Ref<View>;
 }): ReactElement {
-  return (
-    <IconButton
-      icon={props.icon}
-      size={props.size}
-      label={props.label}
-      testID={props.testID}
-      onPress={props.onPress}
-    />
-  );
+  return <IconButton ref={ref} {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, Ref } from 'react';
 import { Text as NativeText, type TextProps } from 'react-native';
 
 import { plainText, textVariants, type TextVariant } from './textVariants';
@@ -9,7 +9,11 @@ export type { TextVariant } from './textVariants';
  * The app's text: Roboto on the surface colour, or one of Material's type roles. A style of its
  * own, not a theme read from a provider, so a line of text is one element.
  */
-export function Text({ variant, style, ...rest }: TextProps & { variant?: TextVariant }): ReactElement {
+export function Text({
+  variant,
+  style,
+  ...rest
+}: TextProps & { variant?: TextVariant; ref?: Ref<NativeText> }): ReactElement {
   // Long words are hyphenated where the phone has the language's patterns (React Native's default
   // is none, TextAttributeProps.kt); the break strategy stays its default, high quality.
   return (

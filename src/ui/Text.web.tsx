@@ -1,4 +1,4 @@
-import { useContext, useRef, type ReactElement } from 'react';
+import { useContext, useRef, type ReactElement, type Ref } from 'react';
 import { Text as NativeText, type LayoutChangeEvent, type TextProps } from 'react-native';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 import useElementLayout from 'react-native-web/dist/modules/useElementLayout';
@@ -15,7 +15,11 @@ export type { TextVariant } from './textVariants';
  * looks, names and its layout (a press handler, a ref, a link) is react-native-web's Text, as is
  * every text while the development font scale is in force: that scale is applied to its Text.
  */
-export function Text({ variant, style, ...rest }: TextProps & { variant?: TextVariant }): ReactElement {
+export function Text({
+  variant,
+  style,
+  ...rest
+}: TextProps & { variant?: TextVariant; ref?: Ref<NativeText> }): ReactElement {
   const nested = useContext(TextAncestorContext);
   const scale = useContext(TextScaleContext) ?? 1;
   const styled = [variant ? textVariants[variant] : plainText, style];
