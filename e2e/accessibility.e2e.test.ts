@@ -102,6 +102,7 @@ describe('accessibility of the main screens', () => {
     const item = phone.byTestId('topbar.menu.logout');
     await item.waitFor();
     expect(await accessibleName(phone, item)).toBe('Аппаас гарах');
+    await phone.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await expectAccessible(phone);
   });
 

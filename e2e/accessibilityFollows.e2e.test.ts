@@ -17,7 +17,8 @@ import {
 
 const journeys = prepareJourneys();
 
-const titleOf = (id: number) => makeAnnouncements(24).find((a) => a.id === id)!.title;
+const announcement = (id: number) => makeAnnouncements(24).find((a) => a.id === id)!;
+const titleOf = (id: number) => announcement(id).title;
 
 /** Waits until every animation of the page (fades, the bar's entry) has finished. */
 async function settled(phone: Phone): Promise<void> {
@@ -41,14 +42,16 @@ describe('a screen reader is told what a sighted student sees', () => {
     await phone.byTestId('topbar.notifications').click();
     await phone.page.getByRole('heading', { level: 1, name: 'Сургуулийн зарлалууд' }).waitFor();
     const card = phone.byTestId('notices.list.card.24');
-    expect(await accessibleName(phone, card)).toBe(`Уншаагүй: ${titleOf(24)}`);
+    expect(await accessibleName(phone, card)).toBe(`Уншаагүй: ${titleOf(24)} ${announcement(24).body}`);
     await card.click();
     await phone.page.getByRole('heading', { level: 1, name: titleOf(24) }).waitFor();
 
     await phone.byTestId('topbar.back').click();
     await phone.byTestId('notices.list').waitFor();
     // Read now: the card says so no more, and the bell counts one fewer.
-    expect(await accessibleName(phone, phone.byTestId('notices.list.card.24'))).toBe(titleOf(24));
+    expect(await accessibleName(phone, phone.byTestId('notices.list.card.24'))).toBe(
+      `${titleOf(24)} ${announcement(24).body}`,
+    );
     expect(await accessibleName(phone, phone.byTestId('topbar.notifications'))).toBe(
       'Мэдэгдлүүд, 23 уншаагүй',
     );

@@ -40,10 +40,9 @@ export const NoticeCard = memo(function NoticeCard({
         void home.openNotice(id);
       }}
       accessibilityRole="button"
-      // The dot and the heavy title are seen only: the name says "unread" before the title, and
-      // the body, which the student sees under it, follows as the card's description.
-      accessibilityLabel={unread ? `${unreadPrefix}${title}` : title}
-      accessibilityHint={body}
+      // The dot and the heavy title are seen only: the name says "unread" before the texts the
+      // student sees (all of them, so a name spoken to voice control matches what is shown).
+      accessibilityLabel={`${unread ? unreadPrefix : ''}${title} ${body}`.trim()}
     >
       <Icon name={unread ? 'notifications_active' : 'notifications_none'} size={24} color={brand.blue} />
       <View style={styles.texts}>

@@ -113,9 +113,10 @@ describe('the notices list', () => {
     expect(screen.getByText('Уншсан')).toHaveStyle({ fontWeight: '500' });
     expect(screen.getByTestId('notices.list.card.1')).toHaveStyle({ backgroundColor: '#FFFFFF' });
     // A screen reader hears what the weight and the dot show.
-    expect(screen.getByTestId('notices.list.card.1').props.accessibilityLabel).toBe('Уншаагүй: Уншаагүй');
-    expect(screen.getByTestId('notices.list.card.1').props.accessibilityHint).toBe('Биеийн текст');
-    expect(screen.getByTestId('notices.list.card.2').props.accessibilityLabel).toBe('Уншсан');
+    expect(screen.getByTestId('notices.list.card.1').props.accessibilityLabel).toBe(
+      'Уншаагүй: Уншаагүй Биеийн текст',
+    );
+    expect(screen.getByTestId('notices.list.card.2').props.accessibilityLabel).toMatch(/^Уншсан/);
   });
 
   it('opens the detail at a tap on an unread card, and draws the card read on going back', async () => {
