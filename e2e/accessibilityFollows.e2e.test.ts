@@ -284,3 +284,29 @@ describe('links in announcements', () => {
     expect(await frame.locator('body').evaluate(() => location.pathname)).toBe('/web/exam/');
   });
 });
+
+describe('no stale page under a new header', () => {
+  it("covers the library's page while the exam page of the same host is held, until it has loaded", async () => {
+    const { phone, stack } = journeys;
+    await openSignedIn(phone);
+    const frame = phone.page.frameLocator('[data-testid="web.view.campus.test"] iframe');
+    await phone.byTestId('dashboard.student.tile.3').click();
+    await frame.locator('#campus-user[data-signed-in="true"]').waitFor();
+    expect(await frame.locator('body').evaluate(() => location.pathname)).toBe('/beta/library.php');
+    await phone.byTestId('web.header.close').click();
+
+    setFaults(stack, { host: 'campus.test', path: '/web/exam/', delayMs: 2500 });
+    await phone.byTestId('dashboard.study.tile.2').click();
+    await phone.byTestId('web.header').waitFor();
+    expect(await phone.byTestId('web.header.title').innerText()).toBe('Цахим шалгалт');
+    // The frame still holds the library's page (its answer is held), covered, the progress line above.
+    const cover = await box(phone.byTestId('web.cover'));
+    const view = await box(phone.byTestId('web.view.campus.test'));
+    expect(cover.y).toBeLessThanOrEqual(view.y);
+    expect(cover.y + cover.height).toBeGreaterThanOrEqual(view.y + view.height);
+    expect(await phone.byTestId('web.progress').isVisible()).toBe(true);
+
+    await phone.byTestId('web.cover').waitFor({ state: 'detached' });
+    expect(await frame.locator('body').evaluate(() => location.pathname)).toBe('/web/exam/');
+  });
+});

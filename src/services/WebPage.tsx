@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactElement, type Ref } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '../ui/colors';
@@ -29,6 +29,7 @@ export const WebPage = memo(function WebPage({ home }: { home: ServicesHome }): 
   // the focus goes back to what opened it (a tile) when it is left.
   const shown = link !== null;
   const back = useRef<View>(null);
+  const covered = useStaleCover(shown, loading);
   useEffect(() => {
     if (!shown) return;
     viewFocus.enterView(back.current, 'web.header.back');
@@ -67,10 +68,35 @@ export const WebPage = memo(function WebPage({ home }: { home: ServicesHome }): 
         />
       </View>
       {loading ? <LoadingLine progress={progress} /> : null}
-      <View style={styles.body}>{home.ports.webViews.renderControllers(home.webControllers, active)}</View>
+      <View style={styles.body}>
+        {home.ports.webViews.renderControllers(home.webControllers, active)}
+        {covered ? <View style={styles.cover} testID="web.cover" /> : null}
+      </View>
     </View>
   );
 });
+
+/**
+ * Whether the page is covered. A host's web view keeps the page it last showed, and its next page
+ * draws only once the server has answered: at an opening the header would name the new service
+ * over the old page (the library's under "Цахим шалгалт"). From each showing of the page until the
+ * load it began has ended (page finished, or failed), the screen's background covers the web
+ * view, under the header and its progress line. Neither platform tells the first paint of a page
+ * (the browser's frame tells its load only; Android's page started comes before the old page goes),
+ * so the load's end is the first moment the new page is known to be drawn.
+ */
+function useStaleCover(shown: boolean, loading: boolean): boolean {
+  const [showing, setShowing] = useState(shown);
+  const [covered, setCovered] = useState(false);
+  // Worked out while drawing, so the frame that shows the page already covers the old one.
+  if (shown !== showing) {
+    setShowing(shown);
+    setCovered(shown && loading);
+  } else if (covered && (!loading || !shown)) {
+    setCovered(false);
+  }
+  return covered;
+}
 
 /** Determinate only strictly between 0 and 1: at 0 nothing is known yet, at 1 the page is not done until it says so. */
 function LoadingLine({ progress }: { progress: number }): ReactElement {
@@ -115,4 +141,5 @@ const styles = StyleSheet.create({
   host: { fontSize: 12, color: '#6B7280' },
   progress: { height: 2 },
   body: { flex: 1 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: brand.background },
 });
