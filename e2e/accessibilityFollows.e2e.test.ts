@@ -310,3 +310,29 @@ describe('no stale page under a new header', () => {
     expect(await frame.locator('body').evaluate(() => location.pathname)).toBe('/web/exam/');
   });
 });
+
+describe('the keyboard focus', () => {
+  it('draws its outline inside the screen, also on the last tab at its edge', async () => {
+    const { phone } = journeys;
+    await phone.open();
+    await phone.byTestId('nav.tab.4').waitFor();
+    // The keyboard in use: the focus shows as an outline.
+    await phone.page.keyboard.press('Tab');
+    await phone.byTestId('nav.tab.4').focus();
+    const ring = await phone.byTestId('nav.tab.4').evaluate((tab) => {
+      const style = getComputedStyle(tab);
+      const rect = tab.getBoundingClientRect();
+      const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+      return {
+        drawn: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+        right: rect.right + Math.max(0, reach),
+        bottom: rect.bottom + Math.max(0, reach),
+        width: innerWidth,
+        height: innerHeight,
+      };
+    });
+    expect(ring.drawn).toBe(true);
+    expect(ring.right).toBeLessThanOrEqual(ring.width);
+    expect(ring.bottom).toBeLessThanOrEqual(ring.height);
+  });
+});
