@@ -4,6 +4,7 @@ import { Platform, ScrollView, StyleSheet, type GestureResponderEvent } from 're
 import { memberText, type JsonObject } from '../core/json';
 import type { CampusPorts } from '../platform/ports';
 import type { ServiceOpener } from '../services/ServicesHome';
+import { webAddressBreaks } from '../ui/addressBreaks';
 import { brand } from '../ui/colors';
 import { Text } from '../ui/Text';
 import { viewFocus } from '../ui/viewFocus';
@@ -88,7 +89,7 @@ function BodyLink({
       testID={`notices.detail.link.${part.kind}`}
       {...(Platform.OS === 'web' ? { href: part.url } : null)}
     >
-      {part.text}
+      {part.kind === 'web' ? webAddressBreaks(part.text) : part.text}
     </Text>
   );
 }

@@ -7,3 +7,8 @@ export function markAddressBreaks(text: string, mark: string): string {
   // No look-behind: the characters before a break are taken and given back.
   return text.replace(/([^\s.@][.@])(?=[^\s.@])/g, `$1${mark}`);
 }
+
+/** The same for a web address, which also breaks after each "/" of its path ("campus.test/|web/"). */
+export function markWebAddressBreaks(text: string, mark: string): string {
+  return text.replace(/([^\s./@][./@])(?=[^\s./@])/g, `$1${mark}`);
+}

@@ -1,4 +1,4 @@
-import { markAddressBreaks } from './addressBreakPlaces';
+import { markAddressBreaks, markWebAddressBreaks } from './addressBreakPlaces';
 import { addressBreaks } from './addressBreaks';
 
 const marked = (text: string) => markAddressBreaks(text, '|');
@@ -15,6 +15,16 @@ describe('address breaks', () => {
     ['', ''],
   ])('%s breaks as %s', (text, expected) => {
     expect(marked(text)).toBe(expected);
+  });
+
+  it.each([
+    ['https://campus.test/web/exam/', 'https://campus.|test/|web/|exam/'],
+    [
+      'https://campus.test/beta/schedule.php?kind=class',
+      'https://campus.|test/|beta/|schedule.|php?kind=class',
+    ],
+  ])('a web address %s also breaks after its slashes, never inside "https://": %s', (text, expected) => {
+    expect(markWebAddressBreaks(text, '|')).toBe(expected);
   });
 
   it('on the phone, marks them with zero-width spaces that leave the text as it reads', () => {

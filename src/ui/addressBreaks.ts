@@ -15,3 +15,10 @@ const zeroWidthSpace = '\u200B';
  */
 export const addressBreaks = ((text: string) =>
   markAddressBreaks(text, zeroWidthSpace)) satisfies AddressBreaks;
+
+/**
+ * The drawn text of a web address in a selectable text (an announcement's body): in the browser
+ * it may break after each "/" as well; on the phone it is left as it is, since a zero-width space
+ * would go with a copy of the text, and Android's line breaker finds its own places in a URL.
+ */
+export const webAddressBreaks = ((text: string) => text) satisfies AddressBreaks;
