@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { memberText } from '../core/json';
 import { dashboardStudentServices, dashboardStudyServices } from '../services/catalogue';
 import { ServiceGrid } from '../services/ServiceGrid';
+import { addressBreaks } from '../ui/addressBreaks';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { pageStyles } from '../ui/pageStyles';
@@ -40,7 +41,7 @@ export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome
           {`Сайн байна уу,\n${name} 👋`}
         </Text>
         <Text style={styles.account} numberOfLines={2} testID="dashboard.account">
-          {account}
+          {addressBreaks(account)}
         </Text>
         <View style={styles.status}>
           <Icon name="verified_user_outlined" size={16} color={statusColor} />
@@ -57,14 +58,18 @@ export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome
 
       <NoticesButton unread={unread} onPress={() => home.openNotices()} testID="dashboard.notices" />
 
-      <Text style={styles.section}>Оюутны үйлчилгээ</Text>
+      <Text style={styles.section} accessibilityRole="header" aria-level={2}>
+        Оюутны үйлчилгээ
+      </Text>
       <ServiceGrid home={home} links={dashboardStudentServices} testID="dashboard.student" />
 
-      <Text style={styles.section}>Хичээл ба шалгалт</Text>
+      <Text style={styles.section} accessibilityRole="header" aria-level={2}>
+        Хичээл ба шалгалт
+      </Text>
       <ServiceGrid home={home} links={dashboardStudyServices} testID="dashboard.study" />
 
       <View style={styles.teamsRow}>
-        <Text style={styles.teamsTitle} numberOfLines={2}>
+        <Text style={styles.teamsTitle} numberOfLines={2} accessibilityRole="header" aria-level={2}>
           Миний Teams багууд
         </Text>
         <Text style={styles.teamsCount} testID="dashboard.teams.count">
