@@ -439,10 +439,20 @@ describe('the account menu’s note of kept tokens', () => {
     expect(home.tokensStored).toBe(stored);
   });
 
-  it('turns on when the campus API sign-in is saved on demand', async () => {
-    const { home } = setup({});
+  it('turns on when the campus API sign-in is saved on demand, and off at sign-out, from the store’s own writes', async () => {
+    const { home, ports } = setup({});
+    const store = ports.secureStore as FakeSecureStore;
+    home.initState();
+    await flushPromises();
+    expect(home.tokensStored).toBe(false);
     await home.campusTokens.requireCampusApiToken();
     await flushPromises();
     expect(home.tokensStored).toBe(true);
+    // Known from the save itself: no read of the store after its last write.
+    const lastWrite = store.operations.findLastIndex((op) => op.startsWith('write'));
+    expect(store.operations.slice(lastWrite + 1)).toEqual([]);
+    await home.graphClient.logout();
+    await flushPromises();
+    expect(home.tokensStored).toBe(false);
   });
 });

@@ -45,14 +45,14 @@ export async function refresh(home: AccountHome): Promise<void> {
     home.accountLoading = true;
     home.accountError = null;
   });
-  const signOuts = home.graphClient.signOutCount;
+  const epoch = home.graphClient.currentEpoch();
   try {
     if ((await home.graphClient.getAccessToken()) !== null) {
       // One after the other, each with its own token look-up and its own time limit.
       const profile = await home.graphClient.graph(profilePath);
       const teams = await home.graphClient.graph(joinedTeamsPath);
       // Answers to requests made before a sign-out belong to the student who signed out.
-      if (home.mounted && home.graphClient.signOutCount === signOuts) {
+      if (home.mounted && epoch.stillCurrent()) {
         const receivedAtMs = Math.floor(home.ports.clock.nowMicros() / 1000);
         home.changeState(() => {
           // The profile first: a teams answer of the wrong shape leaves the new profile in place.
@@ -63,7 +63,7 @@ export async function refresh(home: AccountHome): Promise<void> {
         });
         // Replaces the kept copy only now that both answers were accepted.
         const text = keptAccountText(home.profile as JsonObject, home.teams);
-        void keepAccount(home, { text, receivedAtMs }, signOuts);
+        void keepAccount(home, { text, receivedAtMs }, epoch);
       }
     } else {
       forgetRefusedAccount(home);
@@ -106,23 +106,16 @@ export function acceptedAccount(
   return { profile: copyObject(profile, 'профайл', profileMembers), teams: teamsOf({ value: teams }) };
 }
 
-let storedTokensAsked = 0;
-
 /**
- * Notes whether any sign-in is kept on the phone, for the account menu. Several looks may
- * overlap; only the last one asked is applied. A store that cannot be read changes nothing.
+ * Shows whether any sign-in is kept on the phone, for the account menu, as the token store tells
+ * it (from what it read once and wrote since: no read of the store).
  */
-export async function noteStoredTokens(home: AccountHome): Promise<void> {
-  const asked = ++storedTokensAsked;
-  let stored: boolean;
-  try {
-    stored = await home.graphClient.holdsAnyToken();
-  } catch {
-    return;
-  }
-  if (asked !== storedTokensAsked || !home.mounted || home.tokensStored === stored) return;
-  home.changeState(() => {
-    home.tokensStored = stored;
+export function watchHeldTokens(home: AccountHome): () => void {
+  return home.graphClient.watchHeldTokens((held) => {
+    if (!home.mounted || home.tokensStored === held) return;
+    home.changeState(() => {
+      home.tokensStored = held;
+    });
   });
 }
 

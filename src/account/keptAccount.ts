@@ -2,6 +2,7 @@ import { errorText } from '../core/errors';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { keptDataLogPrefix, type KeptData } from '../platform/keptData/types';
 import type { AccountHome } from './AccountHome';
+import type { SignOutEpoch } from './signOutEpoch';
 
 /** The accepted profile and teams, as the next start reads them back (through `accepted`). */
 export function keptAccountText(profile: JsonObject, teams: readonly JsonObject[]): string {
@@ -10,15 +11,14 @@ export function keptAccountText(profile: JsonObject, teams: readonly JsonObject[
 
 /**
  * Keeps the account just received on the phone, unless the student has signed out since the
- * request was made (`signOuts`). A sign-out that lands while the write runs deletes the entry
+ * request was made (`epoch`). A sign-out that lands while the write runs deletes the entry
  * again, so nothing of the student outlives it. Never raises.
  */
-export async function keepAccount(home: AccountHome, data: KeptData, signOuts: number): Promise<void> {
-  const { graphClient } = home;
-  if (graphClient.signOutCount !== signOuts) return;
+export async function keepAccount(home: AccountHome, data: KeptData, epoch: SignOutEpoch): Promise<void> {
+  if (!epoch.stillCurrent()) return;
   try {
     await home.ports.keptData.write('account', data);
-    if (graphClient.signOutCount !== signOuts) await home.ports.keptData.delete('account');
+    if (!epoch.stillCurrent()) await home.ports.keptData.delete('account');
   } catch (error) {
     home.ports.log.line(keptDataLogPrefix + errorText(error));
   }
@@ -44,7 +44,7 @@ export function restoreKeptAccount(
   home: AccountHome,
   accepted: (profile: unknown, teams: unknown) => { profile: JsonObject; teams: JsonObject[] },
 ): Promise<void> {
-  const signOuts = home.graphClient.signOutCount;
+  const epoch = home.graphClient.currentEpoch();
   const apply = (kept: KeptData | null) => {
     if (kept === null) return;
     let account: { profile: JsonObject; teams: JsonObject[] };
@@ -58,7 +58,7 @@ export function restoreKeptAccount(
     }
     const { graphClient } = home;
     if (!home.mounted || home.accountReceivedAtMs !== null) return;
-    if (graphClient.signOutCount !== signOuts || graphClient.signInRefused('graph')) return;
+    if (!epoch.stillCurrent() || graphClient.signInRefused('graph')) return;
     home.changeState(() => {
       home.profile = account.profile;
       home.teams = account.teams;

@@ -58,6 +58,7 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   foregroundMessageSubscription: PushSubscription | null = null;
   webControllers: Map<string, WebViewController> = new Map();
   private stopWatchingNetwork: (() => void) | null = null;
+  private stopWatchingTokens: (() => void) | null = null;
 
   /** The message bars over the bottom of the screen. */
   readonly messageBars = new MessageBarQueue();
@@ -71,7 +72,7 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   readonly graphClient: GraphClient;
 
   constructor(readonly ports: CampusPorts) {
-    this.graphClient = new GraphClient(ports, () => void accountFlows.noteStoredTokens(this));
+    this.graphClient = new GraphClient(ports);
   }
 
   /**
@@ -148,19 +149,20 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     void restoreKeptAccount(this, accountFlows.acceptedAccount);
     void restoreKeptFeed(this);
     void this.refresh();
-    void accountFlows.noteStoredTokens(this);
+    this.stopWatchingTokens = accountFlows.watchHeldTokens(this);
     void this.loadNotices();
     startPushHandling(this);
   }
 
   /**
-   * Cancels the two push subscriptions and the network watch; flows still under way find the
+   * Cancels the two push subscriptions and the network and token watches; flows still under way find the
    * state unmounted.
    */
   dispose(): void {
     this.openedAppSubscription?.cancel();
     this.foregroundMessageSubscription?.cancel();
     this.stopWatchingNetwork?.();
+    this.stopWatchingTokens?.();
   }
 
   /** The network came back: the account and the feed are fetched again, once, without a tap. */

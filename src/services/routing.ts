@@ -61,17 +61,17 @@ async function openInApp(home: ServicesHome, link: ServiceLink, route: InAppRout
   if (signOn) {
     // The ticket signs its web view in as the student whose token asked for it: one that comes
     // after a sign-out (the web views' sessions ended meanwhile) is neither loaded nor reported.
-    const signOuts = home.campusTokens.signOutCount;
+    const epoch = home.campusTokens.currentEpoch();
     try {
       handoffUrl = await campusWebSignOn(home, url);
     } catch (error) {
-      if (home.campusTokens.signOutCount !== signOuts) return;
+      if (!epoch.stillCurrent()) return;
       // The error texts of the handoff name no token and no ticket (see campusWebSignOn).
       home.ports.log.line(signOnFailedLogPrefix + errorText(error));
       home.showMessageBar(signOnFailedBarPrefix + shownFailureText(error), { durationMs: 8000 });
       return;
     }
-    if (home.campusTokens.signOutCount !== signOuts) return;
+    if (!epoch.stillCurrent()) return;
   }
 
   let controller: WebViewController | null;
