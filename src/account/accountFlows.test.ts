@@ -342,29 +342,30 @@ describe('sign-out', () => {
     expect(webViews.endedSessions).toHaveLength(1);
   });
 
-  it('clears the view before it waits on the web views or the provider, in the order of each platform', async () => {
-    for (const sessionsEndWithReload of [false, true]) {
-      const s = setup(signedIn);
-      const webViews = signedInOnWebPage(s);
-      webViews.sessionsEndWithReload = sessionsEndWithReload;
-      const seen: string[] = [];
-      const onScreen = () =>
-        s.home.profile === null && s.home.activeService === null ? 'cleared' : 'student';
-      jest
-        .spyOn(webViews, 'endSessions')
-        .mockImplementation(async () => void seen.push(`web views, ${onScreen()}`));
-      jest
-        .spyOn(s.oauth, 'endSession')
-        .mockImplementation(async () => void seen.push(`provider, ${onScreen()}`));
-      await s.home.logout();
-      // Android clears the web views' data first; the web build opens the provider's page inside
-      // the tap, before the reload that ends its web views.
-      expect(seen).toEqual(
-        sessionsEndWithReload
-          ? ['provider, cleared', 'web views, cleared']
-          : ['web views, cleared', 'provider, cleared'],
-      );
-    }
+  it('clears the view before it waits on the web views, and hands the port the provider’s step', async () => {
+    const s = setup(signedIn);
+    const webViews = signedInOnWebPage(s);
+    const seen: string[] = [];
+    const onScreen = () => (s.home.profile === null && s.home.activeService === null ? 'cleared' : 'student');
+    jest.spyOn(webViews, 'endSessions').mockImplementation(async (_controllers, steps) => {
+      seen.push(`web views, ${onScreen()}`);
+      await steps.providerStep();
+      return 'ended';
+    });
+    jest
+      .spyOn(s.oauth, 'endSession')
+      .mockImplementation(async () => void seen.push(`provider, ${onScreen()}`));
+    await s.home.logout();
+    expect(seen).toEqual(['web views, cleared', 'provider, cleared']);
+  });
+
+  it('leaves the controllers to a document on its way out', async () => {
+    const s = setup(signedIn);
+    const webViews = signedInOnWebPage(s);
+    jest.spyOn(webViews, 'endSessions').mockResolvedValue('documentReplaced');
+    await s.home.logout();
+    expect(s.home.webControllers.size).toBe(2);
+    expect(s.home.profile).toBeNull();
   });
 
   it('clears the view and still ends the provider’s session when the web views’ sessions cannot be ended', async () => {

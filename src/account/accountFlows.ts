@@ -150,7 +150,7 @@ export async function login(home: AccountHome): Promise<void> {
  * them back). Then, before any wait on another party, one change clears the account view and
  * returns to the home tab, so nothing of the student stays on screen while the rest runs: the
  * web views' sessions (their cookies, stored data and pages) and the identity provider's browser
- * session end, in the order the platform needs. Read marks and the kept feed stay: they are the
+ * session end, in the order the platform needs (the web view port's). Read marks and the kept feed stay: they are the
  * phone's, not the account's.
  *
  * Never raises. A wipe that fails leaves the view as it was (the student is still signed in on
@@ -181,18 +181,9 @@ export async function logout(home: AccountHome): Promise<void> {
       home.tokensStored = false;
     });
   }
-  const endProvider = () => home.graphClient.endProviderSession();
   try {
-    if (home.ports.webViews.sessionsEndWithReload) {
-      // The provider's page opens inside the tap (a browser allows a popup only then), before the
-      // reload that ends the web views' sessions ends this document too.
-      await endProvider();
-      await home.endWebSessions();
-    } else {
-      // The web views' data goes at once; the provider's page, which may wait for the student,
-      // comes after.
-      await home.endWebSessions().finally(endProvider);
-    }
+    // The web view port runs the provider's step where its platform needs it (see endSessions).
+    await home.endWebSessions({ providerStep: () => home.graphClient.endProviderSession() });
   } catch (error) {
     failed(error);
   }

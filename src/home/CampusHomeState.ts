@@ -20,7 +20,7 @@ import { openPushNotice, startPushHandling } from '../notices/pushHandling';
 import { openNotice, unreadKnown, unreadNotices } from '../notices/readStatus';
 import type { CampusPorts } from '../platform/ports';
 import type { PushMessage, PushSubscription } from '../platform/push/types';
-import type { WebViewController } from '../platform/webView/types';
+import type { SignOutSteps, WebViewController } from '../platform/webView/types';
 import { openService } from '../services/routing';
 import type { ServiceLink } from '../services/ServiceLink';
 import type { ServicesHome } from '../services/ServicesHome';
@@ -249,8 +249,8 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   }
 
   /** Ends the web views' sessions and drops every kept controller with its page (sign-out). */
-  endWebSessions(): Promise<void> {
-    return endWebSessions(this);
+  endWebSessions(steps: SignOutSteps): Promise<void> {
+    return endWebSessions(this, steps);
   }
 
   /** Reloads the active web page, if any. */

@@ -4,7 +4,7 @@
 import { act, type ReactNode } from 'react';
 
 import type { WebViewController } from './types';
-import { createIframeWebViews } from './iframeWebViews';
+import { createIframeWebViews, endFrameSessions } from './iframeWebViews';
 
 interface Root {
   render(node: ReactNode): void;
@@ -65,5 +65,35 @@ describe('the iframe web view port', () => {
     draw(campus);
     expect(box('campus.test').querySelector('iframe')).toBe(frame);
     expect(frame.getAttribute('src')).toBe('https://campus.test/web/exam/');
+  });
+});
+
+describe('the web build’s end of the frames’ sessions', () => {
+  function page(onLine: boolean) {
+    const seen: string[] = [];
+    const listeners: Record<string, () => void> = {};
+    const fake = {
+      location: { reload: () => void seen.push('reload') } as unknown as Location,
+      navigator: { onLine } as Navigator,
+      addEventListener: ((type: string, listener: () => void) => {
+        listeners[type] = listener;
+      }) as Window['addEventListener'],
+    };
+    return { fake, seen, listeners };
+  }
+  const provider = (seen: string[]) => async () => void seen.push('provider');
+
+  it('opens the provider’s page first, then reloads the document', async () => {
+    const { fake, seen } = page(true);
+    expect(await endFrameSessions(fake, provider(seen))).toBe('documentReplaced');
+    expect(seen).toEqual(['provider', 'reload']);
+  });
+
+  it('offline, stays on the app and reloads only once the network is back', async () => {
+    const { fake, seen, listeners } = page(false);
+    expect(await endFrameSessions(fake, provider(seen))).toBe('ended');
+    expect(seen).toEqual(['provider']);
+    listeners.online();
+    expect(seen).toEqual(['provider', 'reload']);
   });
 });

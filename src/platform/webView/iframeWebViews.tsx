@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 
 import { frameSandbox, IframeWebViewController } from './iframeController';
-import type { WebViewPort } from './types';
+import type { SessionsEnd, WebViewPort } from './types';
 
 /**
  * The web view port of the web build: one iframe per controller (see IframeWebViewController for
@@ -48,12 +48,7 @@ function ControllerFrame({
 export function createIframeWebViews(): WebViewPort {
   return {
     createController: () => new IframeWebViewController(),
-    sessionsEndWithReload: true,
-    endSessions() {
-      window.location.reload();
-      // The document is going: nothing after this should draw on it.
-      return new Promise<void>(() => {});
-    },
+    endSessions: (_controllers, { providerStep }) => endFrameSessions(window, providerStep),
     renderControllers(controllers, active) {
       return (
         <div style={stackStyle}>
@@ -69,6 +64,26 @@ export function createIframeWebViews(): WebViewPort {
       );
     },
   };
+}
+
+/**
+ * The web build's sign-out order: the provider's page first, since a browser opens a popup only
+ * inside the tap, before the reload that ends this document; then the reload, which gives the
+ * frames a new, empty partition. Offline, a reload would show the browser's error page in place
+ * of the app: the caller drops the frames at once ('ended'), and the document reloads as soon as
+ * the network is back, before any frame could reach a site again.
+ */
+export async function endFrameSessions(
+  page: Pick<Window, 'location' | 'navigator' | 'addEventListener'>,
+  providerStep: () => Promise<void>,
+): Promise<SessionsEnd> {
+  await providerStep();
+  if (page.navigator.onLine === false) {
+    page.addEventListener('online', () => page.location.reload(), { once: true });
+    return 'ended';
+  }
+  page.location.reload();
+  return 'documentReplaced';
 }
 
 // Set before the frame's first navigation (the controller sets src only once it is attached).
