@@ -227,7 +227,7 @@ describe.each(resources)('renewing a $name token', (resource) => {
     const held = oauth.holdNext('refresh');
     const getting = resource.get(client);
     await flushPromises();
-    await client.logout();
+    await client.wipeTokens();
     expect(await resource.get(client)).toBeNull();
     held.resolve(fresh);
     expect(await getting).toBeNull();
@@ -245,7 +245,7 @@ describe.each(resources)('renewing a $name token', (resource) => {
     const write = store.holdNext(`write ${keys[index]}`);
     const getting = resource.get(client);
     while (!store.operations.includes(`write ${keys[index]}`)) await flushPromises();
-    const signingOut = client.logout();
+    const signingOut = client.wipeTokens();
     write.release();
     await signingOut;
     expect(await getting).toBeNull();
@@ -276,12 +276,12 @@ describe.each(resources)('a $name token held in memory', (resource) => {
   it('is gone at sign-out, and a save refused by a sign-out leaves none', async () => {
     const { store, oauth, client } = setup(valid());
     expect(await resource.get(client)).toBe('stored-access');
-    await client.logout();
+    await client.wipeTokens();
     expect(await resource.get(client)).toBeNull();
     const held = oauth.holdNext('interactive');
     const signingIn = client.login().catch(() => null);
     await flushPromises();
-    await client.logout();
+    await client.wipeTokens();
     held.resolve({ accessToken: 'left-behind', accessTokenExpiryMs: nowMs + 3_600_000 });
     await signingIn;
     expect(await client.getAccessToken()).toBeNull();
@@ -465,7 +465,7 @@ describe('a sign-in under way at a sign-out', () => {
     const held = oauth.holdNext('interactive');
     const signingIn = signIn(client).catch((e: unknown) => e);
     await flushPromises();
-    await client.logout();
+    await client.wipeTokens();
     held.resolve({ accessToken: 'left-behind', refreshToken: 'left-behind' });
     expect(await signingIn).toBeInstanceOf(SignedOutMeanwhileError);
     expect(store.writes).toEqual([]);
@@ -483,7 +483,7 @@ describe('client.logout', () => {
       campus_api_refresh_token: 'cr',
       campus_api_expires_at: String(nowMs + 3_600_000),
     });
-    await client.logout();
+    await client.wipeTokens();
     expect(store.operations).toEqual(['deleteAll']);
     expect(await client.getAccessToken()).toBeNull();
     expect(await client.getCampusApiToken()).toBeNull();
@@ -493,7 +493,7 @@ describe('client.logout', () => {
   it('lets a failing wipe reach the caller', async () => {
     const { store, client } = setup({ access_token: 'a' });
     store.failDeleteAll = true;
-    await expect(client.logout()).rejects.toThrow('secure store wipe failed');
+    await expect(client.wipeTokens()).rejects.toThrow('secure store wipe failed');
     expect(store.snapshot).toEqual({ access_token: 'a' });
   });
 });

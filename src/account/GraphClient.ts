@@ -124,7 +124,7 @@ export class GraphClient {
    * and renewals asked for before it are not written back. A failing wipe reaches the caller;
    * what it could delete stays deleted, and the next sign-out deletes the rest.
    */
-  logout(): Promise<void> {
+  wipeTokens(): Promise<void> {
     return this.tokens.wipe();
   }
 

@@ -452,7 +452,7 @@ describe('the account menu’s note of kept tokens', () => {
     // Known from the save itself: no read of the store after its last write.
     const lastWrite = store.operations.findLastIndex((op) => op.startsWith('write'));
     expect(store.operations.slice(lastWrite + 1)).toEqual([]);
-    await home.graphClient.logout();
+    await home.graphClient.wipeTokens();
     await flushPromises();
     expect(home.tokensStored).toBe(false);
   });

@@ -164,7 +164,7 @@ export async function logout(home: AccountHome): Promise<void> {
   try {
     // The tokens and the kept profile and teams, each tried whatever becomes of the other.
     const wipes = await Promise.allSettled([
-      home.graphClient.logout(),
+      home.graphClient.wipeTokens(),
       home.ports.keptData.delete('account'),
     ]);
     for (const wipe of wipes) if (wipe.status === 'rejected') throw wipe.reason;

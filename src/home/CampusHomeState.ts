@@ -12,14 +12,13 @@ import { restoreKeptAccount } from '../account/keptAccount';
 import { GraphClient } from '../account/GraphClient';
 import type { JsonObject } from '../core/json';
 import type { DashboardHome } from '../dashboard/DashboardHome';
-import { keptDataShownAtMs } from '../dashboard/offlineNote';
 import { restoreKeptFeed } from '../notices/keptFeed';
 import { loadNotices } from '../notices/loadNotices';
 import type { NoticesHome } from '../notices/NoticesHome';
-import { openPushNotice, startPushHandling } from '../notices/pushHandling';
+import { startPushHandling } from '../notices/pushHandling';
 import { openNotice, unreadKnown, unreadNotices } from '../notices/readStatus';
 import type { CampusPorts } from '../platform/ports';
-import type { PushMessage, PushSubscription } from '../platform/push/types';
+import type { PushSubscription } from '../platform/push/types';
 import type { SignOutSteps, WebViewController } from '../platform/webView/types';
 import { openService } from '../services/routing';
 import type { ServiceLink } from '../services/ServiceLink';
@@ -65,7 +64,6 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
 
   private attached = false;
   private redrawPending = false;
-  private viewVersion = 0;
   private readonly listeners = new Set<() => void>();
 
   /** The account's client of the identity platform and Graph, on this state's ports. */
@@ -102,19 +100,12 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     return this.attached;
   }
 
-  /** Bumped at every redraw; the React binding reads it through useSyncExternalStore. */
-  get version(): number {
-    return this.viewVersion;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   };
-
-  getVersion = (): number => this.viewVersion;
 
   /** Runs `change` at once, then asks for one redraw at the next frame (several changes, one redraw). */
   changeState(change: () => void): void {
@@ -123,7 +114,6 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     this.redrawPending = true;
     this.ports.clock.requestFrame(() => {
       this.redrawPending = false;
-      this.viewVersion += 1;
       for (const listener of [...this.listeners]) listener();
     });
   }
@@ -172,11 +162,6 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     if (!online) return;
     void this.refresh();
     void this.loadNotices();
-  }
-
-  /** The time of the oldest data on screen that the phone kept, while no network replaces it. */
-  get keptDataShownAtMs(): number | null {
-    return keptDataShownAtMs(this);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -284,13 +269,5 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   /** Whether the unread count is known: not while no feed is at hand (loading, or failed). */
   get unreadKnown(): boolean {
     return unreadKnown(this);
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Push notices (notices/)
-
-  /** Reloads the feed, then opens the announcement a push message names, or the list. Never raises. */
-  openPushNotice(message: PushMessage): Promise<void> {
-    return openPushNotice(this, message);
   }
 }

@@ -1,3 +1,4 @@
+import { keptDataShownAtMs } from '../dashboard/offlineNote';
 import { FakeHttp, type FakeAnswer } from '../../test/fakes/http';
 import { FakeKeptData } from '../../test/fakes/keptData';
 import { FakeNetwork } from '../../test/fakes/network';
@@ -71,7 +72,7 @@ describe('a start without a network', () => {
     expect(s.home.teams).toEqual([{ displayName: 'Математик' }]);
     await flushPromises();
     // The older of the two times: the feed's.
-    expect(s.home.keptDataShownAtMs).toBe(keptAtMs);
+    expect(keptDataShownAtMs(s.home)).toBe(keptAtMs);
     // The stored marks come with the feed; the ids read as they came (0x10 is 16, 7.0 is none).
     expect(titles(s.home)).toEqual(['Шалгалт', 'Номын сан', null]);
     expect(s.home.readNoticeIds).toEqual(new Set([16n]));
@@ -169,11 +170,8 @@ describe('kept data and the network', () => {
       profile: { displayName: 'Бат Дорж (шинэ)' },
       teams: [{ displayName: 'Физик' }],
     });
-    expect(s.home).toMatchObject({
-      accountFromPhone: false,
-      noticesFromPhone: false,
-      keptDataShownAtMs: null,
-    });
+    expect(s.home).toMatchObject({ accountFromPhone: false, noticesFromPhone: false });
+    expect(keptDataShownAtMs(s.home)).toBeNull();
   });
 
   it('does not let a kept copy read late replace what the network already brought', async () => {
@@ -199,9 +197,9 @@ describe('kept data and the network', () => {
     s.home.initState();
     await flushPromises();
     // A start with a network and the load still under way: no note about to be wrong.
-    expect(s.home.keptDataShownAtMs).toBeNull();
+    expect(keptDataShownAtMs(s.home)).toBeNull();
     s.network.set(false);
-    expect(s.home.keptDataShownAtMs).toBe(keptAtMs);
+    expect(keptDataShownAtMs(s.home)).toBe(keptAtMs);
   });
 
   it('fetches the account and the feed again, once, when the network comes back', async () => {
@@ -220,7 +218,7 @@ describe('kept data and the network', () => {
         .sort(),
     ).toEqual(['/beta/api-announcements.php', '/v1.0/me', '/v1.0/me/joinedTeams']);
     expect(memberText(s.home.profile, 'displayName')).toBe('Бат Дорж (шинэ)');
-    expect(s.home.keptDataShownAtMs).toBeNull();
+    expect(keptDataShownAtMs(s.home)).toBeNull();
     s.home.dispose();
     expect(s.network.watchers).toBe(0);
   });
