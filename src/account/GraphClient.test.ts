@@ -473,7 +473,41 @@ describe('a sign-in under way at a sign-out', () => {
   });
 });
 
-describe('client.logout', () => {
+describe('a renewal begun before another writer’s sign-out', () => {
+  // Two tabs of the web build, or a screen the activity made again over the same process: two
+  // clients over one store. The count that decides is the one read when the renewal began.
+  it.each(resources)(
+    'writes nothing of its late $name answer, and the store stays empty',
+    async (resource) => {
+      const stale = {
+        [resource.access]: 'old',
+        [resource.refresh]: 'r',
+        [resource.expiry]: String(nowMs - 1),
+      } as Partial<Record<SecureStoreKey, string>>;
+      const { store, oauth, client } = setup(stale);
+      const other = new GraphClient({
+        secureStore: store,
+        oauth: new FakeOAuth(),
+        clock: new FakeClock(nowMs),
+        http: missingPort('http'),
+      });
+      const held = oauth.holdNext('refresh');
+      const renewing = resource.get(client);
+      await flushPromises();
+      await other.wipeTokens();
+      held.resolve({
+        accessToken: 'late-access',
+        refreshToken: 'late-refresh',
+        accessTokenExpiryMs: nowMs + 3_600_000,
+      });
+      expect(await renewing).toBeNull();
+      expect(store.writes).toEqual([]);
+      expect(store.snapshot).toEqual({});
+    },
+  );
+});
+
+describe('client.wipeTokens', () => {
   it('wipes the store, after which neither resource gives a token nor runs a renewal', async () => {
     const { store, oauth, client } = setup({
       access_token: 'a',

@@ -55,9 +55,22 @@ export class GraphClient {
     return this.tokens.currentEpoch();
   }
 
+  /**
+   * Whether a sign-out has come since `epoch` began: in this process, or by any writer of the
+   * store (its own count moved). A store whose count cannot be read counts as signed out.
+   */
+  signedOutSince(epoch: SignOutEpoch): Promise<boolean> {
+    return this.tokens.signedOutSince(epoch);
+  }
+
   /** Whether the store holds an access or refresh token of either resource. */
   holdsAnyToken(): Promise<boolean> {
     return this.tokens.holdsAny();
+  }
+
+  /** Whether an access or refresh token is held, when that is known without a read; else null. */
+  tokensHeldKnown(): boolean | null {
+    return this.tokens.holdsAnyKnown();
   }
 
   /**

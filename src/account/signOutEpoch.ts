@@ -7,8 +7,13 @@ import { AppException } from '../core/errors';
  * student who left, and is neither shown, kept nor written.
  */
 export interface SignOutEpoch {
-  /** True while no sign-out has come since this epoch began. */
+  /** True while no sign-out this process (or this tab) knows of has come since this epoch began. */
   stillCurrent(): boolean;
+  /**
+   * The store's own count of sign-outs, read when this epoch began (null when it could not be
+   * read): the store refuses a write made with it once any writer, another tab too, has wiped.
+   */
+  readonly storeCount: Promise<number | null>;
 }
 
 /**
@@ -30,10 +35,20 @@ export function throwIfSignedOutSince(epoch: SignOutEpoch): void {
 export class SignOutCount {
   private count = 0;
 
+  /** @param readStoreCount reads the store's durable count (see SignOutEpoch.storeCount) */
+  constructor(private readonly readStoreCount: () => Promise<number> = async () => 0) {}
+
   /** The epoch a flow starting now begins in. */
   begin(): SignOutEpoch {
     const at = this.count;
-    return { stillCurrent: () => this.count === at };
+    // Read at once: the count a write carries is the one of its beginning, not of the write.
+    let storeCount: Promise<number | null>;
+    try {
+      storeCount = this.readStoreCount().catch(() => null);
+    } catch {
+      storeCount = Promise.resolve(null);
+    }
+    return { stillCurrent: () => this.count === at, storeCount };
   }
 
   /** One more sign-out: every epoch begun before it stops being current. */

@@ -3,7 +3,7 @@ import { AppException } from '../core/errors';
 import type { CampusPorts } from '../platform/ports';
 import { isNetworkFailure } from '../platform/http/types';
 import { isGrantRefused, type OAuthRequest, type TokenAnswer } from '../platform/oauth/types';
-import type { SecureStoreKey } from '../platform/secureStore/types';
+import { WipedMeanwhileError, type SecureStoreKey } from '../platform/secureStore/types';
 import {
   SignOutCount,
   SignedOutMeanwhileError,
@@ -108,7 +108,7 @@ export class TokenStore {
   >();
   private readonly renewals = new Map<TokenResourceName, Promise<string | null>>();
   private readonly refused = new Set<TokenResourceName>();
-  private readonly signOuts = new SignOutCount();
+  private readonly signOuts: SignOutCount;
   /**
    * The token keys (access and refresh, both resources) that hold a text, as read once and kept
    * since from this store's own writes and deletions; null until that first read.
@@ -118,7 +118,9 @@ export class TokenStore {
   private readonly changesWhileReading: [SecureStoreKey, boolean][] = [];
   private readonly watchers = new Set<(holds: boolean) => void>();
 
-  constructor(private readonly ports: TokenPorts) {}
+  constructor(private readonly ports: TokenPorts) {
+    this.signOuts = new SignOutCount(() => ports.secureStore.signOutCount());
+  }
 
   /** The epoch a sign-in, renewal or request starting now begins in. */
   currentEpoch(): SignOutEpoch {
@@ -237,13 +239,20 @@ export class TokenStore {
     writes.push([resource.expiryKey, BigInt(expiryMs).toString()]);
     const written: [SecureStoreKey, string][] = [];
     try {
+      // The store's count from the start of the sign-in or renewal: a wipe by any writer since,
+      // another tab's too, refuses the write.
+      const storeCount = (await epoch.storeCount) ?? undefined;
       for (const write of writes) {
         throwIfSignedOutSince(epoch);
         written.push(write);
-        await this.ports.secureStore.write(...write);
+        await this.ports.secureStore.write(...write, storeCount);
       }
       throwIfSignedOutSince(epoch);
     } catch (error) {
+      if (error instanceof WipedMeanwhileError) {
+        await this.unwrite(written);
+        throw new SignedOutMeanwhileError();
+      }
       if (error instanceof SignedOutMeanwhileError) await this.unwrite(written);
       throw error;
     }
@@ -281,6 +290,21 @@ export class TokenStore {
    */
   async holdsAny(): Promise<boolean> {
     return (await this.keysHeld()).size > 0;
+  }
+
+  /** See GraphClient.signedOutSince. */
+  async signedOutSince(epoch: SignOutEpoch): Promise<boolean> {
+    if (!epoch.stillCurrent()) return true;
+    const [then, now] = await Promise.all([
+      epoch.storeCount,
+      this.ports.secureStore.signOutCount().catch(() => null),
+    ]);
+    return !epoch.stillCurrent() || then === null || now === null || then !== now;
+  }
+
+  /** Whether a token is held, when known without a read (null before the first read). */
+  holdsAnyKnown(): boolean | null {
+    return this.tokenKeysHeld === null ? null : this.tokenKeysHeld.size > 0;
   }
 
   /**

@@ -66,20 +66,24 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   private redrawPending = false;
   private readonly listeners = new Set<() => void>();
 
-  /** The account's client of the identity platform and Graph, on this state's ports. */
-  readonly graphClient: GraphClient;
-
-  constructor(readonly ports: CampusPorts) {
-    this.graphClient = new GraphClient(ports);
-  }
+  /**
+   * @param graphClient the account's client of the identity platform and Graph, with the token
+   *   store and its renewals: the root makes one per process and hands it to every screen it
+   *   makes (an activity made again over the same process gets the same one), so no renewal of
+   *   an earlier screen writes after a later screen's sign-out. Tests may leave it to the state.
+   */
+  constructor(
+    readonly ports: CampusPorts,
+    readonly graphClient: GraphClient = new GraphClient(ports),
+  ) {}
 
   /**
    * A state for a screen about to be built: its fields as initState will leave them before its
    * first wait (the account refresh and the announcement load each set their loading flag at
    * once). The first view, built before initState runs, is then already the one initState leaves.
    */
-  static forFirstView(ports: CampusPorts): CampusHomeState {
-    const home = new CampusHomeState(ports);
+  static forFirstView(ports: CampusPorts, graphClient?: GraphClient): CampusHomeState {
+    const home = new CampusHomeState(ports, graphClient);
     home.accountLoading = true;
     home.noticesLoading = true;
     // Known at once: the first frame already says when what it shows is from the phone.

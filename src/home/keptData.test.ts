@@ -65,7 +65,9 @@ const titles = (home: CampusHomeState) => home.notices.map((notice) => memberTex
 describe('a start without a network', () => {
   it('shows the kept account, feed and read marks in the first frame when start-up read them ahead', async () => {
     const s = setup({ kept: new FakeKeptData({ feed: keptFeed, account: keptAccount }) });
+    // As the root does: the kept data and whether a sign-in is kept are read alongside start-up.
     s.kept.readAhead();
+    void s.home.graphClient.holdsAnyToken();
     await flushPromises();
     s.home.initState();
     expect(memberText(s.home.profile, 'displayName')).toBe('Бат Дорж');
@@ -238,6 +240,40 @@ describe('the kept account and the end of a sign-in', () => {
     await flushPromises();
     expect(s.home.profile).toBeNull();
     expect(s.home.teams).toEqual([]);
+    expect(s.kept.entry('account')).toBeUndefined();
+  });
+
+  it.each([
+    ['read ahead', true],
+    ['read after the start', false],
+  ])(
+    'is neither shown nor kept, %s, when no sign-in is kept beside it (written back after a sign-out elsewhere)',
+    async (_label, ahead) => {
+      const s = setup({ kept: new FakeKeptData({ feed: keptFeed, account: keptAccount }), tokens: {} });
+      if (ahead) {
+        s.kept.readAhead();
+        void s.home.graphClient.holdsAnyToken();
+        await flushPromises();
+      }
+      s.home.initState();
+      await flushPromises();
+      expect(s.home.profile).toBeNull();
+      expect(s.kept.entry('account')).toBeUndefined();
+      expect(s.kept.entry('feed')).toEqual(keptFeed);
+    },
+  );
+
+  it('is not kept from a refresh answer once another writer of the store has signed out', async () => {
+    const s = setup({ online: true, respond: answering });
+    s.http.hold = true;
+    s.home.initState();
+    await flushPromises();
+    s.http.release();
+    await flushPromises();
+    // Another tab's sign-out: the shared store's count moves; this tab has not heard of it.
+    await s.store.deleteAll();
+    s.http.release();
+    await flushPromises();
     expect(s.kept.entry('account')).toBeUndefined();
   });
 

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
+import { GraphClient } from '../account/GraphClient';
 import type { CampusPorts } from '../platform/ports';
 import { CampusApp } from './CampusApp';
 
@@ -14,6 +15,9 @@ import { CampusApp } from './CampusApp';
  * permission request, the topic subscription and the screen's work have nothing to do.
  */
 export function createAppRoot(ports: CampusPorts, startUp: (show: () => void) => Promise<void>) {
+  // The account's client, its token store and renewals, once per process: every screen the
+  // activity makes shares it (see CampusHomeState).
+  const account = new GraphClient(ports);
   let started = false;
   let shown = false;
   const listeners = new Set<() => void>();
@@ -33,9 +37,12 @@ export function createAppRoot(ports: CampusPorts, startUp: (show: () => void) =>
       // Once per app run, also when StrictMode runs the effect twice.
       if (started) return;
       started = true;
+      // Whether a sign-in is kept is read alongside start-up, so the first frame knows whether the
+      // account kept on the phone may be shown.
+      account.holdsAnyToken().catch(() => {});
       void startUp(show);
     }, []);
-    return ready ? <CampusApp ports={ports} /> : null;
+    return ready ? <CampusApp ports={ports} account={account} /> : null;
   }
   return { AppRoot };
 }
