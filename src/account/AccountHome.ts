@@ -19,7 +19,7 @@ export interface AccountHome {
   readonly mounted: boolean;
   changeState(change: () => void): void;
   readonly graphClient: GraphClient;
-  readonly ports: Pick<CampusPorts, 'keptData' | 'clock' | 'log' | 'webViews'>;
+  readonly ports: Pick<CampusPorts, 'keptData' | 'clock' | 'log' | 'webViews' | 'signOutNotice'>;
   /** The home tab behind whatever shows, with `alongside` in the same change (sign-out). */
   returnToDashboard(alongside: () => void): void;
   showMessageBar(text: string, options?: MessageBarOptions): void;

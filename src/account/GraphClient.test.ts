@@ -466,10 +466,13 @@ describe('a sign-in under way at a sign-out', () => {
     const signingIn = signIn(client).catch((e: unknown) => e);
     await flushPromises();
     await client.wipeTokens();
-    held.resolve({ accessToken: 'left-behind', refreshToken: 'left-behind' });
+    // Made on the sign-in page after an unconfirmed sign-out: its mark stays, since nothing is kept.
+    const whenKept = jest.fn(async () => {});
+    held.resolve({ accessToken: 'left-behind', refreshToken: 'left-behind', whenKept });
     expect(await signingIn).toBeInstanceOf(SignedOutMeanwhileError);
     expect(store.writes).toEqual([]);
     expect(store.snapshot).toEqual({});
+    expect(whenKept).not.toHaveBeenCalled();
   });
 });
 

@@ -141,6 +141,14 @@ export class GraphClient {
     return this.tokens.wipe();
   }
 
+  /**
+   * Another document of the app signed out: drops the tokens held in memory and the renewals
+   * under way, and refuses the writes of every sign-in and renewal begun before.
+   */
+  forgetSignIn(): void {
+    this.tokens.forgetSignIn();
+  }
+
   /** Ends the identity provider's browser session after a sign-out; never fails. */
   async endProviderSession(): Promise<void> {
     try {

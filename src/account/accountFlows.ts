@@ -172,19 +172,41 @@ export async function logout(home: AccountHome): Promise<void> {
     failed(error);
     return;
   }
-  if (home.mounted) {
-    home.returnToDashboard(() => {
-      home.profile = null;
-      home.teams = [];
-      home.accountReceivedAtMs = null;
-      home.accountFromPhone = false;
-      home.tokensStored = false;
-    });
-  }
+  // The app's other documents (the web build's other tabs) drop what they hold of the student.
+  home.ports.signOutNotice.announce();
+  clearAccountView(home);
   try {
     // The web view port runs the provider's step where its platform needs it (see endSessions).
     await home.endWebSessions({ providerStep: () => home.graphClient.endProviderSession() });
   } catch (error) {
     failed(error);
+  }
+}
+
+/** The signed-out dashboard: no profile or teams, the home tab, no web page. */
+function clearAccountView(home: AccountHome): void {
+  if (!home.mounted) return;
+  home.returnToDashboard(() => {
+    home.profile = null;
+    home.teams = [];
+    home.accountReceivedAtMs = null;
+    home.accountFromPhone = false;
+    home.tokensStored = false;
+  });
+}
+
+/**
+ * Another document of the app signed out (the web build's other tab): this one drops the tokens
+ * it holds and its renewals, shows the signed-out dashboard and ends its web views' sessions
+ * (the web build reloads, which ends its frames). The store is already wiped, and the provider's
+ * session was that document's to end. Never raises.
+ */
+export async function signedOutElsewhere(home: AccountHome): Promise<void> {
+  home.graphClient.forgetSignIn();
+  clearAccountView(home);
+  try {
+    await home.endWebSessions({ providerStep: async () => {} });
+  } catch {
+    // The next sign-out here tries again; the frames' pages are hidden behind the dashboard.
   }
 }

@@ -259,6 +259,8 @@ export class TokenStore {
     this.hold(resource, answer.accessToken, expiryMs, epoch);
     this.refused.delete(resource.name);
     this.noteKeys(written.map(([key]) => [key, true]));
+    // Kept: what the sign-in asked to be told once its tokens are (the sign-in page's mark).
+    await answer.whenKept?.();
   }
 
   /**
@@ -360,6 +362,20 @@ export class TokenStore {
     this.tokenKeysHeld = keys;
     if (before === keys.size > 0) return;
     for (const watcher of [...this.watchers]) watcher(keys.size > 0);
+  }
+
+  /**
+   * Another document of the app signed out and wiped the store: this one counts the sign-out, so
+   * every flow under way here is refused its writes, and drops what it holds in memory (the
+   * tokens handed out without a read, the renewals under way). Nothing is read or deleted.
+   */
+  forgetSignIn(): void {
+    this.signOuts.signedOut();
+    this.held.clear();
+    this.refused.clear();
+    this.renewals.clear();
+    this.changesWhileReading.length = 0;
+    this.setKnown(new Set());
   }
 
   /**

@@ -58,6 +58,7 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   webControllers: Map<string, WebViewController> = new Map();
   private stopWatchingNetwork: (() => void) | null = null;
   private stopWatchingTokens: (() => void) | null = null;
+  private stopHearingSignOuts: (() => void) | null = null;
 
   /** The message bars over the bottom of the screen. */
   readonly messageBars = new MessageBarQueue();
@@ -144,12 +145,16 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     void restoreKeptFeed(this);
     void this.refresh();
     this.stopWatchingTokens = accountFlows.watchHeldTokens(this);
+    this.stopHearingSignOuts = this.ports.signOutNotice.listen(
+      () => void accountFlows.signedOutElsewhere(this),
+    );
     void this.loadNotices();
     startPushHandling(this);
   }
 
   /**
-   * Cancels the two push subscriptions and the network and token watches; flows still under way find the
+   * Cancels the two push subscriptions, the network and token watches and the hearing of other
+   * documents' sign-outs; flows still under way find the
    * state unmounted.
    */
   dispose(): void {
@@ -157,6 +162,7 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     this.foregroundMessageSubscription?.cancel();
     this.stopWatchingNetwork?.();
     this.stopWatchingTokens?.();
+    this.stopHearingSignOuts?.();
   }
 
   /** The network came back: the account and the feed are fetched again, once, without a tap. */
