@@ -16,8 +16,10 @@ import { CampusApp } from './CampusApp';
  */
 export function createAppRoot(ports: CampusPorts, startUp: (show: () => void) => Promise<void>) {
   // The account's client, its token store and renewals, once per process: every screen the
-  // activity makes shares it (see CampusHomeState).
-  const account = new GraphClient(ports);
+  // activity makes shares it (see CampusHomeState). Made when the root first mounts, not when the
+  // bundle loads (a headless push context needs none).
+  let account: GraphClient | null = null;
+  const accountOfProcess = () => (account ??= new GraphClient(ports));
   let started = false;
   let shown = false;
   const listeners = new Set<() => void>();
@@ -39,10 +41,12 @@ export function createAppRoot(ports: CampusPorts, startUp: (show: () => void) =>
       started = true;
       // Whether a sign-in is kept is read alongside start-up, so the first frame knows whether the
       // account kept on the phone may be shown.
-      account.holdsAnyToken().catch(() => {});
+      accountOfProcess()
+        .holdsAnyToken()
+        .catch(() => {});
       void startUp(show);
     }, []);
-    return ready ? <CampusApp ports={ports} account={account} /> : null;
+    return ready ? <CampusApp ports={ports} account={accountOfProcess()} /> : null;
   }
   return { AppRoot };
 }
