@@ -31,6 +31,10 @@ if (!isSignInRedirectPage) {
   // The icon fonts are declared (and fetched) before the first screen, which draws its icons at once.
   AppFonts.declareIcons(iconFontFaces);
 
-  const { AppRoot } = createAppRoot(ports, (show) => main(ports, show));
+  // Whether a sign-in is kept is read alongside start-up's reads: the first frame then knows
+  // whether the account kept on the phone may be shown.
+  const { AppRoot } = createAppRoot(ports, (show, account) =>
+    main(ports, show, () => account.holdsAnyToken()),
+  );
   registerRootComponent(AppFonts.wrap(AppRoot));
 }

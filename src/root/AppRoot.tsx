@@ -14,7 +14,10 @@ import { CampusApp } from './CampusApp';
  * for a closed app loads the bundle in a headless context that mounts no root, and there the
  * permission request, the topic subscription and the screen's work have nothing to do.
  */
-export function createAppRoot(ports: CampusPorts, startUp: (show: () => void) => Promise<void>) {
+export function createAppRoot(
+  ports: CampusPorts,
+  startUp: (show: () => void, account: GraphClient) => Promise<void>,
+) {
   // The account's client, its token store and renewals, once per process: every screen the
   // activity makes shares it (see CampusHomeState). Made when the root first mounts, not when the
   // bundle loads (a headless push context needs none).
@@ -39,12 +42,7 @@ export function createAppRoot(ports: CampusPorts, startUp: (show: () => void) =>
       // Once per app run, also when StrictMode runs the effect twice.
       if (started) return;
       started = true;
-      // Whether a sign-in is kept is read alongside start-up, so the first frame knows whether the
-      // account kept on the phone may be shown.
-      accountOfProcess()
-        .holdsAnyToken()
-        .catch(() => {});
-      void startUp(show);
+      void startUp(show, accountOfProcess());
     }, []);
     return ready ? <CampusApp ports={ports} account={accountOfProcess()} /> : null;
   }
