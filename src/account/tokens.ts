@@ -328,6 +328,8 @@ export class TokenStore {
     if (this.tokenKeysHeld) return Promise.resolve(this.tokenKeysHeld);
     this.reading ??= (async () => {
       const texts = await Promise.all(tokenKeys.map((key) => this.ports.secureStore.read(key)));
+      // A wipe while the keys were read has said what is held: the read is older than that.
+      if (this.tokenKeysHeld) return this.tokenKeysHeld;
       const known = new Set(tokenKeys.filter((_, i) => hasText(texts[i])));
       // What this store wrote or deleted while the keys were read is newer than the read.
       for (const [key, holds] of this.changesWhileReading.splice(0)) {
