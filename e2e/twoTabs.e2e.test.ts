@@ -28,8 +28,8 @@ async function secondTab(phone: Phone): Promise<Page> {
 }
 
 /** Resolves when `page` has loaded a new document (the reload that ends its frames). */
-const nextDocument = (page: Page) =>
-  page.waitForEvent('framenavigated', { predicate: (frame) => frame === page.mainFrame() });
+const nextDocument = (page: Page, timeout = 5_000) =>
+  page.waitForEvent('framenavigated', { predicate: (frame) => frame === page.mainFrame(), timeout });
 
 /** Signs out from the account menu of `phone`'s own tab; the provider's page returns by itself. */
 async function signOutHere(phone: Phone): Promise<void> {
@@ -62,9 +62,11 @@ describe('two tabs of one browser', () => {
 
     const tabEnds = nextDocument(tab);
     await signOutHere(phone);
-    // The other tab heard it: a new document, signed out, with no frame of the old one.
+    // The other tab heard it within a few seconds: a new document, with no frame of the old one,
+    // which starts signed out.
     await tabEnds;
-    await tab.getByTestId('status.signin').waitFor({ timeout: 5_000 });
+    expect(await tab.locator('body').innerText()).not.toContain(student.displayName);
+    await tab.getByTestId('status.signin').waitFor();
     expect(await tab.locator('body').innerText()).not.toContain(student.displayName);
     expect(await campusUserOnExamPage(tab)).toBe(notSignedInText);
   });
@@ -167,7 +169,7 @@ describe('two tabs of one browser', () => {
     expect(await secureStoreEntryNames(phone)).toEqual([]);
 
     // Back online, the document is made anew (a new partition for the frames), signed out.
-    const renewed = nextDocument(phone.page);
+    const renewed = nextDocument(phone.page, 30_000);
     await phone.context.setOffline(false);
     await renewed;
     await phone.byTestId('status.signin').waitFor();
