@@ -36,6 +36,10 @@ if (isFramed) {
   AppFonts.declareIcons(iconFontFaces);
   AppFonts.loadTextFonts();
 
-  const { AppRoot } = createAppRoot(ports, (show) => main(ports, show));
+  // Whether a sign-in is kept is read alongside start-up's reads: the first frame then knows
+  // whether the account kept on the phone may be shown.
+  const { AppRoot } = createAppRoot(ports, (show, account) =>
+    main(ports, show, () => account.holdsAnyToken()),
+  );
   registerRootComponent(AppRoot);
 }

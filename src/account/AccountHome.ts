@@ -1,5 +1,6 @@
 import type { JsonObject } from '../core/json';
 import type { CampusPorts } from '../platform/ports';
+import type { SignOutSteps } from '../platform/webView/types';
 import type { MessageBarOptions } from '../ui/messageBars';
 import type { GraphClient } from './GraphClient';
 
@@ -18,10 +19,13 @@ export interface AccountHome {
   readonly mounted: boolean;
   changeState(change: () => void): void;
   readonly graphClient: GraphClient;
-  readonly ports: Pick<CampusPorts, 'keptData' | 'clock' | 'log' | 'webViews'>;
+  readonly ports: Pick<CampusPorts, 'keptData' | 'clock' | 'log' | 'webViews' | 'signOutNotice'>;
   /** The home tab behind whatever shows, with `alongside` in the same change (sign-out). */
   returnToDashboard(alongside: () => void): void;
   showMessageBar(text: string, options?: MessageBarOptions): void;
-  /** Ends the web views' sessions and drops their pages (sign-out); raises when it cannot. */
-  endWebSessions(): Promise<void>;
+  /**
+   * Ends the web views' sessions and drops their pages (sign-out), with the provider's step in
+   * the platform's order; raises when the sessions could not be ended.
+   */
+  endWebSessions(steps: SignOutSteps): Promise<void>;
 }

@@ -227,7 +227,7 @@ describe.each(resources)('renewing a $name token', (resource) => {
     const held = oauth.holdNext('refresh');
     const getting = resource.get(client);
     await flushPromises();
-    await client.logout();
+    await client.wipeTokens();
     expect(await resource.get(client)).toBeNull();
     held.resolve(fresh);
     expect(await getting).toBeNull();
@@ -245,7 +245,7 @@ describe.each(resources)('renewing a $name token', (resource) => {
     const write = store.holdNext(`write ${keys[index]}`);
     const getting = resource.get(client);
     while (!store.operations.includes(`write ${keys[index]}`)) await flushPromises();
-    const signingOut = client.logout();
+    const signingOut = client.wipeTokens();
     write.release();
     await signingOut;
     expect(await getting).toBeNull();
@@ -276,12 +276,12 @@ describe.each(resources)('a $name token held in memory', (resource) => {
   it('is gone at sign-out, and a save refused by a sign-out leaves none', async () => {
     const { store, oauth, client } = setup(valid());
     expect(await resource.get(client)).toBe('stored-access');
-    await client.logout();
+    await client.wipeTokens();
     expect(await resource.get(client)).toBeNull();
     const held = oauth.holdNext('interactive');
     const signingIn = client.login().catch(() => null);
     await flushPromises();
-    await client.logout();
+    await client.wipeTokens();
     held.resolve({ accessToken: 'left-behind', accessTokenExpiryMs: nowMs + 3_600_000 });
     await signingIn;
     expect(await client.getAccessToken()).toBeNull();
@@ -465,15 +465,52 @@ describe('a sign-in under way at a sign-out', () => {
     const held = oauth.holdNext('interactive');
     const signingIn = signIn(client).catch((e: unknown) => e);
     await flushPromises();
-    await client.logout();
-    held.resolve({ accessToken: 'left-behind', refreshToken: 'left-behind' });
+    await client.wipeTokens();
+    // Made on the sign-in page after an unconfirmed sign-out: its mark stays, since nothing is kept.
+    const whenKept = jest.fn(async () => {});
+    held.resolve({ accessToken: 'left-behind', refreshToken: 'left-behind', whenKept });
     expect(await signingIn).toBeInstanceOf(SignedOutMeanwhileError);
     expect(store.writes).toEqual([]);
     expect(store.snapshot).toEqual({});
+    expect(whenKept).not.toHaveBeenCalled();
   });
 });
 
-describe('client.logout', () => {
+describe('a renewal begun before another writer’s sign-out', () => {
+  // Two tabs of the web build, or a screen the activity made again over the same process: two
+  // clients over one store. The count that decides is the one read when the renewal began.
+  it.each(resources)(
+    'writes nothing of its late $name answer, and the store stays empty',
+    async (resource) => {
+      const stale = {
+        [resource.access]: 'old',
+        [resource.refresh]: 'r',
+        [resource.expiry]: String(nowMs - 1),
+      } as Partial<Record<SecureStoreKey, string>>;
+      const { store, oauth, client } = setup(stale);
+      const other = new GraphClient({
+        secureStore: store,
+        oauth: new FakeOAuth(),
+        clock: new FakeClock(nowMs),
+        http: missingPort('http'),
+      });
+      const held = oauth.holdNext('refresh');
+      const renewing = resource.get(client);
+      await flushPromises();
+      await other.wipeTokens();
+      held.resolve({
+        accessToken: 'late-access',
+        refreshToken: 'late-refresh',
+        accessTokenExpiryMs: nowMs + 3_600_000,
+      });
+      expect(await renewing).toBeNull();
+      expect(store.writes).toEqual([]);
+      expect(store.snapshot).toEqual({});
+    },
+  );
+});
+
+describe('client.wipeTokens', () => {
   it('wipes the store, after which neither resource gives a token nor runs a renewal', async () => {
     const { store, oauth, client } = setup({
       access_token: 'a',
@@ -483,7 +520,7 @@ describe('client.logout', () => {
       campus_api_refresh_token: 'cr',
       campus_api_expires_at: String(nowMs + 3_600_000),
     });
-    await client.logout();
+    await client.wipeTokens();
     expect(store.operations).toEqual(['deleteAll']);
     expect(await client.getAccessToken()).toBeNull();
     expect(await client.getCampusApiToken()).toBeNull();
@@ -493,7 +530,7 @@ describe('client.logout', () => {
   it('lets a failing wipe reach the caller', async () => {
     const { store, client } = setup({ access_token: 'a' });
     store.failDeleteAll = true;
-    await expect(client.logout()).rejects.toThrow('secure store wipe failed');
+    await expect(client.wipeTokens()).rejects.toThrow('secure store wipe failed');
     expect(store.snapshot).toEqual({ access_token: 'a' });
   });
 });

@@ -3,6 +3,7 @@ import { AppException } from '../core/errors';
 import type { CampusPorts } from '../platform/ports';
 import { decodeBody } from '../platform/http/charset';
 import type { TokenAnswer } from '../platform/oauth/types';
+import type { SignOutEpoch } from './signOutEpoch';
 import { hasText, oauthRequest, resources, TokenStore, type TokenResourceName } from './tokens';
 
 export type GraphClientPorts = Pick<CampusPorts, 'secureStore' | 'oauth' | 'clock' | 'http'>;
@@ -19,22 +20,15 @@ export const maxGraphAnswerBytes = 1024 * 1024;
 /**
  * The app's only contact with the Microsoft identity platform and Graph: the face the account
  * flows and the campus sign-on call. The tokens themselves, their writes, the sign-out
- * generation and the renewals live in its TokenStore (`tokens.ts`); this class holds the sign-ins,
+ * epochs and the renewals live in its TokenStore (`tokens.ts`); this class holds the sign-ins,
  * the sign-out and the Graph request. The home state makes one from the injected ports and keeps
  * it for its life.
  */
 export class GraphClient {
   private readonly tokens: TokenStore;
 
-  /**
-   * @param tokensChanged called after every write or deletion of tokens, so that the view can
-   *   tell whether any sign-in is kept on the phone
-   */
-  constructor(
-    private readonly ports: GraphClientPorts,
-    tokensChanged: () => void = () => {},
-  ) {
-    this.tokens = new TokenStore(ports, tokensChanged);
+  constructor(private readonly ports: GraphClientPorts) {
+    this.tokens = new TokenStore(ports);
     // Gets both sign-ins ready, so the browser step can open inside the tap that asks for it. A
     // build without an OAuth client still starts; its sign-ins fail when they are asked for.
     try {
@@ -54,16 +48,37 @@ export class GraphClient {
   }
 
   /**
-   * How many sign-outs there have been: an account answer to a request made before one belongs
-   * to the student who signed out, and is neither shown nor kept.
+   * The sign-out epoch a flow starting now begins in: an account answer to a request made before
+   * a sign-out belongs to the student who signed out, and is neither shown nor kept.
    */
-  get signOutCount(): number {
-    return this.tokens.generation;
+  currentEpoch(): SignOutEpoch {
+    return this.tokens.currentEpoch();
+  }
+
+  /**
+   * Whether a sign-out has come since `epoch` began: in this process, or by any writer of the
+   * store (its own count moved). A store whose count cannot be read counts as signed out.
+   */
+  signedOutSince(epoch: SignOutEpoch): Promise<boolean> {
+    return this.tokens.signedOutSince(epoch);
   }
 
   /** Whether the store holds an access or refresh token of either resource. */
   holdsAnyToken(): Promise<boolean> {
     return this.tokens.holdsAny();
+  }
+
+  /** Whether an access or refresh token is held, when that is known without a read; else null. */
+  tokensHeldKnown(): boolean | null {
+    return this.tokens.holdsAnyKnown();
+  }
+
+  /**
+   * Tells `watcher` whether any access or refresh token is held, at once when known and at every
+   * change; gives the end of the watch.
+   */
+  watchHeldTokens(watcher: (holds: boolean) => void): () => void {
+    return this.tokens.watchHolding(watcher);
   }
 
   /**
@@ -84,9 +99,9 @@ export class GraphClient {
    * the browser step runs wins: its answer is not saved (SignedOutMeanwhileError).
    */
   async login(): Promise<void> {
-    const generation = this.tokens.generation;
+    const epoch = this.tokens.currentEpoch();
     const answer = await this.ports.oauth.authorizeAndExchangeCode(oauthRequest(resources.graph));
-    await this.tokens.save(resources.graph, answer, generation);
+    await this.tokens.save(resources.graph, answer, epoch);
   }
 
   getCampusApiToken(): Promise<string | null> {
@@ -108,12 +123,12 @@ export class GraphClient {
   async requireCampusApiToken(): Promise<string> {
     const stored = await this.getCampusApiToken();
     if (stored !== null) return stored;
-    const generation = this.tokens.generation;
+    const epoch = this.tokens.currentEpoch();
     const fromGraph = await this.tokens.renewFrom(resources.campusApi, resources.graph);
     if (fromGraph !== null) return fromGraph;
     const answer = await this.ports.oauth.authorizeAndExchangeCode(oauthRequest(resources.campusApi));
     if (!hasText(answer.accessToken)) throw new AppException('Campus API нэвтрэлт цуцлагдсан');
-    await this.tokens.save(resources.campusApi, answer, generation);
+    await this.tokens.save(resources.campusApi, answer, epoch);
     return answer.accessToken;
   }
 
@@ -122,7 +137,7 @@ export class GraphClient {
    * and renewals asked for before it are not written back. A failing wipe reaches the caller;
    * what it could delete stays deleted, and the next sign-out deletes the rest.
    */
-  logout(): Promise<void> {
+  wipeTokens(): Promise<void> {
     return this.tokens.wipe();
   }
 
@@ -136,6 +151,14 @@ export class GraphClient {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Another document of the app signed out: drops the tokens held in memory and the renewals
+   * under way, and refuses the writes of every sign-in and renewal begun before.
+   */
+  forgetSignIn(): void {
+    this.tokens.forgetSignIn();
   }
 
   /** Ends the identity provider's browser session after a sign-out; never fails. */

@@ -255,23 +255,24 @@ describe('sign-in', () => {
   });
 });
 
-describe('sign-out', () => {
-  function signedInOnWebPage(s: Setup) {
-    s.home.profile = newProfile;
-    s.home.teams = newTeams;
-    s.home.tabIndex = 2;
-    s.home.accountError = 'Exception: earlier';
-    s.home.readNoticeIds = new Set([3n]);
-    const webViews = s.ports.webViews as FakeWebViewPort;
-    const campus = webViews.createController();
-    const sis = webViews.createController();
-    s.home.webControllers.set('campus.test', campus);
-    s.home.webControllers.set('sis.campus.test', sis);
-    s.home.activeService = fakeServiceLink();
-    s.home.activeWebController = campus;
-    return webViews;
-  }
+/** Signed in, on the web page, with two kept web views. */
+function signedInOnWebPage(s: Setup) {
+  s.home.profile = newProfile;
+  s.home.teams = newTeams;
+  s.home.tabIndex = 2;
+  s.home.accountError = 'Exception: earlier';
+  s.home.readNoticeIds = new Set([3n]);
+  const webViews = s.ports.webViews as FakeWebViewPort;
+  const campus = webViews.createController();
+  const sis = webViews.createController();
+  s.home.webControllers.set('campus.test', campus);
+  s.home.webControllers.set('sis.campus.test', sis);
+  s.home.activeService = fakeServiceLink();
+  s.home.activeWebController = campus;
+  return webViews;
+}
 
+describe('sign-out', () => {
   it('wipes both resources, ends the provider’s and the web views’ sessions, then shows the home tab signed out', async () => {
     const s = setup({ ...signedIn, campus_api_access_token: 'c', campus_api_refresh_token: 'cr' });
     const webViews = signedInOnWebPage(s);
@@ -294,6 +295,8 @@ describe('sign-out', () => {
     // Read marks are the phone's, not the account's.
     expect(s.home.readNoticeIds).toEqual(new Set([3n]));
     expect(s.home.messageBars.current).toBeNull();
+    // The app's other documents are told.
+    expect(s.ports.signOutNotice.announced).toBe(1);
   });
 
   it('opens a fresh web view for a host at the next opening after sign-out', async () => {
@@ -342,29 +345,30 @@ describe('sign-out', () => {
     expect(webViews.endedSessions).toHaveLength(1);
   });
 
-  it('clears the view before it waits on the web views or the provider, in the order of each platform', async () => {
-    for (const sessionsEndWithReload of [false, true]) {
-      const s = setup(signedIn);
-      const webViews = signedInOnWebPage(s);
-      webViews.sessionsEndWithReload = sessionsEndWithReload;
-      const seen: string[] = [];
-      const onScreen = () =>
-        s.home.profile === null && s.home.activeService === null ? 'cleared' : 'student';
-      jest
-        .spyOn(webViews, 'endSessions')
-        .mockImplementation(async () => void seen.push(`web views, ${onScreen()}`));
-      jest
-        .spyOn(s.oauth, 'endSession')
-        .mockImplementation(async () => void seen.push(`provider, ${onScreen()}`));
-      await s.home.logout();
-      // Android clears the web views' data first; the web build opens the provider's page inside
-      // the tap, before the reload that ends its web views.
-      expect(seen).toEqual(
-        sessionsEndWithReload
-          ? ['provider, cleared', 'web views, cleared']
-          : ['web views, cleared', 'provider, cleared'],
-      );
-    }
+  it('clears the view before it waits on the web views, and hands the port the provider’s step', async () => {
+    const s = setup(signedIn);
+    const webViews = signedInOnWebPage(s);
+    const seen: string[] = [];
+    const onScreen = () => (s.home.profile === null && s.home.activeService === null ? 'cleared' : 'student');
+    jest.spyOn(webViews, 'endSessions').mockImplementation(async (_controllers, steps) => {
+      seen.push(`web views, ${onScreen()}`);
+      await steps.providerStep();
+      return 'ended';
+    });
+    jest
+      .spyOn(s.oauth, 'endSession')
+      .mockImplementation(async () => void seen.push(`provider, ${onScreen()}`));
+    await s.home.logout();
+    expect(seen).toEqual(['web views, cleared', 'provider, cleared']);
+  });
+
+  it('leaves the controllers to a document on its way out', async () => {
+    const s = setup(signedIn);
+    const webViews = signedInOnWebPage(s);
+    jest.spyOn(webViews, 'endSessions').mockResolvedValue('documentReplaced');
+    await s.home.logout();
+    expect(s.home.webControllers.size).toBe(2);
+    expect(s.home.profile).toBeNull();
   });
 
   it('clears the view and still ends the provider’s session when the web views’ sessions cannot be ended', async () => {
@@ -389,6 +393,45 @@ describe('sign-out', () => {
     await signingOut;
     expect(s.store.snapshot).toEqual({});
     expect(s.changes).toEqual([]);
+  });
+});
+
+describe('a sign-out in another document', () => {
+  it('drops the held token and the renewal under way, clears the view and ends the web views’ sessions', async () => {
+    const stale = { access_token: 'old', refresh_token: 'r', expires_at: String(nowMs - 1) };
+    const s = setup(stale);
+    const webViews = signedInOnWebPage(s);
+    s.home.initState();
+    // The start's refresh is renewing the token; the other tab wipes the shared store, then says so.
+    const renewal = s.oauth.holdNext('refresh');
+    await flushPromises();
+    await s.store.deleteAll();
+    s.ports.signOutNotice.hear();
+    await flushPromises();
+    expect(s.home).toMatchObject({
+      profile: null,
+      teams: [],
+      tabIndex: 0,
+      activeService: null,
+      tokensStored: false,
+    });
+    expect(webViews.endedSessions).toEqual([[1, 2]]);
+    expect(s.home.webControllers.size).toBe(0);
+    // This document's provider step is the other one's: nothing is opened here.
+    expect(s.oauth.endedSessions).toEqual([]);
+    renewal.resolve({ accessToken: 'late', refreshToken: 'late-r', accessTokenExpiryMs: nowMs + 3_600_000 });
+    await flushPromises();
+    expect(s.store.snapshot).toEqual({});
+    // No token is handed out from memory, and no renewal is joined.
+    expect(await s.home.graphClient.getAccessToken()).toBeNull();
+  });
+
+  it('is no longer heard once the screen is disposed', () => {
+    const s = setup();
+    s.home.initState();
+    expect(s.ports.signOutNotice.listening).toBe(1);
+    s.home.dispose();
+    expect(s.ports.signOutNotice.listening).toBe(0);
   });
 });
 
@@ -439,10 +482,20 @@ describe('the account menu’s note of kept tokens', () => {
     expect(home.tokensStored).toBe(stored);
   });
 
-  it('turns on when the campus API sign-in is saved on demand', async () => {
-    const { home } = setup({});
+  it('turns on when the campus API sign-in is saved on demand, and off at sign-out, from the store’s own writes', async () => {
+    const { home, ports } = setup({});
+    const store = ports.secureStore as FakeSecureStore;
+    home.initState();
+    await flushPromises();
+    expect(home.tokensStored).toBe(false);
     await home.campusTokens.requireCampusApiToken();
     await flushPromises();
     expect(home.tokensStored).toBe(true);
+    // Known from the save itself: no read of the store after its last write.
+    const lastWrite = store.operations.findLastIndex((op) => op.startsWith('write'));
+    expect(store.operations.slice(lastWrite + 1)).toEqual([]);
+    await home.graphClient.wipeTokens();
+    await flushPromises();
+    expect(home.tokensStored).toBe(false);
   });
 });

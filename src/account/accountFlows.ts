@@ -45,14 +45,14 @@ export async function refresh(home: AccountHome): Promise<void> {
     home.accountLoading = true;
     home.accountError = null;
   });
-  const signOuts = home.graphClient.signOutCount;
+  const epoch = home.graphClient.currentEpoch();
   try {
     if ((await home.graphClient.getAccessToken()) !== null) {
       // One after the other, each with its own token look-up and its own time limit.
       const profile = await home.graphClient.graph(profilePath);
       const teams = await home.graphClient.graph(joinedTeamsPath);
       // Answers to requests made before a sign-out belong to the student who signed out.
-      if (home.mounted && home.graphClient.signOutCount === signOuts) {
+      if (home.mounted && epoch.stillCurrent()) {
         const receivedAtMs = Math.floor(home.ports.clock.nowMicros() / 1000);
         home.changeState(() => {
           // The profile first: a teams answer of the wrong shape leaves the new profile in place.
@@ -63,7 +63,7 @@ export async function refresh(home: AccountHome): Promise<void> {
         });
         // Replaces the kept copy only now that both answers were accepted.
         const text = keptAccountText(home.profile as JsonObject, home.teams);
-        void keepAccount(home, { text, receivedAtMs }, signOuts);
+        void keepAccount(home, { text, receivedAtMs }, epoch);
       }
     } else {
       forgetRefusedAccount(home);
@@ -106,23 +106,16 @@ export function acceptedAccount(
   return { profile: copyObject(profile, 'профайл', profileMembers), teams: teamsOf({ value: teams }) };
 }
 
-let storedTokensAsked = 0;
-
 /**
- * Notes whether any sign-in is kept on the phone, for the account menu. Several looks may
- * overlap; only the last one asked is applied. A store that cannot be read changes nothing.
+ * Shows whether any sign-in is kept on the phone, for the account menu, as the token store tells
+ * it (from what it read once and wrote since: no read of the store).
  */
-export async function noteStoredTokens(home: AccountHome): Promise<void> {
-  const asked = ++storedTokensAsked;
-  let stored: boolean;
-  try {
-    stored = await home.graphClient.holdsAnyToken();
-  } catch {
-    return;
-  }
-  if (asked !== storedTokensAsked || !home.mounted || home.tokensStored === stored) return;
-  home.changeState(() => {
-    home.tokensStored = stored;
+export function watchHeldTokens(home: AccountHome): () => void {
+  return home.graphClient.watchHeldTokens((held) => {
+    if (!home.mounted || home.tokensStored === held) return;
+    home.changeState(() => {
+      home.tokensStored = held;
+    });
   });
 }
 
@@ -157,7 +150,7 @@ export async function login(home: AccountHome): Promise<void> {
  * them back). Then, before any wait on another party, one change clears the account view and
  * returns to the home tab, so nothing of the student stays on screen while the rest runs: the
  * web views' sessions (their cookies, stored data and pages) and the identity provider's browser
- * session end, in the order the platform needs. Read marks and the kept feed stay: they are the
+ * session end, in the order the platform needs (the web view port's). Read marks and the kept feed stay: they are the
  * phone's, not the account's.
  *
  * Never raises. A wipe that fails leaves the view as it was (the student is still signed in on
@@ -171,7 +164,7 @@ export async function logout(home: AccountHome): Promise<void> {
   try {
     // The tokens and the kept profile and teams, each tried whatever becomes of the other.
     const wipes = await Promise.allSettled([
-      home.graphClient.logout(),
+      home.graphClient.wipeTokens(),
       home.ports.keptData.delete('account'),
     ]);
     for (const wipe of wipes) if (wipe.status === 'rejected') throw wipe.reason;
@@ -179,28 +172,41 @@ export async function logout(home: AccountHome): Promise<void> {
     failed(error);
     return;
   }
-  if (home.mounted) {
-    home.returnToDashboard(() => {
-      home.profile = null;
-      home.teams = [];
-      home.accountReceivedAtMs = null;
-      home.accountFromPhone = false;
-      home.tokensStored = false;
-    });
-  }
-  const endProvider = () => home.graphClient.endProviderSession();
+  // The app's other documents (the web build's other tabs) drop what they hold of the student.
+  home.ports.signOutNotice.announce();
+  clearAccountView(home);
   try {
-    if (home.ports.webViews.sessionsEndWithReload) {
-      // The provider's page opens inside the tap (a browser allows a popup only then), before the
-      // reload that ends the web views' sessions ends this document too.
-      await endProvider();
-      await home.endWebSessions();
-    } else {
-      // The web views' data goes at once; the provider's page, which may wait for the student,
-      // comes after.
-      await home.endWebSessions().finally(endProvider);
-    }
+    // The web view port runs the provider's step where its platform needs it (see endSessions).
+    await home.endWebSessions({ providerStep: () => home.graphClient.endProviderSession() });
   } catch (error) {
     failed(error);
+  }
+}
+
+/** The signed-out dashboard: no profile or teams, the home tab, no web page. */
+function clearAccountView(home: AccountHome): void {
+  if (!home.mounted) return;
+  home.returnToDashboard(() => {
+    home.profile = null;
+    home.teams = [];
+    home.accountReceivedAtMs = null;
+    home.accountFromPhone = false;
+    home.tokensStored = false;
+  });
+}
+
+/**
+ * Another document of the app signed out (the web build's other tab): this one drops the tokens
+ * it holds and its renewals, shows the signed-out dashboard and ends its web views' sessions
+ * (the web build reloads, which ends its frames). The store is already wiped, and the provider's
+ * session was that document's to end. Never raises.
+ */
+export async function signedOutElsewhere(home: AccountHome): Promise<void> {
+  home.graphClient.forgetSignIn();
+  clearAccountView(home);
+  try {
+    await home.endWebSessions({ providerStep: async () => {} });
+  } catch {
+    // The next sign-out here tries again; the frames' pages are hidden behind the dashboard.
   }
 }

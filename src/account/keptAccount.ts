@@ -2,6 +2,7 @@ import { errorText } from '../core/errors';
 import { isJsonObject, type JsonObject } from '../core/json';
 import { keptDataLogPrefix, type KeptData } from '../platform/keptData/types';
 import type { AccountHome } from './AccountHome';
+import type { SignOutEpoch } from './signOutEpoch';
 
 /** The accepted profile and teams, as the next start reads them back (through `accepted`). */
 export function keptAccountText(profile: JsonObject, teams: readonly JsonObject[]): string {
@@ -10,15 +11,17 @@ export function keptAccountText(profile: JsonObject, teams: readonly JsonObject[
 
 /**
  * Keeps the account just received on the phone, unless the student has signed out since the
- * request was made (`signOuts`). A sign-out that lands while the write runs deletes the entry
- * again, so nothing of the student outlives it. Never raises.
+ * request was made (`epoch`), here or in another tab (the store's count). A sign-out that lands
+ * while the write runs deletes the entry again, so nothing of the student outlives it. Never
+ * raises.
  */
-export async function keepAccount(home: AccountHome, data: KeptData, signOuts: number): Promise<void> {
+export async function keepAccount(home: AccountHome, data: KeptData, epoch: SignOutEpoch): Promise<void> {
   const { graphClient } = home;
-  if (graphClient.signOutCount !== signOuts) return;
   try {
+    if (await graphClient.signedOutSince(epoch)) return;
     await home.ports.keptData.write('account', data);
-    if (graphClient.signOutCount !== signOuts) await home.ports.keptData.delete('account');
+    // Any writer's sign-out since, another tab's too: the entry goes again.
+    if (await graphClient.signedOutSince(epoch)) await home.ports.keptData.delete('account');
   } catch (error) {
     home.ports.log.line(keptDataLogPrefix + errorText(error));
   }
@@ -36,17 +39,23 @@ export async function forgetKeptAccount(home: AccountHome): Promise<void> {
 /**
  * Shows the account kept at the last successful refresh while no refresh has brought one, so a
  * start without a network greets the student as the last one did. Applied at once when start-up
- * has read it ahead (the first frame shows it), else as soon as it is read. Not applied after a
- * sign-out, after the provider refused the sign-in, or once a refresh has shown the account.
- * An entry that cannot be read is deleted and the start goes on without it. Never raises.
+ * has read it ahead and the token store knows a sign-in is kept (the first frame shows it), else
+ * as soon as both are read. Shown only while a token is held: a kept account with no sign-in
+ * beside it (written back after a sign-out elsewhere) is deleted, not shown. Not applied after a
+ * sign-out, after the provider refused the sign-in, or once a refresh has shown the account. An
+ * entry that cannot be read is deleted and the start goes on without it. Never raises.
  */
 export function restoreKeptAccount(
   home: AccountHome,
   accepted: (profile: unknown, teams: unknown) => { profile: JsonObject; teams: JsonObject[] },
 ): Promise<void> {
-  const signOuts = home.graphClient.signOutCount;
-  const apply = (kept: KeptData | null) => {
+  const epoch = home.graphClient.currentEpoch();
+  const apply = (kept: KeptData | null, signedIn: boolean) => {
     if (kept === null) return;
+    if (!signedIn) {
+      void forgetKeptAccount(home);
+      return;
+    }
     let account: { profile: JsonObject; teams: JsonObject[] };
     try {
       const value: unknown = JSON.parse(kept.text);
@@ -58,7 +67,7 @@ export function restoreKeptAccount(
     }
     const { graphClient } = home;
     if (!home.mounted || home.accountReceivedAtMs !== null) return;
-    if (graphClient.signOutCount !== signOuts || graphClient.signInRefused('graph')) return;
+    if (!epoch.stillCurrent() || graphClient.signInRefused('graph')) return;
     home.changeState(() => {
       home.profile = account.profile;
       home.teams = account.teams;
@@ -67,11 +76,18 @@ export function restoreKeptAccount(
     });
   };
   const early = home.ports.keptData.readAheadResult('account');
-  if (early !== undefined) {
-    apply(early);
+  const heldKnown = home.graphClient.tokensHeldKnown();
+  if (early !== undefined && heldKnown !== null) {
+    apply(early, heldKnown);
     return Promise.resolve();
   }
-  return home.ports.keptData.read('account').then(apply, (error: unknown) => dropUnreadable(home, error));
+  // A store that cannot say whether a sign-in is kept shows no kept account.
+  const signedIn = home.graphClient.holdsAnyToken().catch(() => false);
+  const kept = early !== undefined ? Promise.resolve(early) : home.ports.keptData.read('account');
+  return kept.then(
+    async (data) => apply(data, data === null ? false : await signedIn),
+    (error: unknown) => dropUnreadable(home, error),
+  );
 }
 
 function dropUnreadable(home: AccountHome, error: unknown): void {

@@ -3,7 +3,15 @@ import { AppException } from '../core/errors';
 import type { CampusPorts } from '../platform/ports';
 import { isNetworkFailure } from '../platform/http/types';
 import { isGrantRefused, type OAuthRequest, type TokenAnswer } from '../platform/oauth/types';
-import type { SecureStoreKey } from '../platform/secureStore/types';
+import { WipedMeanwhileError, type SecureStoreKey } from '../platform/secureStore/types';
+import {
+  SignOutCount,
+  SignedOutMeanwhileError,
+  throwIfSignedOutSince,
+  type SignOutEpoch,
+} from './signOutEpoch';
+
+export { SignedOutMeanwhileError } from './signOutEpoch';
 
 export type TokenPorts = Pick<CampusPorts, 'secureStore' | 'oauth' | 'clock'>;
 
@@ -71,23 +79,17 @@ function parseExpiry(text: string | null): number {
 }
 
 /**
- * A token answer that arrived for a sign-in or renewal begun before a sign-out: it belongs to
- * the student who signed out, and nothing of it is written.
- */
-export class SignedOutMeanwhileError extends AppException {
-  constructor() {
-    super('Та гарсан тул энэ нэвтрэлтийг хадгалсангүй');
-  }
-}
-
-/**
  * The tokens of both resources in the secure store: their reads, their renewal and every write.
  *
- * Every write carries the sign-out generation it began in (`generation` when the sign-in or the
- * renewal started). A sign-out bumps the generation before it wipes the store, so a write begun
- * before it is refused at every step: before each of the three writes, and after each (a write
- * that was under way while the wipe ran is deleted again). Nothing of a signed-out student is
- * written back, whichever pair of writes the wipe falls between.
+ * Every write carries the sign-out epoch its sign-in or renewal began in. A sign-out counts itself
+ * before it wipes the store, so a write begun before it is refused at every step: before each of
+ * the three writes, and after each (a write that was under way while the wipe ran is deleted
+ * again). Nothing of a signed-out student is written back, whichever pair of writes the wipe
+ * falls between.
+ *
+ * It also knows, from what it read once and what it wrote and deleted since, whether the store
+ * holds an access or refresh token of either resource, and tells its watcher when that changes:
+ * no read of the store follows a write.
  *
  * One renewal per resource at a time: a refresh token is good for one exchange, and a provider
  * that sees one used twice may revoke the whole grant. A sign-out forgets the renewals under way,
@@ -96,30 +98,33 @@ export class SignedOutMeanwhileError extends AppException {
 export class TokenStore {
   /**
    * Each resource's access token and expiry as this run of the app last wrote or read them, with
-   * the generation they belong to: a valid one is handed out with no store read (a read is a
+   * the epoch they belong to: a valid one is handed out with no store read (a read is a
    * decryption, on the web an IndexedDB transaction too, and the campus sign-on waits for it
-   * after the tap). Gone at every wipe, and never set by a write the generation refused.
+   * after the tap). Gone at every wipe, and never set by a write the epoch refused.
    */
   private readonly held = new Map<
     TokenResourceName,
-    { accessToken: string; expiryMs: number; generation: number }
+    { accessToken: string; expiryMs: number; epoch: SignOutEpoch }
   >();
   private readonly renewals = new Map<TokenResourceName, Promise<string | null>>();
   private readonly refused = new Set<TokenResourceName>();
-  private signOuts = 0;
-
+  private readonly signOuts: SignOutCount;
   /**
-   * @param changed called after every write or deletion of tokens, so that the view can tell
-   *   whether any sign-in is kept on the phone
+   * The token keys (access and refresh, both resources) that hold a text, as read once and kept
+   * since from this store's own writes and deletions; null until that first read.
    */
-  constructor(
-    private readonly ports: TokenPorts,
-    private readonly changed: () => void = () => {},
-  ) {}
+  private tokenKeysHeld: Set<SecureStoreKey> | null = null;
+  private reading: Promise<Set<SecureStoreKey>> | null = null;
+  private readonly changesWhileReading: [SecureStoreKey, boolean][] = [];
+  private readonly watchers = new Set<(holds: boolean) => void>();
 
-  /** The sign-out generation: how many sign-outs this run of the app has seen. */
-  get generation(): number {
-    return this.signOuts;
+  constructor(private readonly ports: TokenPorts) {
+    this.signOuts = new SignOutCount(() => ports.secureStore.signOutCount());
+  }
+
+  /** The epoch a sign-in, renewal or request starting now begins in. */
+  currentEpoch(): SignOutEpoch {
+    return this.signOuts.begin();
   }
 
   private nowMs(): number {
@@ -137,8 +142,8 @@ export class TokenStore {
    */
   async valid(resource: TokenResource): Promise<string | null> {
     const held = this.held.get(resource.name);
-    if (held?.generation === this.signOuts && this.usable(held.expiryMs)) return held.accessToken;
-    const generation = this.signOuts;
+    if (held?.epoch.stillCurrent() && this.usable(held.expiryMs)) return held.accessToken;
+    const epoch = this.signOuts.begin();
     const { secureStore } = this.ports;
     // Both are needed for every answer and neither depends on the other: read at once, not in
     // turn (each read is a decryption, and on the web a database transaction too).
@@ -148,7 +153,7 @@ export class TokenStore {
     ]);
     const expiryMs = parseExpiry(expiryText);
     if (hasText(accessToken) && this.usable(expiryMs)) {
-      if (generation === this.signOuts) this.hold(resource, accessToken, expiryMs, generation);
+      if (epoch.stillCurrent()) this.hold(resource, accessToken, expiryMs, epoch);
       return accessToken;
     }
     return this.once(resource.name, () => this.renew(resource, resource));
@@ -159,8 +164,8 @@ export class TokenStore {
     return this.nowMs() < expiryMs - expiryMarginMs;
   }
 
-  private hold(resource: TokenResource, accessToken: string, expiryMs: number, generation: number): void {
-    this.held.set(resource.name, { accessToken, expiryMs, generation });
+  private hold(resource: TokenResource, accessToken: string, expiryMs: number, epoch: SignOutEpoch): void {
+    this.held.set(resource.name, { accessToken, expiryMs, epoch });
   }
 
   /**
@@ -185,18 +190,18 @@ export class TokenStore {
   }
 
   private async renew(resource: TokenResource, source: TokenResource): Promise<string | null> {
-    const generation = this.signOuts;
+    const epoch = this.signOuts.begin();
     const refreshToken = await this.ports.secureStore.read(source.refreshTokenKey);
-    if (!hasText(refreshToken) || generation !== this.signOuts) return null;
+    if (!hasText(refreshToken) || !epoch.stillCurrent()) return null;
     try {
       const answer = await this.ports.oauth.refresh({ ...oauthRequest(resource), refreshToken });
       if (!hasText(answer.accessToken)) return null;
-      await this.save(resource, answer, generation);
+      await this.save(resource, answer, epoch);
       return answer.accessToken;
     } catch (error) {
       if (isNetworkFailure(error)) throw error;
       // A refusal of another resource's refresh token says nothing about this resource's own.
-      if (isGrantRefused(error) && source === resource && generation === this.signOuts) {
+      if (isGrantRefused(error) && source === resource && epoch.stillCurrent()) {
         await this.forgetRefused(resource, refreshToken);
       }
       return null;
@@ -210,7 +215,7 @@ export class TokenStore {
       const { secureStore } = this.ports;
       if ((await secureStore.read(resource.refreshTokenKey)) !== refreshToken) return;
       await secureStore.delete(resource.refreshTokenKey);
-      this.changed();
+      this.noteKeys([[resource.refreshTokenKey, false]]);
     } catch {
       // Left in place: the next renewal is refused again and tries again to delete it.
     }
@@ -218,9 +223,9 @@ export class TokenStore {
 
   /**
    * Writes the access token, the refresh token when one came, then the expiry, one after another;
-   * refused (SignedOutMeanwhileError) when a sign-out has come since `generation`.
+   * refused (SignedOutMeanwhileError) when a sign-out has come since `epoch` began.
    */
-  async save(resource: TokenResource, answer: TokenAnswer, generation = this.signOuts): Promise<void> {
+  async save(resource: TokenResource, answer: TokenAnswer, epoch = this.signOuts.begin()): Promise<void> {
     if (!hasText(answer.accessToken)) throw new AppException(resource.emptyAnswerMessage);
     const expiry = answer.accessTokenExpiryMs;
     const expiryMs =
@@ -234,19 +239,28 @@ export class TokenStore {
     writes.push([resource.expiryKey, BigInt(expiryMs).toString()]);
     const written: [SecureStoreKey, string][] = [];
     try {
+      // The store's count from the start of the sign-in or renewal: a wipe by any writer since,
+      // another tab's too, refuses the write.
+      const storeCount = (await epoch.storeCount) ?? undefined;
       for (const write of writes) {
-        if (generation !== this.signOuts) throw new SignedOutMeanwhileError();
+        throwIfSignedOutSince(epoch);
         written.push(write);
-        await this.ports.secureStore.write(...write);
+        await this.ports.secureStore.write(...write, storeCount);
       }
-      if (generation !== this.signOuts) throw new SignedOutMeanwhileError();
+      throwIfSignedOutSince(epoch);
     } catch (error) {
+      if (error instanceof WipedMeanwhileError) {
+        await this.unwrite(written);
+        throw new SignedOutMeanwhileError();
+      }
       if (error instanceof SignedOutMeanwhileError) await this.unwrite(written);
       throw error;
     }
-    this.hold(resource, answer.accessToken, expiryMs, generation);
+    this.hold(resource, answer.accessToken, expiryMs, epoch);
     this.refused.delete(resource.name);
-    this.changed();
+    this.noteKeys(written.map(([key]) => [key, true]));
+    // Kept: what the sign-in asked to be told once its tokens are (the sign-in page's mark).
+    await answer.whenKept?.();
   }
 
   /**
@@ -259,7 +273,7 @@ export class TokenStore {
       try {
         if ((await secureStore.read(key)) === value) await secureStore.delete(key);
       } catch {
-        // The next sign-out wipes it; the generation keeps it from being used meanwhile.
+        // The next sign-out wipes it; the epoch keeps it from being used meanwhile.
       }
     }
   }
@@ -272,26 +286,119 @@ export class TokenStore {
     return this.refused.has(resource);
   }
 
-  /** Whether the store holds an access or refresh token of either resource. */
+  /**
+   * Whether the store holds an access or refresh token of either resource: read from the store
+   * the first time, then known from this store's own writes and deletions.
+   */
   async holdsAny(): Promise<boolean> {
-    for (const key of tokenKeys) if (hasText(await this.ports.secureStore.read(key))) return true;
-    return false;
+    return (await this.keysHeld()).size > 0;
+  }
+
+  /** See GraphClient.signedOutSince. */
+  async signedOutSince(epoch: SignOutEpoch): Promise<boolean> {
+    if (!epoch.stillCurrent()) return true;
+    const [then, now] = await Promise.all([
+      epoch.storeCount,
+      this.ports.secureStore.signOutCount().catch(() => null),
+    ]);
+    return !epoch.stillCurrent() || then === null || now === null || then !== now;
+  }
+
+  /** Whether a token is held, when known without a read (null before the first read). */
+  holdsAnyKnown(): boolean | null {
+    return this.tokenKeysHeld === null ? null : this.tokenKeysHeld.size > 0;
   }
 
   /**
-   * Deletes every entry of the secure store. The generation moves first, so every write begun
+   * Calls `watcher` with whether any token is held, each time that changes (a save, a wipe, a
+   * refused refresh token deleted); the first answer comes once the store has been read. Gives
+   * the end of the watch.
+   */
+  watchHolding(watcher: (holds: boolean) => void): () => void {
+    this.watchers.add(watcher);
+    if (this.tokenKeysHeld) watcher(this.tokenKeysHeld.size > 0);
+    // A store that cannot be read says nothing; the next write or wipe will.
+    else this.keysHeld().catch(() => {});
+    return () => {
+      this.watchers.delete(watcher);
+    };
+  }
+
+  private keysHeld(): Promise<Set<SecureStoreKey>> {
+    if (this.tokenKeysHeld) return Promise.resolve(this.tokenKeysHeld);
+    this.reading ??= (async () => {
+      const texts = await Promise.all(tokenKeys.map((key) => this.ports.secureStore.read(key)));
+      // A wipe while the keys were read has said what is held: the read is older than that.
+      if (this.tokenKeysHeld) return this.tokenKeysHeld;
+      const known = new Set(tokenKeys.filter((_, i) => hasText(texts[i])));
+      // What this store wrote or deleted while the keys were read is newer than the read.
+      for (const [key, holds] of this.changesWhileReading.splice(0)) {
+        if (holds) known.add(key);
+        else known.delete(key);
+      }
+      this.setKnown(known);
+      return known;
+    })().finally(() => (this.reading = null));
+    return this.reading;
+  }
+
+  /** Keeps what a write or deletion did to the token keys, and tells the watcher of a change. */
+  private noteKeys(changes: readonly [SecureStoreKey, boolean][]): void {
+    const tokenChanges = changes.filter(([key]) => tokenKeys.includes(key));
+    const known = this.tokenKeysHeld;
+    if (!known) {
+      // Not read yet: the first read finds what the store holds, and a read under way takes these.
+      if (this.reading) this.changesWhileReading.push(...tokenChanges);
+      return;
+    }
+    const next = new Set(known);
+    for (const [key, holds] of tokenChanges) {
+      if (holds) next.add(key);
+      else next.delete(key);
+    }
+    this.setKnown(next);
+  }
+
+  private setKnown(keys: Set<SecureStoreKey>): void {
+    const before = this.tokenKeysHeld === null ? null : this.tokenKeysHeld.size > 0;
+    this.tokenKeysHeld = keys;
+    if (before === keys.size > 0) return;
+    for (const watcher of [...this.watchers]) watcher(keys.size > 0);
+  }
+
+  /**
+   * Another document of the app signed out and wiped the store: this one counts the sign-out, so
+   * every flow under way here is refused its writes, and drops what it holds in memory (the
+   * tokens handed out without a read, the renewals under way). Nothing is read or deleted.
+   */
+  forgetSignIn(): void {
+    this.signOuts.signedOut();
+    this.held.clear();
+    this.refused.clear();
+    this.renewals.clear();
+    this.changesWhileReading.length = 0;
+    this.setKnown(new Set());
+  }
+
+  /**
+   * Deletes every entry of the secure store. The sign-out is counted first, so every write begun
    * before it is refused, also while the wipe itself runs; the renewals under way are forgotten.
-   * A failing wipe reaches the caller; what it could delete stays deleted.
+   * A failing wipe reaches the caller; what it could delete stays deleted, and the store is
+   * read again the next time it is asked what it holds.
    */
   async wipe(): Promise<void> {
-    this.signOuts += 1;
+    this.signOuts.signedOut();
     this.held.clear();
     this.refused.clear();
     this.renewals.clear();
     try {
       await this.ports.secureStore.deleteAll();
-    } finally {
-      this.changed();
+    } catch (error) {
+      // What it could delete is gone: the store is read again when next asked.
+      this.tokenKeysHeld = null;
+      throw error;
     }
+    this.changesWhileReading.length = 0;
+    this.setKnown(new Set());
   }
 }

@@ -5,6 +5,8 @@
  * carries no development value.
  */
 
+import { isHostOrSubdomain } from './urlParts';
+
 export interface CampusBuildValues {
   /** Host of the campus web site (feed, sign-on endpoint, /beta/ pages). */
   campusHost: string;
@@ -82,7 +84,10 @@ export function checkBuildValues(
       'appScheme',
       'is not a reverse-domain URI scheme such as mn.edu.campus (letters, digits and dots; no "_")',
     );
-  if (!values.studentSystemHost.endsWith(`.${values.campusHost}`)) {
+  if (
+    values.studentSystemHost === values.campusHost ||
+    !isHostOrSubdomain(values.studentSystemHost, values.campusHost)
+  ) {
     fail('studentSystemHost', `is not a sub-domain of ${values.campusHost}`);
   }
 }

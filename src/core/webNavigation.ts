@@ -18,6 +18,8 @@
  *   handing a URL outside the app.
  */
 
+import { isHostOrSubdomain } from './urlParts';
+
 export type NavigationRoute =
   /** Load in the web view. */
   | { kind: 'web'; url: URL }
@@ -98,5 +100,5 @@ function isFilePath(path: string): boolean {
 }
 
 function onCampusOverHttps(url: URL, host: string, campusHost: string): boolean {
-  return url.protocol === 'https:' && (host === campusHost || host.endsWith(`.${campusHost}`));
+  return url.protocol === 'https:' && isHostOrSubdomain(host, campusHost);
 }

@@ -13,7 +13,8 @@ import * as scaffold from './HomeScaffold';
 /** Ports on which the refresh and the feed wait on their first read: what shows is what initState set. */
 function startWaiting() {
   const secureStore = new FakeSecureStore();
-  secureStore.holdNext('read access_token');
+  // The refresh's token read (the expiry is read only for it, not to tell whether a sign-in is kept).
+  secureStore.holdNext('read expires_at');
   const preferences = new FakePreferences();
   preferences.holdReads();
   return fakePorts({ secureStore, preferences, oauth: new FakeOAuth() });

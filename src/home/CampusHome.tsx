@@ -1,5 +1,6 @@
 import { useLayoutEffect, useReducer, useState, type ReactElement } from 'react';
 
+import type { GraphClient } from '../account/GraphClient';
 import type { CampusPorts } from '../platform/ports';
 import { CampusHomeState } from './CampusHomeState';
 import { HomeScaffold } from './HomeScaffold';
@@ -11,11 +12,12 @@ import { HomeScaffold } from './HomeScaffold';
  * in development: the effect's first clean-up is undone by the second mount instead of being
  * final.
  */
-export function CampusHome({ ports }: { ports: CampusPorts }): ReactElement {
+export function CampusHome({ ports, account }: { ports: CampusPorts; account?: GraphClient }): ReactElement {
   // Made with the loading flags initState sets at once, so the one view built first already
   // shows the progress lines (the sign-in prompt never flashes), and initState's redraw, which
   // changes nothing on it, draws nothing again.
-  const [home] = useState(() => CampusHomeState.forFirstView(ports));
+  // The account's client outlives the screen: the root's, shared by every screen of the process.
+  const [home] = useState(() => CampusHomeState.forFirstView(ports, account));
   const [, settle] = useReducer((count: number) => count + 1, 0);
   useLayoutEffect(() => {
     const end = lifecycle.mount(home);

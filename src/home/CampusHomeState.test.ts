@@ -108,7 +108,6 @@ describe('CampusHomeState', () => {
       expect(redraws).not.toHaveBeenCalled();
       expect(ports.clock.flushFrames()).toBe(1);
       expect(redraws).toHaveBeenCalledTimes(1);
-      expect(home.version).toBe(1);
       home.changeState(() => (home.tabIndex = 4));
       ports.clock.flushFrames();
       expect(redraws).toHaveBeenCalledTimes(2);

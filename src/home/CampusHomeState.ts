@@ -13,15 +13,14 @@ import { restoreKeptAccount } from '../account/keptAccount';
 import { GraphClient } from '../account/GraphClient';
 import type { JsonObject } from '../core/json';
 import type { DashboardHome } from '../dashboard/DashboardHome';
-import { keptDataShownAtMs } from '../dashboard/offlineNote';
 import { restoreKeptFeed } from '../notices/keptFeed';
 import { loadNotices } from '../notices/loadNotices';
 import type { NoticesHome } from '../notices/NoticesHome';
-import { openPushNotice, startPushHandling } from '../notices/pushHandling';
+import { startPushHandling } from '../notices/pushHandling';
 import { openNotice, unreadKnown, unreadNotices } from '../notices/readStatus';
 import type { CampusPorts } from '../platform/ports';
-import type { PushMessage, PushSubscription } from '../platform/push/types';
-import type { WebViewController } from '../platform/webView/types';
+import type { PushSubscription } from '../platform/push/types';
+import type { SignOutSteps, WebViewController } from '../platform/webView/types';
 import { openService } from '../services/routing';
 import type { ServiceLink } from '../services/ServiceLink';
 import type { ServicesHome } from '../services/ServicesHome';
@@ -59,29 +58,34 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   foregroundMessageSubscription: PushSubscription | null = null;
   webControllers: Map<string, WebViewController> = new Map();
   private stopWatchingNetwork: (() => void) | null = null;
+  private stopWatchingTokens: (() => void) | null = null;
+  private stopHearingSignOuts: (() => void) | null = null;
 
   /** The message bars over the bottom of the screen. */
   readonly messageBars = new MessageBarQueue();
 
   private attached = false;
   private redrawPending = false;
-  private viewVersion = 0;
   private readonly listeners = new Set<() => void>();
 
-  /** The account's client of the identity platform and Graph, on this state's ports. */
-  readonly graphClient: GraphClient;
-
-  constructor(readonly ports: CampusPorts) {
-    this.graphClient = new GraphClient(ports, () => void accountFlows.noteStoredTokens(this));
-  }
+  /**
+   * @param graphClient the account's client of the identity platform and Graph, with the token
+   *   store and its renewals: the root makes one per process and hands it to every screen it
+   *   makes (an activity made again over the same process gets the same one), so no renewal of
+   *   an earlier screen writes after a later screen's sign-out. Tests may leave it to the state.
+   */
+  constructor(
+    readonly ports: CampusPorts,
+    readonly graphClient: GraphClient = new GraphClient(ports),
+  ) {}
 
   /**
    * A state for a screen about to be built: its fields as initState will leave them before its
    * first wait (the account refresh and the announcement load each set their loading flag at
    * once). The first view, built before initState runs, is then already the one initState leaves.
    */
-  static forFirstView(ports: CampusPorts): CampusHomeState {
-    const home = new CampusHomeState(ports);
+  static forFirstView(ports: CampusPorts, graphClient?: GraphClient): CampusHomeState {
+    const home = new CampusHomeState(ports, graphClient);
     home.accountLoading = true;
     home.noticesLoading = true;
     // Known at once: the first frame already says when what it shows is from the phone.
@@ -102,19 +106,12 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     return this.attached;
   }
 
-  /** Bumped at every redraw; the React binding reads it through useSyncExternalStore. */
-  get version(): number {
-    return this.viewVersion;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   };
-
-  getVersion = (): number => this.viewVersion;
 
   /** Runs `change` at once, then asks for one redraw at the next frame (several changes, one redraw). */
   changeState(change: () => void): void {
@@ -123,7 +120,6 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     this.redrawPending = true;
     this.ports.clock.requestFrame(() => {
       this.redrawPending = false;
-      this.viewVersion += 1;
       for (const listener of [...this.listeners]) listener();
     });
   }
@@ -149,20 +145,26 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     void restoreKeptAccount(this, accountFlows.acceptedAccount);
     void restoreKeptFeed(this);
     void this.refresh();
-    void accountFlows.noteStoredTokens(this);
+    this.stopWatchingTokens = accountFlows.watchHeldTokens(this);
+    this.stopHearingSignOuts = this.ports.signOutNotice.listen(
+      () => void accountFlows.signedOutElsewhere(this),
+    );
     void noteInterruptedSignIn(this);
     void this.loadNotices();
     startPushHandling(this);
   }
 
   /**
-   * Cancels the two push subscriptions and the network watch; flows still under way find the
+   * Cancels the two push subscriptions, the network and token watches and the hearing of other
+   * documents' sign-outs; flows still under way find the
    * state unmounted.
    */
   dispose(): void {
     this.openedAppSubscription?.cancel();
     this.foregroundMessageSubscription?.cancel();
     this.stopWatchingNetwork?.();
+    this.stopWatchingTokens?.();
+    this.stopHearingSignOuts?.();
   }
 
   /** The network came back: the account and the feed are fetched again, once, without a tap. */
@@ -172,11 +174,6 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     if (!online) return;
     void this.refresh();
     void this.loadNotices();
-  }
-
-  /** The time of the oldest data on screen that the phone kept, while no network replaces it. */
-  get keptDataShownAtMs(): number | null {
-    return keptDataShownAtMs(this);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -249,8 +246,8 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   }
 
   /** Ends the web views' sessions and drops every kept controller with its page (sign-out). */
-  endWebSessions(): Promise<void> {
-    return endWebSessions(this);
+  endWebSessions(steps: SignOutSteps): Promise<void> {
+    return endWebSessions(this, steps);
   }
 
   /** Reloads the active web page, if any. */
@@ -284,13 +281,5 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   /** Whether the unread count is known: not while no feed is at hand (loading, or failed). */
   get unreadKnown(): boolean {
     return unreadKnown(this);
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // Push notices (notices/)
-
-  /** Reloads the feed, then opens the announcement a push message names, or the list. Never raises. */
-  openPushNotice(message: PushMessage): Promise<void> {
-    return openPushNotice(this, message);
   }
 }

@@ -1,3 +1,4 @@
+import { keptDataShownAtMs } from '../dashboard/offlineNote';
 import { FakeHttp, type FakeAnswer } from '../../test/fakes/http';
 import { FakeKeptData } from '../../test/fakes/keptData';
 import { FakeNetwork } from '../../test/fakes/network';
@@ -64,14 +65,16 @@ const titles = (home: CampusHomeState) => home.notices.map((notice) => memberTex
 describe('a start without a network', () => {
   it('shows the kept account, feed and read marks in the first frame when start-up read them ahead', async () => {
     const s = setup({ kept: new FakeKeptData({ feed: keptFeed, account: keptAccount }) });
+    // As the root does: the kept data and whether a sign-in is kept are read alongside start-up.
     s.kept.readAhead();
+    void s.home.graphClient.holdsAnyToken();
     await flushPromises();
     s.home.initState();
     expect(memberText(s.home.profile, 'displayName')).toBe('Бат Дорж');
     expect(s.home.teams).toEqual([{ displayName: 'Математик' }]);
     await flushPromises();
     // The older of the two times: the feed's.
-    expect(s.home.keptDataShownAtMs).toBe(keptAtMs);
+    expect(keptDataShownAtMs(s.home)).toBe(keptAtMs);
     // The stored marks come with the feed; the ids read as they came (0x10 is 16, 7.0 is none).
     expect(titles(s.home)).toEqual(['Шалгалт', 'Номын сан', null]);
     expect(s.home.readNoticeIds).toEqual(new Set([16n]));
@@ -169,11 +172,8 @@ describe('kept data and the network', () => {
       profile: { displayName: 'Бат Дорж (шинэ)' },
       teams: [{ displayName: 'Физик' }],
     });
-    expect(s.home).toMatchObject({
-      accountFromPhone: false,
-      noticesFromPhone: false,
-      keptDataShownAtMs: null,
-    });
+    expect(s.home).toMatchObject({ accountFromPhone: false, noticesFromPhone: false });
+    expect(keptDataShownAtMs(s.home)).toBeNull();
   });
 
   it('does not let a kept copy read late replace what the network already brought', async () => {
@@ -199,9 +199,9 @@ describe('kept data and the network', () => {
     s.home.initState();
     await flushPromises();
     // A start with a network and the load still under way: no note about to be wrong.
-    expect(s.home.keptDataShownAtMs).toBeNull();
+    expect(keptDataShownAtMs(s.home)).toBeNull();
     s.network.set(false);
-    expect(s.home.keptDataShownAtMs).toBe(keptAtMs);
+    expect(keptDataShownAtMs(s.home)).toBe(keptAtMs);
   });
 
   it('fetches the account and the feed again, once, when the network comes back', async () => {
@@ -220,7 +220,7 @@ describe('kept data and the network', () => {
         .sort(),
     ).toEqual(['/beta/api-announcements.php', '/v1.0/me', '/v1.0/me/joinedTeams']);
     expect(memberText(s.home.profile, 'displayName')).toBe('Бат Дорж (шинэ)');
-    expect(s.home.keptDataShownAtMs).toBeNull();
+    expect(keptDataShownAtMs(s.home)).toBeNull();
     s.home.dispose();
     expect(s.network.watchers).toBe(0);
   });
@@ -240,6 +240,40 @@ describe('the kept account and the end of a sign-in', () => {
     await flushPromises();
     expect(s.home.profile).toBeNull();
     expect(s.home.teams).toEqual([]);
+    expect(s.kept.entry('account')).toBeUndefined();
+  });
+
+  it.each([
+    ['read ahead', true],
+    ['read after the start', false],
+  ])(
+    'is neither shown nor kept, %s, when no sign-in is kept beside it (written back after a sign-out elsewhere)',
+    async (_label, ahead) => {
+      const s = setup({ kept: new FakeKeptData({ feed: keptFeed, account: keptAccount }), tokens: {} });
+      if (ahead) {
+        s.kept.readAhead();
+        void s.home.graphClient.holdsAnyToken();
+        await flushPromises();
+      }
+      s.home.initState();
+      await flushPromises();
+      expect(s.home.profile).toBeNull();
+      expect(s.kept.entry('account')).toBeUndefined();
+      expect(s.kept.entry('feed')).toEqual(keptFeed);
+    },
+  );
+
+  it('is not kept from a refresh answer once another writer of the store has signed out', async () => {
+    const s = setup({ online: true, respond: answering });
+    s.http.hold = true;
+    s.home.initState();
+    await flushPromises();
+    s.http.release();
+    await flushPromises();
+    // Another tab's sign-out: the shared store's count moves; this tab has not heard of it.
+    await s.store.deleteAll();
+    s.http.release();
+    await flushPromises();
     expect(s.kept.entry('account')).toBeUndefined();
   });
 

@@ -10,6 +10,7 @@ import { preferences } from './preferences';
 import { createPush } from './push';
 import type { PushSettings } from './push/types';
 import { secureStore } from './secureStore';
+import { signOutNotice } from './signOutNotice';
 import { webViews } from './webView';
 
 export type { CampusPorts } from './ports';
@@ -34,5 +35,6 @@ export function createPlatformPorts(settings: PlatformSettings): CampusPorts {
     oauth,
     launcher,
     webViews,
+    signOutNotice,
   };
 }

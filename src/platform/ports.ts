@@ -8,6 +8,7 @@ import type { OAuthPort } from './oauth/types';
 import type { PreferencesPort } from './preferences/types';
 import type { PushPort } from './push/types';
 import type { SecureStorePort } from './secureStore/types';
+import type { SignOutNoticePort } from './signOutNotice/types';
 import type { WebViewPort } from './webView/types';
 
 /** Every platform service the app reaches, injected into the home state and GraphClient. */
@@ -23,4 +24,5 @@ export interface CampusPorts {
   oauth: OAuthPort;
   launcher: LauncherPort;
   webViews: WebViewPort;
+  signOutNotice: SignOutNoticePort;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 
+import { GraphClient } from '../account/GraphClient';
 import type { CampusPorts } from '../platform/ports';
 import { CampusApp } from './CampusApp';
 
@@ -13,7 +14,15 @@ import { CampusApp } from './CampusApp';
  * for a closed app loads the bundle in a headless context that mounts no root, and there the
  * permission request, the topic subscription and the screen's work have nothing to do.
  */
-export function createAppRoot(ports: CampusPorts, startUp: (show: () => void) => Promise<void>) {
+export function createAppRoot(
+  ports: CampusPorts,
+  startUp: (show: () => void, account: GraphClient) => Promise<void>,
+) {
+  // The account's client, its token store and renewals, once per process: every screen the
+  // activity makes shares it (see CampusHomeState). Made when the root first mounts, not when the
+  // bundle loads (a headless push context needs none).
+  let account: GraphClient | null = null;
+  const accountOfProcess = () => (account ??= new GraphClient(ports));
   let started = false;
   let shown = false;
   const listeners = new Set<() => void>();
@@ -33,9 +42,9 @@ export function createAppRoot(ports: CampusPorts, startUp: (show: () => void) =>
       // Once per app run, also when StrictMode runs the effect twice.
       if (started) return;
       started = true;
-      void startUp(show);
+      void startUp(show, accountOfProcess());
     }, []);
-    return ready ? <CampusApp ports={ports} /> : null;
+    return ready ? <CampusApp ports={ports} account={accountOfProcess()} /> : null;
   }
   return { AppRoot };
 }

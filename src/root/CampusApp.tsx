@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { GraphClient } from '../account/GraphClient';
 import { CampusHome } from '../home/CampusHome';
 import { FontScale } from '../platform/fontScale';
 import { useKeyboardInset } from '../platform/keyboard';
@@ -10,7 +11,7 @@ import { TextScaleContext } from '../ui/textScale';
 import { SafeAreaRoot } from './SafeAreaRoot';
 
 /** The app root: the theme around the one screen, CampusHome. */
-export function CampusApp({ ports }: { ports: CampusPorts }): ReactElement {
+export function CampusApp({ ports, account }: { ports: CampusPorts; account: GraphClient }): ReactElement {
   const fontScale = FontScale.useScale();
   // The keyboard's height on Android, where the window is drawn edge to edge and does not shrink
   // for it: the whole screen ends above the keys (0 on the web, whose viewport does).
@@ -19,7 +20,7 @@ export function CampusApp({ ports }: { ports: CampusPorts }): ReactElement {
     <SafeAreaRoot>
       <TextScaleContext.Provider value={fontScale}>
         <View style={[styles.root, { paddingBottom: keyboardInset }]}>
-          <CampusHome ports={ports} />
+          <CampusHome ports={ports} account={account} />
         </View>
       </TextScaleContext.Provider>
     </SafeAreaRoot>

@@ -131,6 +131,22 @@ describe('start-up and the data kept on the phone', () => {
     expect(shown).toBe(true);
   });
 
+  it('shows the root once whether a sign-in is kept has been read too', async () => {
+    let readTokens = () => {};
+    const tokensRead = new Promise<void>((resolve) => (readTokens = resolve));
+    let shown = false;
+    const done = main(
+      { push: new FakePush(), log: new FakeLog(), keptData: new FakeKeptData() },
+      () => (shown = true),
+      () => tokensRead,
+    );
+    await flushPromises();
+    expect(shown).toBe(false);
+    readTokens();
+    await done;
+    expect(shown).toBe(true);
+  });
+
   it('waits at most 500 ms for a kept-data read that does not end', async () => {
     jest.useFakeTimers();
     const keptData = new FakeKeptData();

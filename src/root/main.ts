@@ -37,11 +37,17 @@ export const keptDataWaitMs = 500;
 export async function main(
   ports: Pick<CampusPorts, 'push' | 'log' | 'keptData'>,
   showRoot: () => void,
+  readAlongside: () => Promise<unknown> = async () => {},
 ): Promise<void> {
   // What the phone kept from the last run is read while push is set up, so that the first frame
-  // of the home screen shows it. A read of the phone's own storage takes some milliseconds; the
-  // root waits for it at most keptDataWaitMs, and the screen shows what comes later when it comes.
-  const keptRead = settledWithin(ports.keptData.readAhead(), keptDataWaitMs);
+  // of the home screen shows it, with `readAlongside` (whether a sign-in is kept, without which
+  // the kept account is not shown). A read of the phone's own storage takes some milliseconds;
+  // the root waits for them at most keptDataWaitMs, and the screen shows what comes later when
+  // it comes.
+  const keptRead = settledWithin(
+    Promise.all([ports.keptData.readAhead(), readAlongside()]).then(() => {}),
+    keptDataWaitMs,
+  );
   // The announcements' channel, made before the push service may show a notification in it; a
   // failure leaves them in the push service's fallback channel, and the app goes on.
   const channel = ports.push

@@ -1,3 +1,4 @@
+import type { SignOutEpoch } from '../account/signOutEpoch';
 import type { CampusPorts } from '../platform/ports';
 import type { WebViewController } from '../platform/webView/types';
 import type { MessageBarOptions } from '../ui/messageBars';
@@ -8,8 +9,8 @@ import type { ServiceLink } from './ServiceLink';
 export interface CampusTokenSource {
   /** A valid campus API token; signs in interactively when none is valid or renewable. */
   requireCampusApiToken(): Promise<string>;
-  /** How many sign-outs there have been: an answer to a request made before one is not used. */
-  readonly signOutCount: number;
+  /** The sign-out epoch an opening begins in: an answer to a request made before a sign-out is not used. */
+  currentEpoch(): SignOutEpoch;
 }
 
 /** What a tile or a team card starts: the opening of a service where its URL says. */

@@ -334,7 +334,7 @@ describe('a handoff answered after a sign-out', () => {
     http.hold = true;
     const opening = open(link(campus('/beta/library.php')));
     await flushPromises();
-    await home.graphClient.logout();
+    await home.graphClient.wipeTokens();
     http.release();
     await opening;
     expect(webViews.controllers.map((made) => made.loads)).toEqual([[]]);

@@ -1,11 +1,10 @@
 /**
- * Where a service link opens. Teams and Outlook go to their own apps; every other web link opens
- * in the in-app web page, in a web view controller kept per host for the life of the home screen,
- * so each site keeps its page and history. Campus pages under "/beta/" are signed on first and the
- * ticket URL is loaded instead of the link. A student-system page already open stays where the
- * student left it.
+ * Opening a service link where its route (serviceRoute.ts) says. Teams and Outlook go to their own
+ * apps; every other web link opens in the in-app web page, in a web view controller kept per host
+ * for the life of the home screen, so each site keeps its page and history. Campus pages under
+ * "/beta/" are signed on first and the ticket URL is loaded instead of the link. A student-system
+ * page already open stays where the student left it.
  */
-import { CampusConfig } from '../core/config';
 import { errorText } from '../core/errors';
 import { timingMark } from '../core/timingMarks';
 import type { WebViewController } from '../platform/webView/types';
@@ -15,7 +14,8 @@ import { openInAnotherApp } from './externalApps';
 import { handoffMarks } from './handoffMarks';
 import type { ServiceLink } from './ServiceLink';
 import type { ServicesHome } from './ServicesHome';
-import { pathAndQuery, schemeOf, tryParseUrl } from './urls';
+import { routeOf, unhandledKind, type InAppRoute } from './serviceRoute';
+import { pathAndQuery, tryParseUrl } from './urls';
 import type { createWebController } from './webController';
 import { webControllerCode } from './webControllerCode';
 
@@ -25,22 +25,29 @@ export const microsoftFailedText = 'Microsoft холбоос нээгдсэнг�
 export const webCodeFailedLogPrefix = 'Web page code not loaded: ';
 
 /**
- * Opens `link` where its URL says. Completes once a ticket URL is loading, or the controller has
- * been asked for the URL it holds.
+ * Opens `link` where its route says (serviceRoute.ts). Completes once a ticket URL is loading, or
+ * the controller has been asked for the URL it holds.
  */
 export async function openService(home: ServicesHome, link: ServiceLink): Promise<void> {
-  const url = tryParseUrl(link.url);
-  if (!url) return;
-  const scheme = schemeOf(url);
-  if (scheme !== 'https' && scheme !== 'http') return;
-  const host = url.hostname;
-
-  if (host === CampusConfig.teamsHost || host === CampusConfig.outlookHost) {
-    void openMicrosoft(home, link);
-    return;
+  const route = routeOf(link.url);
+  if (!route) return;
+  switch (route.kind) {
+    case 'otherApp':
+      void openMicrosoft(home, link);
+      return;
+    case 'campusSignOn':
+    case 'studentSystem':
+    case 'inAppPage':
+      return openInApp(home, link, route);
+    default:
+      return unhandledKind(route);
   }
+}
 
-  const signOn = host === CampusConfig.campusHost && url.pathname.startsWith('/beta/');
+/** Shows `link` in the web page, in its host's controller, signed on first when its route asks. */
+async function openInApp(home: ServicesHome, link: ServiceLink, route: InAppRoute): Promise<void> {
+  const { url, host } = route;
+  const signOn = route.kind === 'campusSignOn';
   if (signOn) timingMark(handoffMarks.tap);
   // The host's controller, and with it its view, is there before the handoff's answer arrives,
   // so the ticket URL loads the moment it does. It is shown only once the handoff has succeeded.
@@ -54,17 +61,17 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
   if (signOn) {
     // The ticket signs its web view in as the student whose token asked for it: one that comes
     // after a sign-out (the web views' sessions ended meanwhile) is neither loaded nor reported.
-    const signOuts = home.campusTokens.signOutCount;
+    const epoch = home.campusTokens.currentEpoch();
     try {
       handoffUrl = await campusWebSignOn(home, url);
     } catch (error) {
-      if (home.campusTokens.signOutCount !== signOuts) return;
+      if (!epoch.stillCurrent()) return;
       // The error texts of the handoff name no token and no ticket (see campusWebSignOn).
       home.ports.log.line(signOnFailedLogPrefix + errorText(error));
       home.showMessageBar(signOnFailedBarPrefix + shownFailureText(error), { durationMs: 8000 });
       return;
     }
-    if (home.campusTokens.signOutCount !== signOuts) return;
+    if (!epoch.stillCurrent()) return;
   }
 
   let controller: WebViewController | null;
@@ -98,7 +105,7 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
   const decide = (current: string | null) => {
     if (!home.mounted) return;
     const keep =
-      current !== null && host === CampusConfig.studentSystemHost && tryParseUrl(current)?.hostname === host;
+      route.kind === 'studentSystem' && current !== null && tryParseUrl(current)?.hostname === host;
     if (keep) {
       // Nothing loads, so nothing will clear the progress line: clear it here, unless the
       // student has already moved on to another page whose load it belongs to.

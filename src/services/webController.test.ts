@@ -121,9 +121,12 @@ describe('the progress hook', () => {
     ['a campus link at 100 %', 'https://campus.test/web/exam/', campusHost, 100, 1],
     ['a student-system link (plain http)', CampusConfig.studentSystemUrl, sisHost, 42, 0],
     ['a campus link, report from another controller', 'https://campus.test/beta/portal.php', sisHost, 42, 0],
+    // The host is compared whole: a text that merely begins with "https://campus.test" is another site.
+    ['another site whose name begins with the host', `https://${campusHost}.other/`, campusHost, 30, 0],
+    ['a host with user info in front', `https://${campusHost}@evil.example/`, campusHost, 30, 0],
     [
-      'a sub-domain link, report from the parent host (prefix test)',
-      `https://${campusHost}.example/`,
+      'the host in capitals, with a port',
+      `https://${campusHost.toUpperCase()}:8443/web/exam/`,
       campusHost,
       30,
       0.3,

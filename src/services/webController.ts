@@ -14,6 +14,7 @@ import { routeNavigation, type NavigationHosts } from '../core/webNavigation';
 import type { WebViewController, WebViewHooks } from '../platform/webView/types';
 import { documentStartLinkTargetScript, linkTargetScript } from './linkTargetScript';
 import type { ServicesHome } from './ServicesHome';
+import { tryParseUrl } from './urls';
 import { ignoreFailure } from './webControllerActions';
 
 /** The screen's background, behind a page until it paints (opaque). */
@@ -72,9 +73,10 @@ export function webHooks(home: ServicesHome, host: string): WebViewHooks {
     },
 
     onProgress(percent) {
-      // A plain prefix test on the opened link: pages of a plain-http site never show progress.
+      // Only for an opened link on this controller's host over https (its host compared whole,
+      // after parsing): pages of a plain-http site never show progress.
       const active = home.activeService;
-      if (!home.mounted || !active || !active.url.startsWith(`https://${host}`)) return;
+      if (!home.mounted || !active || !isHttpsOnHost(active.url, host)) return;
       home.changeState(() => {
         home.webProgress = percent / 100;
       });
@@ -104,6 +106,11 @@ export function webHooks(home: ServicesHome, host: string): WebViewHooks {
 /** The hosts the navigation rule needs, from the compiled-in config. */
 function navigationHosts(): NavigationHosts {
   return { signInHosts: CampusConfig.signInHosts, campusHost: CampusConfig.campusHost };
+}
+
+function isHttpsOnHost(text: string, host: string): boolean {
+  const url = tryParseUrl(text);
+  return url !== null && url.protocol === 'https:' && url.hostname === host;
 }
 
 function openIgnoringAnswer(home: ServicesHome, url: string): void {

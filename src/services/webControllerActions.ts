@@ -4,16 +4,19 @@
  * set-up and hooks (webController.ts), which are loaded with the first controller: these run
  * from the start (a sign-out before any opening).
  */
+import type { SignOutSteps } from '../platform/webView/types';
 import type { ServicesHome } from './ServicesHome';
 
 /**
- * Sign-out: ends the sessions of the web views (the sites' cookies and data), then drops every
- * kept controller with its page and history, so the next opening on a host starts with a fresh
- * web view. Raises when the sessions could not be ended; the controllers then stay.
+ * Sign-out: ends the sessions of the web views (the sites' cookies and data), with the provider's
+ * step in the order the platform needs (the web view port owns it), then drops every kept
+ * controller with its page and history, so the next opening on a host starts with a fresh web
+ * view. Raises when the sessions could not be ended; the controllers then stay.
  */
-export async function endWebSessions(home: ServicesHome): Promise<void> {
-  await home.ports.webViews.endSessions([...home.webControllers.values()]);
-  if (!home.mounted) return;
+export async function endWebSessions(home: ServicesHome, steps: SignOutSteps): Promise<void> {
+  const end = await home.ports.webViews.endSessions([...home.webControllers.values()], steps);
+  // A document on its way out takes its controllers with it, and draws nothing more.
+  if (end === 'documentReplaced' || !home.mounted) return;
   home.changeState(() => home.webControllers.clear());
 }
 

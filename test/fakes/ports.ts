@@ -4,6 +4,7 @@ import { FakeKeptData } from './keptData';
 import { FakeLog } from './log';
 import { FakeNetwork } from './network';
 import { FakePush } from './push';
+import { FakeSignOutNotice } from './signOutNotice';
 import { FakeWebViewPort } from './webViews';
 
 /** A port a test does not expect to be used: any call fails, naming the port and the member. */
@@ -21,6 +22,7 @@ export interface FakePorts extends CampusPorts {
   push: FakePush;
   keptData: FakeKeptData;
   network: FakeNetwork;
+  signOutNotice: FakeSignOutNotice;
 }
 
 /**
@@ -43,6 +45,7 @@ export function fakePorts(overrides: Partial<CampusPorts> = {}): FakePorts {
     push: (overrides.push as FakePush | undefined) ?? new FakePush(),
     keptData: (overrides.keptData as FakeKeptData | undefined) ?? new FakeKeptData(),
     network: (overrides.network as FakeNetwork | undefined) ?? new FakeNetwork(),
+    signOutNotice: (overrides.signOutNotice as FakeSignOutNotice | undefined) ?? new FakeSignOutNotice(),
   };
 }
 

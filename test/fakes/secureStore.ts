@@ -1,4 +1,8 @@
-import type { SecureStoreKey, SecureStorePort } from '../../src/platform/secureStore/types';
+import {
+  WipedMeanwhileError,
+  type SecureStoreKey,
+  type SecureStorePort,
+} from '../../src/platform/secureStore/types';
 
 export type StoreOperation = `read ${string}` | `write ${string}` | `delete ${string}` | 'deleteAll';
 
@@ -48,9 +52,17 @@ export class FakeSecureStore implements SecureStorePort {
     return this.entries.get(key) ?? null;
   }
 
-  async write(key: SecureStoreKey, value: string): Promise<void> {
+  /** The wipes so far: every writer sharing this store sees the same count. */
+  wipes = 0;
+
+  async signOutCount(): Promise<number> {
+    return this.wipes;
+  }
+
+  async write(key: SecureStoreKey, value: string, signOuts?: number): Promise<void> {
     await this.step(`write ${key}`);
     if (this.failWrites.has(key)) throw new Error(`secure store write of ${key} failed`);
+    if (signOuts !== undefined && signOuts !== this.wipes) throw new WipedMeanwhileError();
     this.entries.set(key, value);
     this.writes.push([key, value]);
   }
@@ -62,6 +74,7 @@ export class FakeSecureStore implements SecureStorePort {
   }
 
   async deleteAll(): Promise<void> {
+    this.wipes += 1;
     await this.step('deleteAll');
     if (this.failDeleteAll) throw new Error('secure store wipe failed');
     const kept = [...this.entries].filter(([key]) => this.failDeletes.has(key));

@@ -2,6 +2,8 @@ import { createElement, type ReactElement } from 'react';
 
 import type {
   NavigationDecision,
+  SessionsEnd,
+  SignOutSteps,
   WebViewController,
   WebViewHooks,
   WebViewPort,
@@ -152,12 +154,18 @@ export class FakeWebViewPort implements WebViewPort {
   readonly endedSessions: number[][] = [];
   /** Makes the next ends of the sessions fail with this. */
   endSessionsFailure: Error | null = null;
-  /** Android's order by default; the web build's (provider first, then a reload) when true. */
-  sessionsEndWithReload = false;
+  /** The sign-out's steps as the last end of the sessions was given them. */
+  steps: SignOutSteps | null = null;
 
-  async endSessions(controllers: readonly WebViewController[]): Promise<void> {
+  async endSessions(controllers: readonly WebViewController[], steps: SignOutSteps): Promise<SessionsEnd> {
     this.endedSessions.push(controllers.map((c) => (c as FakeWebViewController).id));
-    if (this.endSessionsFailure) throw this.endSessionsFailure;
+    this.steps = steps;
+    try {
+      if (this.endSessionsFailure) throw this.endSessionsFailure;
+    } finally {
+      void steps.providerStep();
+    }
+    return 'ended';
   }
 
   createController(): FakeWebViewController {

@@ -23,6 +23,8 @@
  * - ends the browser's tasks when it is over, so no provider page is left in Recents.
  */
 
+import { isUrlOfPage } from '../../core/urlParts';
+
 /** What a browser step ends with: expo's result types ("success", "dismiss", "cancel", ...). */
 export interface BrowserStepResult {
   type: string;
@@ -73,7 +75,7 @@ export function createAndroidBrowserStep(deps: AndroidBrowserDeps): BrowserStep 
     let redirected: string | null = null;
     let onRedirect: (() => void) | null = null;
     const urls = deps.onUrl((url) => {
-      if (redirected !== null || !url.startsWith(redirectUrl)) return;
+      if (redirected !== null || !isUrlOfPage(url, redirectUrl)) return;
       if (options.accepts && !options.accepts(url)) return;
       redirected = url;
       onRedirect?.();

@@ -455,10 +455,11 @@ describe('ending the provider’s session', () => {
     await flushPromises();
     await oauth.endSession(request);
     browserReturns({ code: 'c' });
-    await oauth.authorizeAndExchangeCode(request);
+    const answer = await oauth.authorizeAndExchangeCode(request);
     const signIn = openAuthSession.mock.calls[result ? 1 : 0][0];
     expect(new URL(signIn).searchParams.get('prompt')).toBe('login');
-    // Once signed in, the next sign-in is a plain one again.
+    // Once its tokens are kept, the next sign-in is a plain one again.
+    await answer.whenKept?.();
     await flushPromises();
     await oauth.authorizeAndExchangeCode(request);
     expect(new URL(openAuthSession.mock.calls.at(-1)![0]).searchParams.has('prompt')).toBe(false);
@@ -490,9 +491,28 @@ describe('ending the provider’s session', () => {
     expect(kept).toBe(true);
     const restarted = oauthClient({ signInMark });
     browserReturns({ code: 'c' });
-    await restarted.authorizeAndExchangeCode(request);
+    const answer = await restarted.authorizeAndExchangeCode(request);
     expect(new URL(openAuthSession.mock.calls[0][0]).searchParams.get('prompt')).toBe('login');
+    // Cleared only once the caller has kept the answer's tokens.
+    expect(kept).toBe(true);
+    await answer.whenKept?.();
     expect(kept).toBe(false);
+  });
+
+  it('reads the mark again before every sign-in: one set after the sign-in was made ready is asked for', async () => {
+    provider(() => tokens);
+    let kept = false;
+    const oauth = oauthClient({
+      prepareAhead: true,
+      signInMark: { read: () => kept, write: (ask: boolean) => void (kept = ask) },
+    });
+    oauth.prepare(request);
+    await flushPromises();
+    // Another tab signs out: its mark is in the storage this one reads.
+    kept = true;
+    browserReturns({ code: 'c' });
+    await oauth.authorizeAndExchangeCode(request);
+    expect(new URL(openAuthSession.mock.calls[0][0]).searchParams.get('prompt')).toBe('login');
   });
 
   it('sets the mark before the page opens, keeps it for a page left open 60 s, and only a sign-in made with it clears it', async () => {
@@ -519,8 +539,9 @@ describe('ending the provider’s session', () => {
     await restarted.authorizeAndExchangeCode(request).catch(() => {});
     expect(kept).toBe(true);
     browserReturns({ code: 'c' });
-    await restarted.authorizeAndExchangeCode(request);
+    const answer = await restarted.authorizeAndExchangeCode(request);
     expect(new URL(openAuthSession.mock.calls.at(-1)![0]).searchParams.get('prompt')).toBe('login');
+    await answer.whenKept?.();
     expect(kept).toBe(false);
     expect(marks).toEqual([true, false]);
   });

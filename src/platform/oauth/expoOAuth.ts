@@ -165,6 +165,16 @@ function tokenAnswerOf(json: Record<string, unknown>): TokenAnswer {
   };
 }
 
+/** The mark as stored now: at once where reading it needs no wait (the web's local storage). */
+function currentMark(mark: SignInMark): boolean | Promise<boolean> {
+  try {
+    const read = mark.read();
+    return typeof read === 'boolean' ? read : readMark(mark);
+  } catch {
+    return false;
+  }
+}
+
 async function readMark(mark: SignInMark): Promise<boolean> {
   try {
     return await mark.read();
@@ -321,8 +331,8 @@ export function createExpoOAuth(options: ExpoOAuthOptions): OAuthPort {
     );
   }
 
-  async function makeAttempt(request: OAuthRequest): Promise<Attempt> {
-    const [discovery, asksForSignIn] = await Promise.all([discover(request.issuer), askForSignIn]);
+  async function makeAttempt(request: OAuthRequest, ask?: boolean): Promise<Attempt> {
+    const [discovery, asksForSignIn] = await Promise.all([discover(request.issuer), ask ?? askForSignIn]);
     const redirectUri = redirectFor(request);
     const authRequest = new AuthSession.AuthRequest({
       clientId: request.clientId,
@@ -357,8 +367,16 @@ export function createExpoOAuth(options: ExpoOAuthOptions): OAuthPort {
   async function signIn(request: OAuthRequest, key: string): Promise<TokenAnswer> {
     const entry = prepared.get(key);
     prepared.delete(key);
+    // The mark as it is now, read again before every sign-in: a sign-out in another tab, or one
+    // that ended after this attempt was made ready, may have set it since.
+    const markNow = currentMark(signInMark);
+    const ask = typeof markNow === 'boolean' ? markNow : await markNow;
     // No wait before promptAsync when a prepared attempt is there: the browser opens in the tap.
-    const attempt = entry?.attempt ?? (await (entry?.pending ?? makeAttempt(request)));
+    let attempt = entry?.attempt ?? (await (entry?.pending ?? makeAttempt(request, ask)));
+    if (attempt.asksForSignIn !== ask) {
+      askForSignIn = Promise.resolve(ask);
+      attempt = await makeAttempt(request, ask);
+    }
     const prompt = browserStep(
       attempt.redirectUri,
       () => attempt.authRequest.promptAsync(attempt.discovery),
@@ -384,8 +402,9 @@ export function createExpoOAuth(options: ExpoOAuthOptions): OAuthPort {
       redirect_uri: attempt.redirectUri,
       code_verifier: attempt.authRequest.codeVerifier as string,
     });
-    // The student has signed in on the provider's sign-in page: the next sign-in is a plain one.
-    if (attempt.asksForSignIn) await setAskForSignIn(false);
+    // The student has signed in on the provider's sign-in page: once its tokens are kept (not
+    // refused by a sign-out meanwhile), the next sign-in is a plain one.
+    if (attempt.asksForSignIn) return { ...answer, whenKept: () => setAskForSignIn(false) };
     return answer;
   }
 

@@ -56,10 +56,34 @@ describe('the OAuth client loaded on first use', () => {
     await expect(port.endSession(graph)).resolves.toBeUndefined();
     expect(marks).toEqual([true]);
     expect(fetchClient).toHaveBeenCalledTimes(1);
+    await flushPromises();
     idle[0]();
     await flushPromises();
     expect(calls).toEqual(['prepare openid']);
     await expect(port.authorizeAndExchangeCode(graph)).resolves.toEqual(answer);
     expect(fetchClient).toHaveBeenCalledTimes(2);
+  });
+
+  it('sets the mark at once at a sign-out while the client’s code is still coming, and does not wait for it', async () => {
+    const calls: string[] = [];
+    let arrive: (client: OAuthPort) => void = () => {};
+    const coming = new Promise<OAuthPort>((resolve) => (arrive = resolve));
+    const marks: boolean[] = [];
+    const port = oauthLoadedOnFirstUse(
+      () => coming,
+      { read: () => false, write: (ask) => void marks.push(ask) },
+      () => {},
+    );
+    await expect(port.endSession(graph)).resolves.toBeUndefined();
+    expect(marks).toEqual([true]);
+    // The code that comes later still ends the provider's session, if the document is there.
+    arrive({
+      prepare: () => {},
+      authorizeAndExchangeCode: () => Promise.resolve(answer),
+      refresh: () => Promise.resolve(answer),
+      endSession: async () => void calls.push('provider'),
+    });
+    await flushPromises();
+    expect(calls).toEqual(['provider']);
   });
 });

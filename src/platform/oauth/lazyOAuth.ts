@@ -8,9 +8,8 @@ import type { OAuthPort, OAuthRequest, SignInMark } from './types';
  * a sign-in in a tap finds the client and its prepared attempt there and opens the browser inside
  * the tap. A call that comes before the client is there (a renewal at start) loads it at once.
  *
- * `signInMark` is the client's own "ask for the sign-in page next time" mark: a sign-out whose
- * client could not be loaded (its code not fetched, offline) sets it here, since nothing could
- * end the provider's session.
+ * `signInMark` is the client's own "ask for the sign-in page next time" mark: every sign-out sets
+ * it here first, before the client's code is there or not, and never waits for that code.
  */
 export function oauthLoadedOnFirstUse(
   fetchClient: () => Promise<OAuthPort>,
@@ -43,21 +42,21 @@ export function oauthLoadedOnFirstUse(
     refresh(request) {
       return client.loaded?.refresh(request) ?? ready().then((real) => real.refresh(request));
     },
-    endSession(request) {
-      // Never fails, as the client's own: a client that could not be loaded ends nothing, and
-      // the next sign-in asks for the sign-in page instead.
-      return (
-        client.loaded?.endSession(request) ??
-        ready().then(
-          (real) => real.endSession(request),
-          async () => {
-            try {
-              await signInMark.write(true);
-            } catch {
-              // A mark that cannot be kept: nothing more to do here.
-            }
-          },
-        )
+    async endSession(request) {
+      // First, durably, before anything that could wait: should the client's code never come
+      // (offline, or the document reloading at the sign-out), the next sign-in still asks for the
+      // sign-in page. The client's own end sets it again, and clears it when the provider says.
+      try {
+        await signInMark.write(true);
+      } catch {
+        // A mark that cannot be kept: nothing more to do here.
+      }
+      if (client.loaded) return client.loaded.endSession(request);
+      // The code is not here yet: a sign-out does not wait for it. Once it comes (if the
+      // document is still there), the provider's session is ended as usual; it never fails.
+      ready().then(
+        (real) => real.endSession(request),
+        () => {},
       );
     },
   };

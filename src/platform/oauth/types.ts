@@ -35,6 +35,12 @@ export interface TokenAnswer {
   refreshToken?: string | null;
   /** Expiry of the access token, in milliseconds since the Unix epoch. */
   accessTokenExpiryMs?: number | null;
+  /**
+   * For the caller to run once it has kept the answer's tokens: an interactive sign-in made on
+   * the provider's sign-in page (after a sign-out it could not confirm) clears the "ask for the
+   * sign-in page" mark only then, so a sign-in whose save a sign-out refused leaves it set.
+   */
+  whenKept?: () => Promise<void>;
 }
 
 /**

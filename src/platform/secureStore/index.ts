@@ -1,6 +1,13 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { secureStoreKeys, type SecureStorePort } from './types';
+import { secureStoreKeys, WipedMeanwhileError, type SecureStorePort } from './types';
+
+/**
+ * The wipes of this process. Every writer of the Android store (each screen the activity makes,
+ * each renewal) runs in the app's one JavaScript runtime, so one count here is the count for all
+ * of them; no write outlives the process, so none needs a count from an earlier one.
+ */
+let wipes = 0;
 
 /**
  * The Android secure store: expo-secure-store with its default options (values encrypted with a
@@ -10,9 +17,19 @@ import { secureStoreKeys, type SecureStorePort } from './types';
  */
 export const secureStore = {
   read: (key) => SecureStore.getItemAsync(key),
-  write: (key, value) => SecureStore.setItemAsync(key, value),
+  async write(key, value, signOuts) {
+    if (signOuts !== undefined && signOuts !== wipes) throw new WipedMeanwhileError();
+    await SecureStore.setItemAsync(key, value);
+    // A wipe that ran while the value was written deletes it only if it came first: undo it here.
+    if (signOuts !== undefined && signOuts !== wipes) {
+      await SecureStore.deleteItemAsync(key).catch(() => undefined);
+      throw new WipedMeanwhileError();
+    }
+  },
+  signOutCount: async () => wipes,
   delete: (key) => SecureStore.deleteItemAsync(key),
   async deleteAll() {
+    wipes += 1;
     let failure: { error: unknown } | null = null;
     for (const key of secureStoreKeys) {
       try {

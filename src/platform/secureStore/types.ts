@@ -14,13 +14,32 @@ export const secureStoreKeys = [
 
 export type SecureStoreKey = (typeof secureStoreKeys)[number];
 
-/** Secure store port: encrypted key-value texts. */
+/**
+ * Secure store port: encrypted key-value texts, and the count of its wipes (the sign-outs), one
+ * count for everyone who writes the store: every tab of the web build, every screen of the app's
+ * process.
+ */
 export interface SecureStorePort {
   /** The stored text, or null when the key has none. */
   read(key: SecureStoreKey): Promise<string | null>;
-  write(key: SecureStoreKey, value: string): Promise<void>;
+  /**
+   * Writes the entry. With `signOuts` (the count read when the sign-in or renewal that brings the
+   * value began), the write lands only while the count is still that: one a wipe overtook fails
+   * with WipedMeanwhileError and writes nothing.
+   */
+  write(key: SecureStoreKey, value: string, signOuts?: number): Promise<void>;
+  /** How many wipes the store has had. */
+  signOutCount(): Promise<number>;
   /** Deletes one entry (nothing happens when there is none). */
   delete(key: SecureStoreKey): Promise<void>;
   /** Deletes every entry the app keeps. */
   deleteAll(): Promise<void>;
+}
+
+/** Raised by a write that a wipe overtook: nothing of it was written. */
+export class WipedMeanwhileError extends Error {
+  constructor() {
+    super('The secure store was wiped while the entry was being written');
+    this.name = 'WipedMeanwhileError';
+  }
 }

@@ -102,13 +102,31 @@ describe('web secure store', () => {
       const writing = store.write('refresh_token', token).catch((e: unknown) => e);
       await other.deleteAll();
       expect(await writing).toMatchObject({
-        name: 'SecureStoreError',
+        name: 'WipedMeanwhileError',
         message: expect.stringContaining('wiped'),
       });
       expect(await store.read('refresh_token')).toBeNull();
       expect((await rawRecords(indexedDB)).some((record) => (record as { key?: unknown }).key)).toBe(false);
     },
   );
+
+  it('refuses a write that carries the count from before another tab’s wipe, also when it begins after it', async () => {
+    const { indexedDB, store } = setup();
+    await store.write('access_token', token);
+    const signOuts = await store.signOutCount();
+    // A renewal began here with that count; another tab signs out before its answer is written.
+    const other = createWebCryptoStore({ indexedDB, crypto: globalThis.crypto });
+    await other.deleteAll();
+    expect(await store.signOutCount()).toBe(signOuts + 1);
+    await expect(store.write('refresh_token', token, signOuts)).rejects.toMatchObject({
+      name: 'WipedMeanwhileError',
+    });
+    expect(await store.read('refresh_token')).toBeNull();
+    expect((await rawRecords(indexedDB)).some((record) => (record as { key?: unknown }).key)).toBe(false);
+    // With the count as it is now, a new sign-in's write lands.
+    await store.write('refresh_token', token, signOuts + 1);
+    expect(await store.read('refresh_token')).toBe(token);
+  });
 
   it('refuses an entry whose ciphertext was moved to another key name', async () => {
     const { indexedDB, store } = setup();

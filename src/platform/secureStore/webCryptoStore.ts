@@ -1,4 +1,4 @@
-import type { SecureStoreKey } from './types';
+import { WipedMeanwhileError, type SecureStoreKey } from './types';
 
 /**
  * The browser's secure store. A browser has no keystore, so the values are encrypted with
@@ -18,7 +18,10 @@ import type { SecureStoreKey } from './types';
 /** Encrypted texts under a fixed set of names: the secure store's port, over any list of names. */
 export interface EncryptedTextStore<Key extends string> {
   read(key: Key): Promise<string | null>;
-  write(key: Key, value: string): Promise<void>;
+  /** With `signOuts`, lands only while the wipe count is still that (see SecureStorePort). */
+  write(key: Key, value: string, signOuts?: number): Promise<void>;
+  /** How many wipes the store has had (kept in the database: every tab counts them). */
+  signOutCount(): Promise<number>;
   delete(key: Key): Promise<void>;
   deleteAll(): Promise<void>;
   /** Deletes every encrypted entry and the key with them; the plain entries stay. */
@@ -77,12 +80,7 @@ function result<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Raised by a write that a wipe overtook: nothing of it was written. */
-export class WipedMeanwhileError extends SecureStoreError {
-  constructor() {
-    super('The secure store was wiped while the entry was being written');
-  }
-}
+export { WipedMeanwhileError };
 
 /**
  * In `transaction` (over both stores): deletes the key and counts one more wipe, with `alongside`
@@ -145,13 +143,17 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
    * Two tabs making one at once agree on the first; none is made once a wipe has come since the
    * count was read.
    */
-  async function writingKey(): Promise<{ keyRecord: KeyRecord; wipes: number }> {
+  async function writingKey(expected?: number): Promise<{ keyRecord: KeyRecord; wipes: number }> {
     const db = await open();
     const keysNow = db.transaction(keyStore).objectStore(keyStore);
-    const [existing, wipes = 0] = await Promise.all([
+    const [existing, found = 0] = await Promise.all([
       result<KeyRecord | undefined>(keysNow.get(keyName)),
       result<number | undefined>(keysNow.get(wipeCountName)),
     ]);
+    // The count the write began with: the caller's when it says (its sign-in or renewal began
+    // then), else the one found now.
+    const wipes = expected ?? found;
+    if (found !== wipes) throw new WipedMeanwhileError();
     if (existing) return { keyRecord: existing, wipes };
     const candidate: KeyRecord = {
       id: crypto.randomUUID(),
@@ -200,7 +202,13 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
       return new TextDecoder('utf-8', { fatal: true }).decode(plain);
     },
 
-    async write(key: Key, value: string): Promise<void> {
+    async signOutCount(): Promise<number> {
+      const db = await open();
+      const keys = db.transaction(keyStore).objectStore(keyStore);
+      return (await result<number | undefined>(keys.get(wipeCountName))) ?? 0;
+    },
+
+    async write(key: Key, value: string, signOuts?: number): Promise<void> {
       if (plainKeys.has(key)) {
         const db = await open();
         const transaction = db.transaction(entryStore, 'readwrite');
@@ -209,7 +217,7 @@ export function createWebCryptoStore<Key extends string = SecureStoreKey>(
         await completion(transaction);
         return;
       }
-      const { keyRecord, wipes } = await writingKey();
+      const { keyRecord, wipes } = await writingKey(signOuts);
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: additionalData(key) },

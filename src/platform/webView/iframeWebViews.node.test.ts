@@ -4,7 +4,7 @@
 import { act, type ReactNode } from 'react';
 
 import type { WebViewController } from './types';
-import { createIframeWebViews } from './iframeWebViews';
+import { createIframeWebViews, endFrameSessions } from './iframeWebViews';
 
 interface Root {
   render(node: ReactNode): void;
@@ -65,5 +65,67 @@ describe('the iframe web view port', () => {
     draw(campus);
     expect(box('campus.test').querySelector('iframe')).toBe(frame);
     expect(frame.getAttribute('src')).toBe('https://campus.test/web/exam/');
+  });
+});
+
+/** Waits, turn by turn of the event loop, until `done` holds. */
+const until = async (done: () => boolean) => {
+  while (!done()) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+const timing = { reachWithinMs: 1000, retryMs: 0 };
+
+describe('the web build’s end of the frames’ sessions', () => {
+  /** A page whose own document can be fetched while `reachable` says so. */
+  function page(onLine: boolean, reachable: boolean) {
+    const seen: string[] = [];
+    const listeners: Record<string, () => void> = {};
+    const state = { reachable, onLine, fetches: 0 };
+    const fake = {
+      location: {
+        reload: () => void seen.push('reload'),
+        href: 'http://localhost:8090/',
+      } as unknown as Location,
+      navigator: state as unknown as Navigator,
+      addEventListener: ((type: string, listener: () => void) => {
+        listeners[type] = listener;
+      }) as Window['addEventListener'],
+      fetch: (async () => {
+        state.fetches += 1;
+        if (!state.reachable) throw new TypeError('Failed to fetch');
+        return { ok: true, body: null } as Response;
+      }) as typeof fetch,
+    };
+    return { fake, seen, listeners, state };
+  }
+  const provider = (seen: string[]) => async () => void seen.push('provider');
+
+  it('opens the provider’s page first, then reloads the document', async () => {
+    const { fake, seen } = page(true, true);
+    expect(await endFrameSessions(fake, provider(seen), timing)).toBe('documentReplaced');
+    expect(seen).toEqual(['provider', 'reload']);
+  });
+
+  it('stays on the app while the browser says it is offline, and reloads once the document comes again', async () => {
+    const { fake, seen, listeners, state } = page(false, false);
+    expect(await endFrameSessions(fake, provider(seen), timing)).toBe('ended');
+    expect(seen).toEqual(['provider']);
+    // The browser's word alone is not enough: the document must come.
+    state.onLine = true;
+    listeners.online();
+    await until(() => state.fetches >= 2);
+    expect(seen).toEqual(['provider']);
+    state.reachable = true;
+    await until(() => seen.length === 2);
+    expect(seen).toEqual(['provider', 'reload']);
+  });
+
+  it('stays on the app when the browser says online but the document does not come, and asks again', async () => {
+    const { fake, seen, state } = page(true, false);
+    expect(await endFrameSessions(fake, provider(seen), timing)).toBe('ended');
+    await until(() => state.fetches >= 3);
+    expect(seen).toEqual(['provider']);
+    state.reachable = true;
+    await until(() => seen.length === 2);
+    expect(seen).toEqual(['provider', 'reload']);
   });
 });

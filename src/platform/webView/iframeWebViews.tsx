@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 
 import { frameSandbox, IframeWebViewController } from './iframeController';
-import type { WebViewPort } from './types';
+import type { SessionsEnd, WebViewPort } from './types';
 
 /**
  * The web view port of the web build: one iframe per controller (see IframeWebViewController for
@@ -48,12 +48,7 @@ function ControllerFrame({
 export function createIframeWebViews(): WebViewPort {
   return {
     createController: () => new IframeWebViewController(),
-    sessionsEndWithReload: true,
-    endSessions() {
-      window.location.reload();
-      // The document is going: nothing after this should draw on it.
-      return new Promise<void>(() => {});
-    },
+    endSessions: (_controllers, { providerStep }) => endFrameSessions(window, providerStep),
     renderControllers(controllers, active) {
       return (
         <div style={stackStyle}>
@@ -69,6 +64,66 @@ export function createIframeWebViews(): WebViewPort {
       );
     },
   };
+}
+
+/**
+ * The web build's sign-out order: the provider's page first, since a browser opens a popup only
+ * inside the tap, before the reload that ends this document; then the reload, which gives the
+ * frames a new, empty partition. Offline, a reload would show the browser's error page in place
+ * of the app: the caller drops the frames at once ('ended'), and the document reloads once the
+ * network is back, before any frame could reach a site again. "Offline" is the browser's word
+ * or the app's own document not coming within a short wait; "back" is that document coming
+ * again, not the browser's word alone, which can come and go without a network.
+ */
+export async function endFrameSessions(
+  page: Pick<Window, 'location' | 'navigator' | 'addEventListener' | 'fetch'>,
+  providerStep: () => Promise<void>,
+  timing: { reachWithinMs: number; retryMs: number } = documentTiming,
+): Promise<SessionsEnd> {
+  await providerStep();
+  if (await documentReachable(page, timing.reachWithinMs)) {
+    page.location.reload();
+    return 'documentReplaced';
+  }
+  // The browser's "online" when it knows it is offline; else another try after a while, since a
+  // browser that believes itself online (a network that answers nothing) may never say it again.
+  const whenBack = () => {
+    if (page.navigator.onLine === false) {
+      page.addEventListener('online', whenBack, { once: true });
+      return;
+    }
+    void documentReachable(page, timing.reachWithinMs).then((reachable) => {
+      if (reachable) page.location.reload();
+      else setTimeout(whenBack, timing.retryMs);
+    });
+  };
+  whenBack();
+  return 'ended';
+}
+
+/**
+ * How long the sign-out waits for the app's own document before it counts the network gone, and
+ * how often it asks again while the browser says it is online.
+ */
+const documentTiming = { reachWithinMs: 3000, retryMs: 5000 };
+
+/** Whether the app's document can be fetched again now (what a reload needs). */
+async function documentReachable(
+  page: Pick<Window, 'location' | 'navigator' | 'fetch'>,
+  withinMs: number,
+): Promise<boolean> {
+  if (page.navigator.onLine === false) return false;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), withinMs);
+  try {
+    const response = await page.fetch(page.location.href, { cache: 'no-store', signal: abort.signal });
+    void response.body?.cancel().catch(() => {});
+    return response.ok;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 // Set before the frame's first navigation (the controller sets src only once it is attached).

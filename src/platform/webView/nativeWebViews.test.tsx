@@ -604,6 +604,7 @@ describe('the in-app web page on Android', () => {
 });
 
 describe('ending the web views’ sessions at sign-out', () => {
+  const noProvider = { providerStep: async () => {} };
   beforeEach(() => clearAllCookies.mockReset().mockResolvedValue(true));
 
   function setup() {
@@ -632,10 +633,10 @@ describe('ending the web views’ sessions at sign-out', () => {
       order.push(`cookies after ${commands.length} commands`);
       return true;
     });
-    await port.endSessions([campus, sis]);
+    await port.endSessions([campus, sis], { providerStep: async () => void order.push('provider') });
     const perView = [`injectJavaScript ${clearSiteStorageScript}`, 'clearCache true'];
     expect(commands).toEqual([...perView, ...perView]);
-    expect(order).toEqual(['web data after 4 commands', 'cookies after 4 commands']);
+    expect(order).toEqual(['web data after 4 commands', 'cookies after 4 commands', 'provider']);
   });
 
   it('clears every origin’s data, the cookies and the downloaded files also when no view is mounted', async () => {
@@ -643,8 +644,8 @@ describe('ending the web views’ sessions at sign-out', () => {
     clearWebData.mockClear();
     clearAllCookies.mockClear();
     clearDownloads.mockClear();
-    await port.endSessions([campus]);
-    await port.endSessions([]);
+    await port.endSessions([campus], noProvider);
+    await port.endSessions([], noProvider);
     expect(clearWebData).toHaveBeenCalledTimes(2);
     expect(clearAllCookies).toHaveBeenCalledTimes(2);
     expect(clearDownloads).toHaveBeenCalledTimes(2);
@@ -654,15 +655,20 @@ describe('ending the web views’ sessions at sign-out', () => {
     ['the web views’ storage', () => clearWebData.mockRejectedValueOnce(new Error('WebView unavailable'))],
     ['the cookie store', () => clearAllCookies.mockRejectedValueOnce(new Error('WebView unavailable'))],
     ['the downloaded files', () => clearDownloads.mockRejectedValueOnce(new Error('WebView unavailable'))],
-  ])('reports %s failing, having tried the others', async (_label, fail) => {
-    const { port, campus } = setup();
-    clearWebData.mockClear();
-    clearAllCookies.mockClear();
-    clearDownloads.mockClear();
-    fail();
-    await expect(port.endSessions([campus])).rejects.toThrow('WebView unavailable');
-    expect(clearWebData).toHaveBeenCalledTimes(1);
-    expect(clearAllCookies).toHaveBeenCalledTimes(1);
-    expect(clearDownloads).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'reports %s failing, having tried the others and still ended the provider’s session',
+    async (_label, fail) => {
+      const { port, campus } = setup();
+      clearWebData.mockClear();
+      clearAllCookies.mockClear();
+      clearDownloads.mockClear();
+      fail();
+      const providerStep = jest.fn(async () => {});
+      await expect(port.endSessions([campus], { providerStep })).rejects.toThrow('WebView unavailable');
+      expect(clearWebData).toHaveBeenCalledTimes(1);
+      expect(clearAllCookies).toHaveBeenCalledTimes(1);
+      expect(clearDownloads).toHaveBeenCalledTimes(1);
+      expect(providerStep).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -465,15 +465,21 @@ export interface NativeWebViewsOptions {
 export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebViewPort {
   return {
     createController: () => new NativeWebViewController(options.savePageFile),
-    sessionsEndWithReload: false,
-    async endSessions(controllers) {
-      for (const controller of controllers) (controller as NativeWebViewController).forgetPage();
-      const cleared = await Promise.allSettled([
-        campusWebData.clearAll(),
-        CookieManager.clearAll(),
-        campusDownloads.clearAll(),
-      ]);
-      for (const step of cleared) if (step.status === 'rejected') throw step.reason;
+    async endSessions(controllers, { providerStep }) {
+      try {
+        for (const controller of controllers) (controller as NativeWebViewController).forgetPage();
+        const cleared = await Promise.allSettled([
+          campusWebData.clearAll(),
+          CookieManager.clearAll(),
+          campusDownloads.clearAll(),
+        ]);
+        for (const step of cleared) if (step.status === 'rejected') throw step.reason;
+      } finally {
+        // The web views' data goes first, at once; the provider's page, which may wait for the
+        // student, comes after, and the sign-out does not wait for it.
+        void providerStep();
+      }
+      return 'ended';
     },
     renderControllers(controllers, active) {
       return (

@@ -53,20 +53,30 @@ export interface WebViewController {
   loadUrl(url: string, landing?: string): Promise<void>;
 }
 
+/** The sign-out's steps outside the web views, which the port runs in its platform's order. */
+export interface SignOutSteps {
+  /** Ends the identity provider's browser session; never fails. */
+  providerStep(): Promise<void>;
+}
+
+/** How the end of the web views' sessions finished: here, or with the document itself going. */
+export type SessionsEnd = 'ended' | 'documentReplaced';
+
 export interface WebViewPort {
   createController(): WebViewController;
   /**
-   * Whether ending the sessions ends the app's own document too (the web build reloads the app
-   * to get a new, empty partition for its frames): whatever must happen in this document at
-   * sign-out comes before it.
-   */
-  readonly sessionsEndWithReload: boolean;
-  /**
    * Ends every session the web views hold (at sign-out): the sites' cookies and stored data, and
    * the pages of `controllers`, which the caller then drops for good (the next opening makes a
-   * fresh controller). Fails when the sessions could not be ended.
+   * fresh controller). It owns the order of the sign-out's steps on its platform: it runs
+   * `steps.providerStep` (the identity provider's end, which never fails) where its platform
+   * needs it, also when the sessions could not be ended.
+   *
+   * Resolves once the sessions are ended in this document ('ended'; the provider's step may
+   * still be waiting for the student then), or once the document itself is on its way out
+   * ('documentReplaced': nothing more is drawn on it, the controllers go with it). Fails when
+   * the sessions could not be ended.
    */
-  endSessions(controllers: readonly WebViewController[]): Promise<void>;
+  endSessions(controllers: readonly WebViewController[], steps: SignOutSteps): Promise<SessionsEnd>;
   /**
    * Draws every controller (keyed by host, which also names its view `web.view.<host>`), keeping
    * each one mounted with its page, history and scroll, and showing only `active`.
