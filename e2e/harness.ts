@@ -416,6 +416,43 @@ export async function keptDataEntryNames(phone: Phone): Promise<string[]> {
   return (storage.indexedDB['solvaria-campus-kept-data']?.entries ?? []).map((e) => e.key).sort();
 }
 
+export interface SettleOptions {
+  /**
+   * An element that must be drawn fully opaque first: one that fades in only once placed (the
+   * menu) has no animation yet while it waits for its place, which would pass for settled.
+   */
+  shown?: Locator;
+  timeout?: number;
+}
+
+/**
+ * Waits until the screen is settled: every animation of the page has finished or been cancelled
+ * (the tab cross-fade, the menu's and the message bars' fades, the logo's growth), and the tab
+ * cross-fade has put its old tab away. axe's colour checks and boxes taken before would see a
+ * layer half-drawn. A fill-forwards animation counts once finished; one that never ends (none of
+ * the app's) fails the wait.
+ */
+export async function waitForSettledScreen(phone: Phone, options: SettleOptions = {}): Promise<void> {
+  const timeout = options.timeout ?? 10_000;
+  if (options.shown) {
+    const element = await options.shown.elementHandle({ timeout });
+    await phone.page.waitForFunction(
+      (element) => getComputedStyle(element as Element).opacity === '1',
+      element,
+      { timeout },
+    );
+  }
+  await phone.page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid^="body.tab."]').length <= 1 &&
+      document
+        .getAnimations()
+        .every((animation) => animation.playState === 'finished' || animation.playState === 'idle'),
+    undefined,
+    { timeout },
+  );
+}
+
 /** A locator's box on the page; fails when it has none (not rendered). */
 export async function box(
   locator: Locator,
