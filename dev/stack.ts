@@ -19,7 +19,7 @@ import { devBuildValues, type CampusBuildValues } from '../src/core/buildProfile
 import { createCampusStandIn } from './campusStandIn';
 import { devCertificates, spkiHash } from './certificates';
 import { createPhoneProxy } from './phoneProxy';
-import { faultedReply, FaultTable, replacesAnswer, type Fault } from './faults';
+import { faultedReply, FaultTable, replacesAnswer, type Fault, type FaultUse } from './faults';
 import {
   defaultAccountsFile,
   makeAnnouncements,
@@ -89,7 +89,8 @@ export interface StackInfo {
 }
 
 export interface Stack extends StackInfo {
-  setFault(fault: Fault): void;
+  /** Sets a fault; its use says when the first request it applies to arrives and is answered. */
+  setFault(fault: Fault): FaultUse;
   clearFaults(): void;
   faults(): Fault[];
   /** Sends a push message to every open push channel; gives how many there were. */
@@ -305,6 +306,11 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         }
       }
       const fault = faults.take(host, request.method, path);
+      if (fault?.signals) {
+        const { signals } = fault;
+        res.once('finish', signals.answer).once('close', signals.answer);
+        signals.arrive();
+      }
       if (fault?.delayMs) await delay(fault.delayMs);
       if (stopped || res.destroyed) return;
       let reply: Reply;
