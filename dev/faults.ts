@@ -136,25 +136,39 @@ export function checkFault(value: unknown): Fault {
 /**
  * What a test can await of a fault it set: the first request it applied to has arrived (before
  * any delay), and that request's answer has gone out (after the delay) or its connection closed.
- * A test proves "nothing happened" after `answered`, not after a guess of the delay.
+ * A test proves "nothing happened" after `answered`, not after a guess of the delay. `release`
+ * ends the first request's delay now (a fault with a long delay holds an answer until then).
  */
 export interface FaultUse {
   arrived: Promise<void>;
   answered: Promise<void>;
+  release(): void;
 }
 
 /** The stack's side of a FaultUse: told as the request it was first applied to goes along. */
 export interface FaultSignals {
   arrive(): void;
+  /** The first request's delay has begun; `end` ends it. */
+  holding(end: () => void): void;
   answer(): void;
 }
 
 function faultUse(): { use: FaultUse; signals: FaultSignals } {
   let arrive = () => {};
   let answer = () => {};
+  let released = false;
+  let endDelay: (() => void) | null = null;
   const arrived = new Promise<void>((resolve) => (arrive = resolve));
   const answered = new Promise<void>((resolve) => (answer = resolve));
-  return { use: { arrived, answered }, signals: { arrive, answer } };
+  const release = () => {
+    released = true;
+    endDelay?.();
+  };
+  const holding = (end: () => void) => {
+    endDelay = end;
+    if (released) end();
+  };
+  return { use: { arrived, answered, release }, signals: { arrive, holding, answer } };
 }
 
 export class FaultTable {

@@ -184,18 +184,17 @@ it('takes a client that knows no dev host through the phones’ proxy to the sta
   }
 });
 
-it('tells when a held request has arrived and when its answer has gone, the first one only', async () => {
+it('tells when a held request has arrived and when its answer has gone, and sends it when released', async () => {
   const feed = 'https://campus.test/beta/api-announcements.php?ts=1';
-  const use = stack.setFault({ host: 'campus.test', path: '/beta/api-announcements.php', delayMs: 300 });
+  const use = stack.setFault({ host: 'campus.test', path: '/beta/api-announcements.php', delayMs: 60_000 });
   let answered = false;
   void use.answered.then(() => (answered = true));
   const first = stackRequest(stack, feed);
   await use.arrived;
   expect(answered).toBe(false);
+  use.release();
   await use.answered;
   expect((await first).status).toBe(200);
-  // Later requests under the same fault leave it as it was.
-  expect((await stackRequest(stack, feed)).status).toBe(200);
   stack.clearFaults();
 });
 

@@ -19,7 +19,14 @@ import { devBuildValues, type CampusBuildValues } from '../src/core/buildProfile
 import { createCampusStandIn } from './campusStandIn';
 import { devCertificates, spkiHash } from './certificates';
 import { createPhoneProxy } from './phoneProxy';
-import { faultedReply, FaultTable, replacesAnswer, type Fault, type FaultUse } from './faults';
+import {
+  faultedReply,
+  FaultTable,
+  replacesAnswer,
+  type Fault,
+  type FaultSignals,
+  type FaultUse,
+} from './faults';
 import {
   defaultAccountsFile,
   makeAnnouncements,
@@ -208,16 +215,17 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     [`http://${values.studentSystemHost}`, { handler: createStudentSystem(values, webOrigin), cors: true }],
   ]);
 
-  const delay = (ms: number) =>
+  /** Waits `ms`, or until `signals` release the fault's held answer (its first request only). */
+  const delay = (ms: number, signals: FaultSignals | null) =>
     new Promise<void>((resolve) => {
-      const entry = {
-        timer: setTimeout(() => {
-          pendingDelays.delete(entry);
-          resolve();
-        }, ms),
-        done: resolve,
+      const end = () => {
+        clearTimeout(entry.timer);
+        pendingDelays.delete(entry);
+        resolve();
       };
+      const entry = { timer: setTimeout(end, ms), done: resolve };
       pendingDelays.add(entry);
+      signals?.holding(end);
     });
 
   const controls = {
@@ -311,7 +319,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         res.once('finish', signals.answer).once('close', signals.answer);
         signals.arrive();
       }
-      if (fault?.delayMs) await delay(fault.delayMs);
+      if (fault?.delayMs) await delay(fault.delayMs, fault.signals);
       if (stopped || res.destroyed) return;
       let reply: Reply;
       if (fault && replacesAnswer(fault)) {
