@@ -69,6 +69,8 @@ export interface PhoneOptions {
    * (it reports 1 whatever the browser's text size), so the app itself cannot tell.
    */
   minimumFontSize?: number;
+  /** The browser's `prefers-reduced-motion` (default: the file's, else no preference). */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 export interface Journeys {
@@ -87,6 +89,12 @@ export interface JourneyOptions {
   launch?: LaunchOptions;
   /** Make no phone before each test (the file makes its own with newPhone). */
   noDefaultPhone?: boolean;
+  /**
+   * Every phone of the file asks for less motion (`prefers-reduced-motion: reduce`): the app's
+   * motions give way to the change itself, so a journey about something else never meets a
+   * screen half-drawn. Journeys about motion leave it off.
+   */
+  reducedMotion?: boolean;
 }
 
 const safeName = (text: string) =>
@@ -127,7 +135,11 @@ export function prepareJourneys(options: JourneyOptions = {}): Journeys {
   async function newPhone(phoneOptions: PhoneOptions = {}): Promise<Phone> {
     if (!browser || !stack) throw new Error('the journeys have not started');
     const origin = stack.webOrigin;
-    const contextOptions = { viewport: phoneOptions.viewport ?? phoneViewport, locale: 'mn-MN' };
+    const contextOptions = {
+      viewport: phoneOptions.viewport ?? phoneViewport,
+      locale: 'mn-MN',
+      reducedMotion: phoneOptions.reducedMotion ?? (options.reducedMotion ? 'reduce' : 'no-preference'),
+    } as const;
     const context =
       phoneOptions.minimumFontSize === undefined
         ? await browser.newContext(contextOptions)
@@ -262,7 +274,11 @@ export async function testIdHistory(phone: Phone): Promise<{ firstFrame: string[
 async function enlargedTextContext(
   stack: Stack,
   minimumFontSize: number,
-  contextOptions: { viewport: { width: number; height: number }; locale: string },
+  contextOptions: {
+    viewport: { width: number; height: number };
+    locale: string;
+    reducedMotion: 'reduce' | 'no-preference';
+  },
   launch: LaunchOptions | undefined,
 ): Promise<BrowserContext> {
   const profile = mkdtempSync(join(tmpdir(), 'campus-e2e-profile-'));

@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { prepareJourneys, sendPush, type Phone } from './harness';
+import { prepareJourneys, sendPush, type Phone, waitForSettledScreen } from './harness';
 
 const journeys = prepareJourneys();
 
@@ -186,4 +186,55 @@ describe('motion in the web build', () => {
     await cdp.detach();
     await settles(phone, menu, rest);
   });
+
+  it.each([
+    ['reduce', false],
+    ['no-preference', true],
+  ] as const)(
+    'with prefers-reduced-motion %s, the tabs, the menu, a message bar and the logo move: %s',
+    async (reducedMotion, moving) => {
+      const phone = await journeys.newPhone({ reducedMotion });
+      // Every animation the page starts: by script (the fades) and by CSS (the logo, the menu).
+      await phone.context.addInitScript(() => {
+        const started: string[] = [];
+        (window as unknown as { started: string[] }).started = started;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (...args) {
+          started.push(this.getAttribute('data-testid') ?? this.tagName);
+          return animate.apply(this, args);
+        };
+        document.addEventListener(
+          'animationstart',
+          (event) =>
+            started.push(
+              `css ${(event.target as Element).closest('[data-testid]')?.getAttribute('data-testid')}`,
+            ),
+          true,
+        );
+      });
+      await phone.open();
+      await phone.byTestId('topbar.badge').waitFor();
+      await phone.byTestId('nav.tab.1').click();
+      await phone.byTestId('body.tab.0').waitFor({ state: 'detached' });
+      await phone.byTestId('topbar.menu').click();
+      const menu = phone.page.getByRole('menu');
+      await menu.waitFor();
+      await settles(phone, menu, rest);
+      await phone.page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+      await sendPush(journeys.stack, phone, { data: { other: 'x' } });
+      await phone.byTestId('messageBar.bar').waitFor();
+      await waitForSettledScreen(phone);
+
+      const started = await phone.page.evaluate(() => (window as unknown as { started: string[] }).started);
+      // The progress line keeps moving: it tells that work is under way, not a change of screen.
+      const motions = started.filter((name) => name !== 'css status.progress').sort();
+      expect(motions).toEqual(
+        moving
+          ? // The logo's growth, the cross-fade of both tabs, the menu's fade (in the top bar), the bar's fade.
+            ['body.tab.0', 'body.tab.1', 'css topbar', 'css topbar.logo', 'messageBar.bar']
+          : [],
+      );
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, type ImageStyle } from 'react-native';
 
+import { useReducedMotion } from '../ui/useReducedMotion';
 import { logo, logoGrowth, logoStyle } from './topBarLogoLooks';
 
 /**
@@ -10,10 +11,12 @@ import { logo, logoGrowth, logoStyle } from './topBarLogoLooks';
  * no view around it.
  */
 export function TopBarLogo(): ReactElement {
+  // Less motion asked for: the logo is in place from the first frame.
+  const reduced = useReducedMotion();
   return (
     <Image
       source={logo}
-      style={[logoStyle, styles.growing]}
+      style={[logoStyle, reduced ? null : styles.growing]}
       resizeMode="cover"
       accessibilityIgnoresInvertColors
       testID="topbar.logo"

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { barDrag, barHostStyle, enterMs, enterScale, exitMs, type BarMotionProps } from './messageBarLooks';
+import { useReducedMotion } from './useReducedMotion';
 import { drawn, easeOut, elementOf } from './webMotion';
 
 /**
@@ -11,6 +12,7 @@ import { drawn, easeOut, elementOf } from './webMotion';
  */
 export function BarMotion({ visible, onSwipe, barStyle, children }: BarMotionProps): ReactElement {
   const bar = useRef<View>(null);
+  const reduced = useReducedMotion();
   // Each bar has its own host (keyed by the bar), so the handlers made at its first render stay right.
   const [{ hold, panHandlers }] = useState(() => hostDrag(onSwipe));
 
@@ -20,6 +22,12 @@ export function BarMotion({ visible, onSwipe, barStyle, children }: BarMotionPro
     // Started before the frame is painted: the bar is never drawn before its fade.
     const shown = { opacity: '1', transform: 'scale(1)' };
     const hidden = { opacity: '0', transform: `scale(${enterScale})` };
+    if (reduced) {
+      // Less motion asked for: the bar comes and goes at once (a fade under way ends here).
+      for (const fade of element.getAnimations()) fade.cancel();
+      element.style.opacity = visible ? '' : hidden.opacity;
+      return;
+    }
     // The fade out starts from where the fade in has got (the later animation draws over it).
     if (visible) element.animate([hidden, shown], { duration: enterMs, easing: easeOut });
     else
@@ -27,7 +35,7 @@ export function BarMotion({ visible, onSwipe, barStyle, children }: BarMotionPro
         [{ opacity: drawn(element, 'opacity'), transform: drawn(element, 'transform') }, hidden],
         { duration: exitMs, easing: easeOut, fill: 'forwards' },
       );
-  }, [visible]);
+  }, [visible, reduced]);
 
   return (
     <View ref={hold} style={barHostStyle} pointerEvents="box-none" testID="messageBar" {...panHandlers}>
