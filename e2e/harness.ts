@@ -445,8 +445,8 @@ export interface SettleOptions {
  * Waits until the screen is settled: every animation of the page has finished or been cancelled
  * (the tab cross-fade, the menu's and the message bars' fades, the logo's growth), and the tab
  * cross-fade has put its old tab away. axe's colour checks and boxes taken before would see a
- * layer half-drawn. A fill-forwards animation counts once finished; one that never ends (none of
- * the app's) fails the wait.
+ * layer half-drawn. A fill-forwards animation counts once finished. The progress line's endless
+ * one holds the wait until the work it tells of has ended and the line has gone.
  */
 export async function waitForSettledScreen(phone: Phone, options: SettleOptions = {}): Promise<void> {
   const timeout = options.timeout ?? 10_000;
