@@ -133,28 +133,70 @@ export function checkFault(value: unknown): Fault {
   return { ...(fault as unknown as Fault), host: (fault.host as string).toLowerCase() };
 }
 
-export class FaultTable {
-  private faults: Fault[] = [];
+/**
+ * What a test can await of a fault it set: the first request it applied to has arrived (before
+ * any delay), and that request's answer has gone out (after the delay) or its connection closed.
+ * A test proves "nothing happened" after `answered`, not after a guess of the delay. `release`
+ * ends the first request's delay now (a fault with a long delay holds an answer until then).
+ */
+export interface FaultUse {
+  arrived: Promise<void>;
+  answered: Promise<void>;
+  release(): void;
+}
 
-  add(fault: Fault): void {
-    this.faults.push(checkFault(fault));
+/** The stack's side of a FaultUse: told as the request it was first applied to goes along. */
+export interface FaultSignals {
+  arrive(): void;
+  /** The first request's delay has begun; `end` ends it. */
+  holding(end: () => void): void;
+  answer(): void;
+}
+
+function faultUse(): { use: FaultUse; signals: FaultSignals } {
+  let arrive = () => {};
+  let answer = () => {};
+  let released = false;
+  let endDelay: (() => void) | null = null;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  const release = () => {
+    released = true;
+    endDelay?.();
+  };
+  const holding = (end: () => void) => {
+    endDelay = end;
+    if (released) end();
+  };
+  return { use: { arrived, answered, release }, signals: { arrive, holding, answer } };
+}
+
+export class FaultTable {
+  private entries: { fault: Fault; signals: FaultSignals; taken: boolean }[] = [];
+
+  add(fault: Fault): FaultUse {
+    const { use, signals } = faultUse();
+    this.entries.push({ fault: checkFault(fault), signals, taken: false });
+    return use;
   }
 
   clear(): void {
-    this.faults = [];
+    this.entries = [];
   }
 
   list(): Fault[] {
-    return this.faults.map((f) => ({ ...f }));
+    return this.entries.map(({ fault }) => ({ ...fault }));
   }
 
   /**
    * The fault for this request, counted as used; the latest added wins. CORS preflights are left
    * alone unless a fault names OPTIONS, so that the fault reaches the browser's real request.
+   * `signals` is the fault's FaultUse for the first request it is applied to, null after that.
    */
-  take(host: string, method: string, path: string): Fault | null {
-    for (let i = this.faults.length - 1; i >= 0; i--) {
-      const fault = this.faults[i];
+  take(host: string, method: string, path: string): (Fault & { signals: FaultSignals | null }) | null {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const entry = this.entries[i];
+      const { fault } = entry;
       if (fault.host !== host) continue;
       if (fault.method ? fault.method.toUpperCase() !== method : method === 'OPTIONS') continue;
       const matches = fault.path.endsWith('*')
@@ -163,9 +205,11 @@ export class FaultTable {
       if (!matches) continue;
       if (fault.times !== undefined) {
         fault.times -= 1;
-        if (fault.times === 0) this.faults.splice(i, 1);
+        if (fault.times === 0) this.entries.splice(i, 1);
       }
-      return { ...fault };
+      const first = !entry.taken;
+      entry.taken = true;
+      return { ...fault, signals: first ? entry.signals : null };
     }
     return null;
   }

@@ -13,7 +13,7 @@ export {
   campusApiScopes,
   type TokenAnswer,
 } from './signIn';
-export type { Fault, FaultBody } from './faults';
+export type { Fault, FaultBody, FaultUse } from './faults';
 export type { PushMessage } from './pushChannel';
 export { readAccounts, makeAnnouncements, makeTeams, type DevAccount } from './fixtures';
 export { libraryBook, libraryBookName, notSignedInText, signedInText, sessionCookie } from './campusStandIn';

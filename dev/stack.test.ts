@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -183,17 +184,47 @@ it('takes a client that knows no dev host through the phones’ proxy to the sta
   }
 });
 
+it('tells when a held request has arrived and when its answer has gone, and sends it when released', async () => {
+  const feed = 'https://campus.test/beta/api-announcements.php?ts=1';
+  const use = stack.setFault({ host: 'campus.test', path: '/beta/api-announcements.php', delayMs: 60_000 });
+  let answered = false;
+  void use.answered.then(() => (answered = true));
+  const first = stackRequest(stack, feed);
+  await use.arrived;
+  expect(answered).toBe(false);
+  use.release();
+  await use.answered;
+  expect((await first).status).toBe(200);
+  stack.clearFaults();
+});
+
 it('closes every socket at stop, also open push channels and held answers', async () => {
   const other = await startTestStack();
-  other.setFault({ host: 'campus.test', path: '/beta/api-announcements.php', delayMs: 60_000 });
+  const holding = other.setFault({
+    host: 'campus.test',
+    path: '/beta/api-announcements.php',
+    delayMs: 60_000,
+  });
   const held = stackRequest(other, 'https://campus.test/beta/api-announcements.php?ts=1').catch(
     (e: Error) => e,
   );
-  const events = stackRequest(other, 'https://campus.test/dev/push/events').catch((e: Error) => e);
-  await new Promise((r) => setTimeout(r, 100));
+  const channel = request({
+    host: '127.0.0.1',
+    port: other.ports.https,
+    servername: 'campus.test',
+    path: '/dev/push/events',
+    headers: { host: 'campus.test' },
+    ca: other.caCert,
+  });
+  channel.on('error', () => {});
+  const subscribed = new Promise<void>((resolve) => channel.on('response', () => resolve()));
+  const channelClosed = new Promise<void>((resolve) => channel.on('close', resolve));
+  channel.end();
+  await holding.arrived;
+  await subscribed;
   await other.stop();
   expect(await held).toMatchObject({ code: 'ECONNRESET' });
-  await events;
+  await channelClosed;
   for (const port of Object.values(other.ports)) {
     await expect(
       new Promise((resolve, reject) => {

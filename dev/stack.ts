@@ -20,7 +20,14 @@ import { createCampusStandIn } from './campusStandIn';
 import { certificateHostsOf, httpsHostsOf } from './devCertificateAuthority';
 import { devCertificates, spkiHash } from './certificates';
 import { createPhoneProxy } from './phoneProxy';
-import { faultedReply, FaultTable, replacesAnswer, type Fault } from './faults';
+import {
+  faultedReply,
+  FaultTable,
+  replacesAnswer,
+  type Fault,
+  type FaultSignals,
+  type FaultUse,
+} from './faults';
 import {
   defaultAccountsFile,
   makeAnnouncements,
@@ -90,7 +97,8 @@ export interface StackInfo {
 }
 
 export interface Stack extends StackInfo {
-  setFault(fault: Fault): void;
+  /** Sets a fault; its use says when the first request it applies to arrives and is answered. */
+  setFault(fault: Fault): FaultUse;
   clearFaults(): void;
   faults(): Fault[];
   /** Sends a push message to every open push channel; gives how many there were. */
@@ -190,16 +198,17 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     [`http://${values.studentSystemHost}`, { handler: createStudentSystem(values, webOrigin), cors: true }],
   ]);
 
-  const delay = (ms: number) =>
+  /** Waits `ms`, or until `signals` release the fault's held answer (its first request only). */
+  const delay = (ms: number, signals: FaultSignals | null) =>
     new Promise<void>((resolve) => {
-      const entry = {
-        timer: setTimeout(() => {
-          pendingDelays.delete(entry);
-          resolve();
-        }, ms),
-        done: resolve,
+      const end = () => {
+        clearTimeout(entry.timer);
+        pendingDelays.delete(entry);
+        resolve();
       };
+      const entry = { timer: setTimeout(end, ms), done: resolve };
       pendingDelays.add(entry);
+      signals?.holding(end);
     });
 
   const controls = {
@@ -288,7 +297,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         }
       }
       const fault = faults.take(host, request.method, path);
-      if (fault?.delayMs) await delay(fault.delayMs);
+      if (fault?.signals) {
+        const { signals } = fault;
+        res.once('finish', signals.answer).once('close', signals.answer);
+        signals.arrive();
+      }
+      if (fault?.delayMs) await delay(fault.delayMs, fault.signals);
       if (stopped || res.destroyed) return;
       let reply: Reply;
       if (fault && replacesAnswer(fault)) {

@@ -196,6 +196,8 @@ describe('campus pages', () => {
 describe('the push channel', () => {
   it('streams each message sent by POST or by the API as one push event to every subscriber', async () => {
     const events: string[] = [];
+    let bothCame = () => {};
+    const both = new Promise<void>((resolve) => (bothCame = resolve));
     let headers: Record<string, unknown> = {};
     const req = request({
       host: '127.0.0.1',
@@ -211,6 +213,7 @@ describe('the push channel', () => {
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => {
           events.push(...chunk.split('\n\n').filter((e) => e.startsWith('event: push')));
+          if (events.length >= 2) bothCame();
         });
         resolve();
       });
@@ -224,7 +227,7 @@ describe('the push channel', () => {
     });
     expect(sent.json()).toEqual({ delivered: 1 });
     expect(stack.sendPush({ notification: { title: 'Зөвхөн гарчиг' } })).toBe(1);
-    await new Promise((r) => setTimeout(r, 100));
+    await both;
     req.destroy();
     expect(headers['content-type']).toMatch(/^text\/event-stream/);
     expect(headers['access-control-allow-origin']).toBe(stack.webOrigin);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { closeServer, listenOnLoopback } from '../test/loopback';
-import { chooseCoding, createWebServer } from './webServer';
+import { bestCompressionsKept, chooseCoding, createWebServer } from './webServer';
 
 const hash = '0123456789abcdef0123456789abcdef';
 const bundle = `console.log(${JSON.stringify('Сургуулийн зарлал '.repeat(2_000))});\n`;
@@ -87,7 +87,7 @@ describe('the web build server', () => {
         expect(reply.headers['content-encoding']).toBe(coding);
         expect(reply.headers.vary).toBe('Accept-Encoding');
         expect(reply.text).toBe(bundle);
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await bestCompressionsKept();
       }
       const compressed = await request(path, { 'accept-encoding': 'br' });
       expect(Number(compressed.headers['content-length'])).toBeLessThan(Buffer.byteLength(bundle) / 5);

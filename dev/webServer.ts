@@ -72,6 +72,13 @@ interface Compressed {
 // app's bundle), which replaces it for the next requests: a real host sends files precompressed
 // at the best level.
 const compressedFiles = new Map<string, Compressed>();
+// The best-level compressions under way, so a test can wait until they are kept.
+const bestCompressions = new Set<Promise<void>>();
+
+/** Resolves when every best-level compression begun so far has been kept (or failed). */
+export async function bestCompressionsKept(): Promise<void> {
+  while (bestCompressions.size > 0) await Promise.all(bestCompressions);
+}
 
 function compressed(file: string, stats: Stats, coding: 'br' | 'gzip'): Buffer {
   const version = `${stats.size}-${stats.mtimeMs}`;
@@ -88,10 +95,15 @@ function compressed(file: string, stats: Stats, coding: 'br' | 'gzip'): Buffer {
   const body = coding === 'gzip' ? gzipSync(data, { level: 9 }) : brotliCompressSync(data, brotli(5));
   compressedFiles.set(key, { version, body });
   if (coding === 'br') {
-    brotliCompress(data, brotli(constants.BROTLI_MAX_QUALITY), (error, best) => {
-      if (!error && compressedFiles.get(key)?.version === version)
-        compressedFiles.set(key, { version, body: best });
-    });
+    const kept = new Promise<void>((resolve) =>
+      brotliCompress(data, brotli(constants.BROTLI_MAX_QUALITY), (error, best) => {
+        if (!error && compressedFiles.get(key)?.version === version)
+          compressedFiles.set(key, { version, body: best });
+        bestCompressions.delete(kept);
+        resolve();
+      }),
+    );
+    bestCompressions.add(kept);
   }
   return body;
 }

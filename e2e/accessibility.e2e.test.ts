@@ -1,3 +1,5 @@
+import type { Locator } from 'playwright-core';
+
 import {
   accessibleName,
   axeFindings,
@@ -6,6 +8,7 @@ import {
   prepareJourneys,
   signInThrough,
   unnamedControls,
+  waitForSettledScreen,
 } from './harness';
 
 const journeys = prepareJourneys();
@@ -16,7 +19,9 @@ const exceptions: AxeOptions['exceptions'] = [
   { rule: 'color-contrast', selectors: ['[data-testid="topbar.badge"] *'] },
 ];
 
-async function expectAccessible(phone: Phone, options: AxeOptions = {}) {
+/** Checks the screen once it has settled: a layer still fading in is drawn in paler colours. */
+async function expectAccessible(phone: Phone, { shown, ...options }: AxeOptions & { shown?: Locator } = {}) {
+  await waitForSettledScreen(phone, { shown });
   expect(await axeFindings(phone, { exceptions, ...options })).toEqual([]);
   expect(await unnamedControls(phone, options.include?.[0])).toEqual([]);
 }
@@ -48,8 +53,6 @@ describe('accessibility of the main screens', () => {
     ] as const) {
       await phone.byTestId(`nav.tab.${tab}`).click();
       await phone.byTestId(page).waitFor();
-      // The tabs cross-fade: check once the old one has gone.
-      await phone.page.waitForTimeout(300);
       await expectAccessible(phone);
     }
   });
@@ -94,7 +97,6 @@ describe('accessibility of the main screens', () => {
 
     await phone.byTestId('nav.tab.3').click();
     await phone.byTestId('teams.card.2').waitFor();
-    await phone.page.waitForTimeout(300);
     await expectAccessible(phone);
     expect(await selected()).toEqual(['nav.tab.3']);
 
@@ -102,8 +104,8 @@ describe('accessibility of the main screens', () => {
     const item = phone.byTestId('topbar.menu.logout');
     await item.waitFor();
     expect(await accessibleName(phone, item)).toBe('Аппаас гарах');
-    await phone.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await expectAccessible(phone);
+    // The menu fades in once placed: its items are in the page, transparent, before that.
+    await expectAccessible(phone, { shown: phone.page.getByRole('menu') });
   });
 
   it('at font scale 2 the dashboard, a service tab and the notices list still have no serious finding', async () => {
@@ -114,7 +116,6 @@ describe('accessibility of the main screens', () => {
     await expectAccessible(phone);
     await phone.byTestId('nav.tab.4').click();
     await phone.byTestId('services.page').waitFor();
-    await phone.page.waitForTimeout(300);
     await expectAccessible(phone);
     await phone.byTestId('topbar.notifications').click();
     await phone.page.locator('[data-testid^="notices.list.card."]').first().waitFor();
@@ -142,8 +143,10 @@ describe('accessibility of the main screens', () => {
     const { phone } = journeys;
     await phone.open();
     await phone.byTestId('topbar.badge').waitFor();
-    // Long enough for the top bar's menu, which once took the focus a moment after the start.
-    await phone.page.waitForTimeout(1000);
+    // After the start has ended (the account looked at, the logo grown): the top bar's menu once
+    // took the focus a moment after the start.
+    await phone.byTestId('status.signin').waitFor();
+    await waitForSettledScreen(phone);
     const focus = () =>
       phone.page.evaluate(() => {
         const active = document.activeElement;

@@ -69,6 +69,8 @@ export interface PhoneOptions {
    * (it reports 1 whatever the browser's text size), so the app itself cannot tell.
    */
   minimumFontSize?: number;
+  /** The browser's `prefers-reduced-motion` (default: the file's, else no preference). */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 export interface Journeys {
@@ -87,6 +89,12 @@ export interface JourneyOptions {
   launch?: LaunchOptions;
   /** Make no phone before each test (the file makes its own with newPhone). */
   noDefaultPhone?: boolean;
+  /**
+   * Every phone of the file asks for less motion (`prefers-reduced-motion: reduce`): the app's
+   * motions give way to the change itself, so a journey about something else never meets a
+   * screen half-drawn. Journeys about motion leave it off.
+   */
+  reducedMotion?: boolean;
 }
 
 const safeName = (text: string) =>
@@ -127,7 +135,11 @@ export function prepareJourneys(options: JourneyOptions = {}): Journeys {
   async function newPhone(phoneOptions: PhoneOptions = {}): Promise<Phone> {
     if (!browser || !stack) throw new Error('the journeys have not started');
     const origin = stack.webOrigin;
-    const contextOptions = { viewport: phoneOptions.viewport ?? phoneViewport, locale: 'mn-MN' };
+    const contextOptions = {
+      viewport: phoneOptions.viewport ?? phoneViewport,
+      locale: 'mn-MN',
+      reducedMotion: phoneOptions.reducedMotion ?? (options.reducedMotion ? 'reduce' : 'no-preference'),
+    } as const;
     const context =
       phoneOptions.minimumFontSize === undefined
         ? await browser.newContext(contextOptions)
@@ -262,7 +274,11 @@ export async function testIdHistory(phone: Phone): Promise<{ firstFrame: string[
 async function enlargedTextContext(
   stack: Stack,
   minimumFontSize: number,
-  contextOptions: { viewport: { width: number; height: number }; locale: string },
+  contextOptions: {
+    viewport: { width: number; height: number };
+    locale: string;
+    reducedMotion: 'reduce' | 'no-preference';
+  },
   launch: LaunchOptions | undefined,
 ): Promise<BrowserContext> {
   const profile = mkdtempSync(join(tmpdir(), 'campus-e2e-profile-'));
@@ -416,6 +432,43 @@ export async function keptDataEntryNames(phone: Phone): Promise<string[]> {
   return (storage.indexedDB['solvaria-campus-kept-data']?.entries ?? []).map((e) => e.key).sort();
 }
 
+export interface SettleOptions {
+  /**
+   * An element that must be drawn fully opaque first: one that fades in only once placed (the
+   * menu) has no animation yet while it waits for its place, which would pass for settled.
+   */
+  shown?: Locator;
+  timeout?: number;
+}
+
+/**
+ * Waits until the screen is settled: every animation of the page has finished or been cancelled
+ * (the tab cross-fade, the menu's and the message bars' fades, the logo's growth), and the tab
+ * cross-fade has put its old tab away. axe's colour checks and boxes taken before would see a
+ * layer half-drawn. A fill-forwards animation counts once finished. The progress line's endless
+ * one holds the wait until the work it tells of has ended and the line has gone.
+ */
+export async function waitForSettledScreen(phone: Phone, options: SettleOptions = {}): Promise<void> {
+  const timeout = options.timeout ?? 10_000;
+  if (options.shown) {
+    const element = await options.shown.elementHandle({ timeout });
+    await phone.page.waitForFunction(
+      (element) => getComputedStyle(element as Element).opacity === '1',
+      element,
+      { timeout },
+    );
+  }
+  await phone.page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-testid^="body.tab."]').length <= 1 &&
+      document
+        .getAnimations()
+        .every((animation) => animation.playState === 'finished' || animation.playState === 'idle'),
+    undefined,
+    { timeout },
+  );
+}
+
 /** A locator's box on the page; fails when it has none (not rendered). */
 export async function box(
   locator: Locator,
@@ -460,20 +513,11 @@ export interface AxeOptions {
 
 /**
  * axe-core in the page, evaluated through the browser's debugging protocol: the page's own
- * Content-Security-Policy refuses an inline script element, as it is meant to. The check then
- * waits for the screen's motions to end: a menu still fading in has the contrast of its fade.
+ * Content-Security-Policy refuses an inline script element, as it is meant to. Check a settled
+ * screen (waitForSettledScreen): a menu still fading in has the contrast of its fade.
  */
 async function injectAxe(phone: Phone): Promise<void> {
   await phone.page.evaluate(axeSource);
-  // Endless ones (a progress line) aside.
-  await phone.page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number(animation.effect?.getComputedTiming().endTime) !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
 }
 
 /**

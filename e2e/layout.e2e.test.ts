@@ -9,6 +9,7 @@ import {
   textOf,
   type Box,
   type Phone,
+  waitForSettledScreen,
 } from './harness';
 
 const journeys = prepareJourneys({ noDefaultPhone: true });
@@ -507,8 +508,7 @@ describe('every main screen with enlarged text', () => {
       const found: { screen: string; faults: string[] }[] = [];
       for (const screen of screens) {
         await screen.reach(phone);
-        // The tabs cross-fade (240 ms): look once the old one has gone.
-        await phone.page.waitForTimeout(300);
+        await waitForSettledScreen(phone);
         if (scale !== 1.5) await phone.screenshot(`font scale ${scale} ${width} ${screen.name}`);
         found.push({
           screen: screen.name,

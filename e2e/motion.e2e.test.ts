@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { prepareJourneys, sendPush, type Phone } from './harness';
+import { prepareJourneys, sendPush, type Phone, waitForSettledScreen } from './harness';
 
 const journeys = prepareJourneys();
 
@@ -128,21 +128,113 @@ describe('motion in the web build', () => {
     expect(await layers.count()).toBe(1);
     await settles(phone, phone.byTestId('body.tab.1'), rest);
 
+    // Half-way: the cross-fade's animations are held at half their time, then the tab switched back.
     await phone.byTestId('nav.tab.2').click();
-    await phone.page.waitForTimeout(100);
+    await phone.page.waitForFunction(() => {
+      const fades = Array.from(document.querySelectorAll('[data-testid^="body.tab."]')).flatMap((layer) =>
+        layer.getAnimations().filter((a) => a.playState === 'running'),
+      );
+      if (fades.length < 2) return false;
+      for (const fade of fades) {
+        fade.pause();
+        fade.currentTime = Number(fade.effect?.getTiming().duration) / 2;
+      }
+      return true;
+    });
+    const back = phone.byTestId('body.tab.1');
     await phone.byTestId('nav.tab.1').click();
+    // The leaving tab turns back from where it had got (half-way, by the curve's symmetry).
+    const turning = await phone.page.waitForFunction(
+      (element) => {
+        const fades = (element as Element).getAnimations();
+        const frames = fades.map((a) => (a.effect as KeyframeEffect).getKeyframes().map((k) => k.opacity));
+        return frames.length === 1 && frames[0][1] === '1' ? frames[0] : null;
+      },
+      await back.elementHandle(),
+    );
+    expect(Number((await turning.jsonValue())?.[0])).toBeCloseTo(0.5, 2);
     await phone.byTestId('body.tab.2').waitFor({ state: 'detached' });
     expect(await layers.count()).toBe(1);
-    await settles(phone, phone.byTestId('body.tab.1'), rest);
+    await settles(phone, back, rest);
   });
 
   it('fades the menu in once placed', async () => {
     const { phone } = journeys;
     await phone.open();
     await phone.byTestId('topbar.badge').waitFor();
+    // The page's animations run a hundred times slower while the menu comes, so that the fade
+    // is seen under way, as it is drawn: neither hidden nor whole.
+    const cdp = await phone.page.context().newCDPSession(phone.page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
     await phone.byTestId('topbar.menu').click();
     const menu = phone.page.getByRole('menu');
-    await menu.waitFor();
+    const element = await menu.elementHandle();
+    const fading = await phone.page.waitForFunction(
+      (element) => {
+        const opacity = Number(getComputedStyle(element as Element).opacity);
+        const durations = (element as Element)
+          .getAnimations()
+          .map((a) => Number(a.effect?.getTiming().duration));
+        return opacity > 0 && opacity < 1 && durations;
+      },
+      element,
+      { timeout: 5_000 },
+    );
+    expect(await fading.jsonValue()).toEqual([150]);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await cdp.detach();
     await settles(phone, menu, rest);
   });
+
+  it.each([
+    ['reduce', false],
+    ['no-preference', true],
+  ] as const)(
+    'with prefers-reduced-motion %s, the tabs, the menu, a message bar and the logo move: %s',
+    async (reducedMotion, moving) => {
+      const phone = await journeys.newPhone({ reducedMotion });
+      // Every animation the page starts: by script (the fades) and by CSS (the logo, the menu).
+      await phone.context.addInitScript(() => {
+        const started: string[] = [];
+        (window as unknown as { started: string[] }).started = started;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (...args) {
+          started.push(this.getAttribute('data-testid') ?? this.tagName);
+          return animate.apply(this, args);
+        };
+        document.addEventListener(
+          'animationstart',
+          (event) =>
+            started.push(
+              `css ${(event.target as Element).closest('[data-testid]')?.getAttribute('data-testid')}`,
+            ),
+          true,
+        );
+      });
+      await phone.open();
+      await phone.byTestId('topbar.badge').waitFor();
+      await phone.byTestId('nav.tab.1').click();
+      await phone.byTestId('body.tab.0').waitFor({ state: 'detached' });
+      await phone.byTestId('topbar.menu').click();
+      const menu = phone.page.getByRole('menu');
+      await menu.waitFor();
+      await settles(phone, menu, rest);
+      await phone.page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+      await sendPush(journeys.stack, phone, { data: { other: 'x' } });
+      await phone.byTestId('messageBar.bar').waitFor();
+      await waitForSettledScreen(phone);
+
+      const started = await phone.page.evaluate(() => (window as unknown as { started: string[] }).started);
+      // The progress line keeps moving: it tells that work is under way, not a change of screen.
+      const motions = started.filter((name) => name !== 'css status.progress').sort();
+      expect(motions).toEqual(
+        moving
+          ? // The logo's growth, the cross-fade of both tabs, the menu's fade (in the top bar), the bar's fade.
+            ['body.tab.0', 'body.tab.1', 'css topbar', 'css topbar.logo', 'messageBar.bar']
+          : [],
+      );
+    },
+  );
 });

@@ -64,15 +64,27 @@ describe('a start without a network', () => {
     await phone.byTestId('nav.tab.0').click();
     expect(await phone.byTestId('topbar.badge').innerText()).toBe('22');
 
-    // The network returns: the account and the feed come again without a tap.
+    // The network returns: the account and the feed come again without a tap. They run side by
+    // side, so each is waited for by its own answer: the renewal at the identity provider and
+    // the profile read after it, the feed by its label.
     const grants = journeys.stack.tokenGrants().length;
     journeys.stack.setAnnouncements(25);
+    const renewed = phone.page.waitForResponse(
+      (answer) =>
+        new URL(answer.url()).pathname.endsWith('/token') &&
+        /(^|&)grant_type=refresh_token(&|$)/.test(answer.request().postData() ?? ''),
+    );
+    const profileRead = renewed.then(() =>
+      phone.page.waitForResponse((answer) => new URL(answer.url()).pathname === '/v1.0/me'),
+    );
     // The app's files come from the server again, as the stand-ins' answers do.
     await phone.context.unrouteAll();
     await phone.context.setOffline(false);
     await phone.byTestId('dashboard.offline').waitFor({ state: 'detached' });
     await phone.page.getByText('Сургуулийн зарлал (23 уншаагүй)', { exact: true }).waitFor();
+    expect((await renewed).ok()).toBe(true);
     expect(journeys.stack.tokenGrants().slice(grants)).toContain('refresh_token');
+    expect((await profileRead).ok()).toBe(true);
     expect(await phone.byTestId('dashboard.greeting').innerText()).toBe(greeting);
     expect(await phone.byTestId('status.error').count()).toBe(0);
   });

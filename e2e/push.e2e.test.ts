@@ -1,5 +1,5 @@
 import { makeAnnouncements } from '../dev';
-import { prepareJourneys, sendPush, type Phone } from './harness';
+import { prepareJourneys, sendPush, type Phone, waitForSettledScreen } from './harness';
 
 const journeys = prepareJourneys();
 
@@ -17,6 +17,8 @@ async function barWith(phone: Phone, text: string) {
 describe('push notices', () => {
   it('shows a foreground message in a lasting bar whose "Харах" opens the announcement it names', async () => {
     const { phone, stack } = journeys;
+    // The page's clock, so that the bar's lasting is shown without waiting for it.
+    await phone.page.clock.install();
     await phone.open();
     expect(await phone.byTestId('topbar.badge').innerText()).toBe('24');
 
@@ -30,9 +32,12 @@ describe('push notices', () => {
     // The feed is reloaded at once: the count takes in the new announcement.
     await phone.page.getByText('Сургуулийн зарлал (25 уншаагүй)').waitFor();
     expect(await phone.byTestId('topbar.badge').innerText()).toBe('25');
-    // It opens nothing by itself, and it stays past the 4 s of a plain bar.
-    await phone.page.waitForTimeout(5_000);
-    expect(await bar.isVisible()).toBe(true);
+    // It opens nothing by itself, and it stays past the 4 s of a plain bar: the clock runs 5 s on
+    // (the timers due fire), and whatever they started has ended.
+    await phone.page.clock.fastForward(5_000);
+    await waitForSettledScreen(phone);
+    expect(await bar.count()).toBe(1);
+    expect(await bar.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
     expect(await phone.byTestId('dashboard.page').isVisible()).toBe(true);
 
     await bar.getByText('Харах', { exact: true }).click();

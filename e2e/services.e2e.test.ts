@@ -217,7 +217,7 @@ describe('a campus page that turns on the student', () => {
   // notes that the try ran (so a try that was stopped is told from one that never happened).
   const hostilePage = `<!doctype html><html><head><meta charset="utf-8"><title>Шалгалт</title></head><body>
 <h1>Онлайн шалгалт</h1>
-<button id="top" onclick="try { top.location.href = 'https://example.org/phish'; } catch (e) {} document.body.dataset.top = '1';">top</button>
+<button id="top" onclick="try { top.location.href = 'https://example.org/phish'; document.body.dataset.top = 'went'; } catch (e) { document.body.dataset.top = e.name; }">top</button>
 <button id="open" onclick="var w = window.open('https://login.test/common/oauth2/v2.0/authorize?client_id=x'); document.body.dataset.open = String(w);">open</button>
 <button id="blank" onclick="var w = window.open('https://campus.test/beta/portal.php', '_blank'); document.body.dataset.blank = String(w);">blank</button>
 <button id="prompt" onclick="var r = prompt('Нууц үгээ оруулна уу'); document.body.dataset.prompt = String(r);">prompt</button>
@@ -250,9 +250,8 @@ describe('a campus page that turns on the student', () => {
       await exam.locator(`#${id}`).click();
       await exam.locator(`body[data-${id}]`).waitFor();
     }
-    // A moment for anything the tries set going (a navigation, a new window) to show.
-    await phone.page.waitForTimeout(500);
-
+    // Each try's own outcome says it went nowhere: the top's navigation refused as it was asked
+    // for, no window given, the dialogs answered at once without being shown.
     expect(phone.page.url()).toBe(appUrl);
     await phone.byTestId('web.header').waitFor();
     expect(windows).toEqual([]);
@@ -260,6 +259,6 @@ describe('a campus page that turns on the student', () => {
     expect(dialogs).toEqual([]);
     const tried = await exam.locator('body').evaluate((body) => ({ ...body.dataset }));
     // window.open gives no window, prompt no answer.
-    expect(tried).toMatchObject({ open: 'null', blank: 'null', prompt: 'null' });
+    expect(tried).toMatchObject({ top: 'SecurityError', open: 'null', blank: 'null', prompt: 'null' });
   });
 });

@@ -113,6 +113,24 @@ describe('signing out on a shared phone', () => {
   });
 });
 
+/** Whether the page's secure store holds no entry (its database alone, unlike browserStorage). */
+async function secureStoreIsEmpty(): Promise<boolean> {
+  const opening = indexedDB.open('solvaria-campus-secure-store');
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+  });
+  try {
+    const counting = db.transaction('entries').objectStore('entries').count();
+    return await new Promise<boolean>((resolve, reject) => {
+      counting.onsuccess = () => resolve(counting.result === 0);
+      counting.onerror = () => reject(counting.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
 describe('a sign-out nothing can outrun', () => {
   it('clears the screen at once while the provider’s page is still open, and leaves no frame signed in', async () => {
     const { phone } = journeys;
@@ -170,20 +188,73 @@ describe('a sign-out nothing can outrun', () => {
   it('writes nothing back from a renewal whose answer comes after the sign-out', async () => {
     const { phone, stack } = journeys;
     await openSignedIn(phone);
-    // The next renewal's answer is held at the token endpoint; the access token is made stale so
-    // the refresh control renews it.
-    setFaults(stack, {
+    // The next renewal's answer is held at the token endpoint until the sign-out has wiped the
+    // tokens. The stored access token is made stale and the app started again, so that its start
+    // renews it (the running app holds the token it had in memory).
+    const tokenPath = `${new URL(stack.issuer).pathname}/token`;
+    const renewal = stack.setFault({
       host: 'login.test',
-      path: `${new URL(stack.issuer).pathname}/token`,
+      path: tokenPath,
       method: 'POST',
-      delayMs: 3_000,
+      delayMs: 60_000,
+      times: 1,
     });
     await expireStoredAccessToken(phone);
-    await phone.byTestId('topbar.refresh').click();
+    await phone.reload();
+    await renewal.arrived;
+    const refreshControl = phone.byTestId('topbar.refresh');
+    expect(await refreshControl.getAttribute('aria-disabled')).toBe('true');
+
+    // The web build's sign-out ends with a reload of the app, which cuts a request under way
+    // off. The kept profile's deletion, which the sign-out awaits beside the tokens' wipe before
+    // the reload, is held back by a transaction of the test's own: the tokens are wiped and the
+    // signed-out page is still the one running when the answer comes.
+    await phone.page.evaluate(
+      () =>
+        new Promise<void>((held, failed) => {
+          const opening = indexedDB.open('solvaria-campus-kept-data');
+          opening.onerror = () => failed(opening.error);
+          opening.onsuccess = () => {
+            const db = opening.result;
+            const names = Array.from(db.objectStoreNames);
+            const holding = db.transaction(names, 'readwrite');
+            const store = holding.objectStore(names[0]);
+            let released = false;
+            (window as unknown as { releaseKeptData: () => void }).releaseKeptData = () => (released = true);
+            // A transaction lasts while it has requests: one after another until released.
+            const next = () => {
+              if (!released) store.get('held').onsuccess = next;
+            };
+            next();
+            holding.oncomplete = () => db.close();
+            held();
+          };
+        }),
+    );
     await phone.byTestId('topbar.menu').click();
-    await popupFrom(phone, phone.byTestId('topbar.menu.logout'));
-    await phone.byTestId('status.signin').waitFor();
-    await phone.page.waitForTimeout(3_500);
+    await phone.byTestId('topbar.menu.logout').click();
+    // The tokens' wipe has run (browserStorage would wait for the held store).
+    await phone.page.waitForFunction(secureStoreIsEmpty);
+
+    // Only now does the renewal's answer come, to the signed-out page, and the refresh it
+    // belongs to ends (after writing, had it written).
+    const delivered = phone.page.waitForResponse(
+      (answer) => new URL(answer.url()).pathname === tokenPath && answer.request().method() === 'POST',
+    );
+    renewal.release();
+    expect((await delivered).ok()).toBe(true);
+    await (await delivered).finished();
+    await phone.page.locator('[data-testid="topbar.refresh"]:not([aria-disabled="true"])').waitFor();
+    expect(await phone.page.evaluate(secureStoreIsEmpty)).toBe(true);
+
+    // The sign-out goes on: the provider's page, then the app's reload.
+    const providerPage = phone.context.waitForEvent('page');
+    const reloaded = phone.page.waitForEvent('load');
+    await phone.page.evaluate(() => (window as unknown as { releaseKeptData: () => void }).releaseKeptData());
+    await closed(await providerPage);
+    await reloaded;
+
+    // The app starts again from what the phone kept.
     await phone.reload();
     await phone.byTestId('status.signin').waitFor();
     expect(await secureStoreEntryNames(phone)).toEqual([]);

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '../ui/useReducedMotion';
 import { drawn, easeInOut, elementOf, whenFinished } from '../ui/webMotion';
 import { fadeMs, tabLayerStyle } from './tabCrossFadeLooks';
 import type { TabCrossFadeProps } from './TabCrossFade.types';
@@ -22,11 +23,22 @@ interface Layer {
  * back from where it had got: no React render runs while the tabs fade.
  */
 export function TabCrossFade({ tab, renderTab }: TabCrossFadeProps): ReactElement {
+  const reduced = useReducedMotion();
   const [layers, setLayers] = useState<Layer[]>(() => [{ tab, entering: false }]);
   if (layers[layers.length - 1].tab !== tab) {
     // A new tab: it goes on top, starting from where its fade-out had got if it was leaving.
+    // With less motion asked for, it replaces the old one at once.
     const leaving = layers.find((layer) => layer.tab === tab);
-    setLayers([...layers.filter((layer) => layer.tab !== tab), leaving ?? { tab, entering: true }]);
+    setLayers(
+      reduced
+        ? [{ tab, entering: false }]
+        : [...layers.filter((layer) => layer.tab !== tab), leaving ?? { tab, entering: true }],
+    );
+  }
+
+  if (reduced && layers.length > 1) {
+    // Asked for while a fade ran: the tab on top stays, drawn as it rests.
+    setLayers([{ tab, entering: false }]);
   }
 
   const elements = useRef(new Map<number, HTMLElement>());
@@ -34,7 +46,12 @@ export function TabCrossFade({ tab, renderTab }: TabCrossFadeProps): ReactElemen
   const faded = useRef(new WeakSet<Layer>());
   const top = layers[layers.length - 1];
   useLayoutEffect(() => {
-    if (layers.length < 2) return;
+    if (layers.length < 2) {
+      // Left by a fade cut short (less motion asked for while it ran): the tab rests as drawn.
+      for (const fade of fades.current.values()) fade.cancel();
+      fades.current.clear();
+      return;
+    }
     const started = layers.flatMap((layer) => {
       const element = elements.current.get(layer.tab);
       if (!element) return [];

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Image } from 'react-native';
 
 import { nativeDriver } from '../ui/nativeDriver';
+import { useReducedMotion } from '../ui/useReducedMotion';
 import { logo, logoGrowth, logoStyle } from './topBarLogoLooks';
 import type { TopBarLogoProps } from './TopBarLogo.types';
 
@@ -10,15 +11,24 @@ import type { TopBarLogoProps } from './TopBarLogo.types';
  * native driver runs the growth; the web build has a CSS animation instead (TopBarLogo.web.tsx).
  */
 export function TopBarLogo(_props: TopBarLogoProps): ReactElement {
+  const reduced = useReducedMotion();
   const [scale] = useState(() => new Animated.Value(logoGrowth.from));
   useEffect(() => {
-    Animated.timing(scale, {
+    // With less motion asked for it is in place at once, also when the wish comes mid-growth
+    // (the phone answers the first read a moment after the first frame).
+    if (reduced) {
+      scale.setValue(1);
+      return;
+    }
+    const growth = Animated.timing(scale, {
       toValue: 1,
       duration: logoGrowth.durationMs,
       easing: Easing.bezier(...logoGrowth.bezier),
       useNativeDriver: nativeDriver,
-    }).start();
-  }, [scale]);
+    });
+    growth.start();
+    return () => growth.stop();
+  }, [scale, reduced]);
   return (
     <Animated.View style={{ transform: [{ scale }] }} testID="topbar.logo">
       <Image source={logo} style={logoStyle} resizeMode="cover" accessibilityIgnoresInvertColors />

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, type ImageStyle } from 'react-native';
 
+import { useReducedMotion } from '../ui/useReducedMotion';
 import { logo, logoGrowth, logoStyle } from './topBarLogoLooks';
 import type { TopBarLogoProps } from './TopBarLogo.types';
 
@@ -11,10 +12,12 @@ import type { TopBarLogoProps } from './TopBarLogo.types';
  * no view around it.
  */
 export function TopBarLogo(_props: TopBarLogoProps): ReactElement {
+  // Less motion asked for: the logo is in place from the first frame.
+  const reduced = useReducedMotion();
   return (
     <Image
       source={logo}
-      style={[logoStyle, styles.growing]}
+      style={[logoStyle, reduced ? null : styles.growing]}
       resizeMode="cover"
       accessibilityIgnoresInvertColors
       testID="topbar.logo"

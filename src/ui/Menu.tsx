@@ -4,6 +4,7 @@ import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions } from 'rea
 import { menuPlace, menuShowMs, menuStyles } from './MenuItem';
 import type { MenuProps } from './Menu.types';
 import { nativeDriver } from './nativeDriver';
+import { useReducedMotion } from './useReducedMotion';
 
 /**
  * Material's dropdown menu below its button, lined up with the button's end (the app's one menu
@@ -12,12 +13,16 @@ import { nativeDriver } from './nativeDriver';
  */
 export function Menu({ anchor, label, onDismiss, children }: MenuProps): ReactElement {
   const window = useWindowDimensions();
+  const reduced = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(0));
   const placed = anchor !== null;
   useEffect(() => {
-    if (placed)
+    if (!placed) return;
+    // With less motion asked for it shows at once once placed.
+    if (reduced) opacity.setValue(1);
+    else
       Animated.timing(opacity, { toValue: 1, duration: menuShowMs, useNativeDriver: nativeDriver }).start();
-  }, [opacity, placed]);
+  }, [opacity, placed, reduced]);
   return (
     <Modal
       transparent

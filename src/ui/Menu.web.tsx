@@ -3,16 +3,19 @@ import { Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from
 
 import { menuPlace, menuShowMs, menuStyles } from './MenuItem';
 import type { MenuProps } from './Menu.types';
+import { useReducedMotion } from './useReducedMotion';
 
 /**
  * Material's dropdown menu below its button, lined up with the button's end, fixed to the window
  * over the page (the top bar it opens from lies above the rest of the screen). Mounted only while
  * open: a click beside it, Escape or Tab closes it. The focus moves to its first item as it opens and
  * back to the element that had it (the menu's button) when it closes. It fades in by a CSS
- * animation once placed (react-native-web's Animated would draw it again in every frame).
+ * animation once placed (react-native-web's Animated would draw it again in every frame), or
+ * shows at once when the student asked for less motion.
  */
 export function Menu({ anchor, label, onDismiss, children }: MenuProps): ReactElement {
   const window = useWindowDimensions();
+  const reduced = useReducedMotion();
   const surface = useRef<View>(null);
   useEffect(() => {
     const before = document.activeElement;
@@ -48,7 +51,7 @@ export function Menu({ anchor, label, onDismiss, children }: MenuProps): ReactEl
           menuStyles.surface,
           styles.fixed,
           menuPlace(anchor, window.width),
-          anchor === null ? styles.unplaced : styles.fadingIn,
+          anchor === null ? styles.unplaced : reduced ? null : styles.fadingIn,
         ]}
         accessibilityRole="menu"
         accessibilityLabel={label}

@@ -4,6 +4,7 @@ import { Animated, Easing } from 'react-native';
 import { barDrag, barHostStyle, enterMs, enterScale, exitMs } from './messageBarLooks';
 import type { BarMotionProps } from './MessageBarMotion.types';
 import { nativeDriver } from './nativeDriver';
+import { useReducedMotion } from './useReducedMotion';
 
 /**
  * A bar's motion on the phone, on the native driver: the host follows the drag, the bar's
@@ -21,15 +22,23 @@ export function BarMotion({ visible, onSwipe, onHeight, barStyle, children }: Ba
     }),
   );
 
+  const reduced = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, {
+    // With less motion asked for, the bar comes and goes at once.
+    if (reduced) {
+      opacity.setValue(visible ? 1 : 0);
+      return;
+    }
+    const fade = Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
       duration: visible ? enterMs : exitMs,
       easing: Easing.out(Easing.ease),
       useNativeDriver: nativeDriver,
-    }).start();
-  }, [opacity, visible]);
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity, visible, reduced]);
 
   return (
     <Animated.View

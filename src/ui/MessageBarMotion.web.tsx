@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { barDrag, barHostStyle, enterMs, enterScale, exitMs } from './messageBarLooks';
 import type { BarMotionProps } from './MessageBarMotion.types';
+import { useReducedMotion } from './useReducedMotion';
 import { drawn, easeOut, elementOf } from './webMotion';
 
 /**
@@ -12,6 +13,7 @@ import { drawn, easeOut, elementOf } from './webMotion';
  */
 export function BarMotion({ visible, onSwipe, onHeight, barStyle, children }: BarMotionProps): ReactElement {
   const bar = useRef<View>(null);
+  const reduced = useReducedMotion();
   // Each bar has its own host (keyed by the bar), so the handlers made at its first render stay right.
   const [{ hold, panHandlers }] = useState(() => hostDrag(onSwipe));
 
@@ -21,6 +23,12 @@ export function BarMotion({ visible, onSwipe, onHeight, barStyle, children }: Ba
     // Started before the frame is painted: the bar is never drawn before its fade.
     const shown = { opacity: '1', transform: 'scale(1)' };
     const hidden = { opacity: '0', transform: `scale(${enterScale})` };
+    if (reduced) {
+      // Less motion asked for: the bar comes and goes at once (a fade under way ends here).
+      for (const fade of element.getAnimations()) fade.cancel();
+      element.style.opacity = visible ? '' : hidden.opacity;
+      return;
+    }
     // The fade out starts from where the fade in has got (the later animation draws over it).
     if (visible) element.animate([hidden, shown], { duration: enterMs, easing: easeOut });
     else
@@ -28,7 +36,7 @@ export function BarMotion({ visible, onSwipe, onHeight, barStyle, children }: Ba
         [{ opacity: drawn(element, 'opacity'), transform: drawn(element, 'transform') }, hidden],
         { duration: exitMs, easing: easeOut, fill: 'forwards' },
       );
-  }, [visible]);
+  }, [visible, reduced]);
 
   return (
     <View

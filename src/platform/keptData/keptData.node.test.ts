@@ -115,9 +115,9 @@ describe('reading ahead', () => {
     const { kept } = webKeptData();
     await kept.write('feed', { text: 'f', receivedAtMs });
     expect(kept.readAheadResult('feed')).toBeUndefined();
-    kept.readAhead();
+    const reading = kept.readAhead();
     expect(kept.readAheadResult('feed')).toBeUndefined();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await reading;
     expect(kept.readAheadResult('feed')).toEqual({ text: 'f', receivedAtMs });
     expect(kept.readAheadResult('account')).toBeNull();
   });
@@ -134,10 +134,16 @@ describe('reading ahead', () => {
     async (_label, change) => {
       const { kept } = webKeptData();
       await kept.write('account', { text: 'old', receivedAtMs });
-      kept.readAhead();
-      await change(kept);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // The change begins while the read is under way; the read's end is awaited, so what it
+      // found is looked at, not a read still running.
+      const reading = kept.readAhead();
+      const changing = change(kept);
+      await reading;
       expect(kept.readAheadResult('account')).toBeUndefined();
+      await changing;
+      expect(kept.readAheadResult('account')).toBeUndefined();
+      // The other entry's read ahead did end, with what it found.
+      expect(kept.readAheadResult('feed')).toBeNull();
     },
   );
 });
