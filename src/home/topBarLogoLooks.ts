@@ -1,6 +1,8 @@
 import type { ImageStyle } from 'react-native';
 
-export const logo = require('../../assets/images/solvaria_logo.jpg');
+// The mark at the size it is drawn, in one file per screen density (made from the brand's
+// solvaria_logo.jpg by scripts/make-logo.sh): each platform loads the one nearest its density.
+export const logo = require('../../assets/images/topbar_logo.jpg');
 
 export const logoStyle: ImageStyle = { width: 46, height: 46, borderRadius: 12 };
 
