@@ -8,6 +8,7 @@ jest.mock('expo-asset', () => ({
 
 interface FakeFace {
   family: string;
+  descriptors: FontFaceDescriptors;
   load: jest.Mock<Promise<FakeFace>, []>;
 }
 
@@ -19,7 +20,13 @@ beforeAll(() => {
     load = jest.fn(() =>
       fetchOutcomes.shift() === 'fails' ? Promise.reject(new Error('network')) : Promise.resolve(this),
     );
-    constructor(public family: string) {}
+    // A face not fetched at once is fetched by the browser when a text needs it: never, here.
+    loaded = new Promise<FakeFace>(() => undefined);
+    constructor(
+      public family: string,
+      _source: string,
+      public descriptors: FontFaceDescriptors,
+    ) {}
   }
   Object.assign(globalThis, { FontFace: FakeFontFace });
   Object.defineProperty(document, 'fonts', {
@@ -42,4 +49,21 @@ test('an icon font whose fetch failed is asked for again when the browser is bac
   // Asked for once: a second declaration of a face in the set fetches nothing more.
   AppFonts.declareIcons([{ family: 'CampusIcons-Round', source: 1 }]);
   expect([...faces][0].load).toHaveBeenCalledTimes(1);
+});
+
+test('Roboto: each weight’s first file is fetched at once, the rest left to the page’s texts', async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AppFonts } = require('./index.web') as typeof import('./index.web');
+  faces.clear();
+  // One fetch fails: the start's fonts have settled all the same, and later work goes on.
+  fetchOutcomes.push('arrives', 'fails', 'arrives', 'arrives', 'arrives');
+  AppFonts.loadTextFonts();
+  const roboto = [...faces].filter((face) => face.family === 'Roboto');
+  expect(roboto).toHaveLength(10);
+  const fetched = roboto.filter((face) => face.load.mock.calls.length > 0);
+  expect(fetched.map((face) => face.descriptors.weight)).toEqual(['400', '500', '700', '800', '900']);
+  expect(fetched.every((face) => face.descriptors.unicodeRange?.startsWith('U+20-7E'))).toBe(true);
+  const waiting = roboto.filter((face) => face.load.mock.calls.length === 0);
+  expect(waiting.every((face) => !face.descriptors.unicodeRange?.includes('U+20-7E'))).toBe(true);
+  await expect(AppFonts.startFontsSettled()).resolves.toBeUndefined();
 });
