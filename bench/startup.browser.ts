@@ -37,6 +37,7 @@ import { launchChromium } from '../dev/chromium';
 import { startTestStack } from '../dev/testing';
 import { createWebServer } from '../dev/webServer';
 import { expoExport, exportSize, type ExportSize } from '../scripts/exportBundle';
+import { addStartPreloads } from '../scripts/webPreloads';
 import { blankApp } from './blankApp';
 import { coldPage } from './coldPage';
 import { quantile } from './quantile';
@@ -150,7 +151,7 @@ function firstFrameProbe(marker: string): string {
 }
 
 // Added for the whole screen: once the marker is there, checks in every animation frame whether
-// every face of the page's font set has loaded and the logo's image has loaded and decoded; the
+// every face of the page's font set that the page has asked for has loaded and the logo's image has loaded and decoded; the
 // frame after that is the one that draws them all, taken after its layout as above.
 function wholeScreenProbe(marker: string, logo: string): string {
   return `(() => {
@@ -164,7 +165,9 @@ function wholeScreenProbe(marker: string, logo: string): string {
         decoding = true;
         image.decode().then(() => { decoded = true; }, () => { decoding = false; });
       }
-      const faces = [...document.fonts];
+      // A face still 'unloaded' is one the page has not needed (its characters are drawn by none
+      // of its texts), which the browser never fetches.
+      const faces = [...document.fonts].filter((face) => face.status !== 'unloaded');
       const fontsIn = faces.length > 0 && faces.every((face) => face.status === 'loaded');
       if (!document.querySelector(selector) || !decoded || !fontsIn) {
         requestAnimationFrame(check);
@@ -397,6 +400,8 @@ function printFastAndSizes({ frames, heaps }: FastRuns, sizes: Sizes): void {
 async function main(): Promise<void> {
   const blank = blankApp();
   const ours = ourExports();
+  // As `npm run build:web` does.
+  addStartPreloads(ours.webDir);
   const sizes = (dir: string): ExportSize => exportSize(dir);
   const [blankWeb, oursWeb, blankHermes, oursHermes] = [
     sizes(blank.webDir),
