@@ -18,13 +18,17 @@ if [ "${1:-}" != --sizes-only ]; then
   echo "wrote $out"
 fi
 
-# The top bar draws the mark at 46 x 46 dp: one file per screen density (1x, 2x, 3x), which Metro
-# takes for one image with three scales, of which each platform loads the one nearest its density
-# (the browser by its devicePixelRatio, Android from drawable-mdpi, -xhdpi and -xxhdpi). Scaled in
-# linear light, so that the gradient does not darken; 4:4:4 keeps the white "S" sharp on the blue.
+# The top bar draws the mark at 46 x 46 dp. For the phone, one file per screen density (1x, 2x,
+# 3x), which Metro takes for one image with three scales, of which Android loads the one for its
+# density (drawable-mdpi, -xhdpi, -xxhdpi). For the browser, one file of 138 px: the web export
+# names an image by its 1x file alone, and a laptop's screen of two device pixels to the CSS pixel
+# would draw the 46 px one blurred. Scaled in linear light, so that the gradient does not darken;
+# 4:4:4 keeps the white "S" sharp on the blue.
+images="$(dirname "$out")"
 for scale in 1 2 3; do
   suffix=$([ "$scale" = 1 ] && echo '' || echo "@${scale}x")
   "$convert" "$out" -colorspace RGB -filter Lanczos -resize $((46 * scale))x$((46 * scale)) -colorspace sRGB \
-    -sampling-factor 4:4:4 -quality 90 -strip "$(dirname "$out")/topbar_logo${suffix}.jpg"
+    -sampling-factor 4:4:4 -quality 90 -strip "$images/topbar_logo${suffix}.jpg"
 done
-echo "wrote assets/images/topbar_logo{,@2x,@3x}.jpg"
+cp "$images/topbar_logo@3x.jpg" "$images/topbar_logo_138px.jpg"
+echo "wrote assets/images/topbar_logo{,@2x,@3x}.jpg and topbar_logo_138px.jpg"

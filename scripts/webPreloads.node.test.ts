@@ -10,9 +10,7 @@ const startFiles = [
   ...['400', '500', '700', '800', '900'].map(
     (weight) => `assets/assets/fonts/web/Roboto-${weight}.${hash}.woff2`,
   ),
-  `assets/assets/images/topbar_logo.${hash}.jpg`,
-  `assets/assets/images/topbar_logo.${hash}@2x.jpg`,
-  `assets/assets/images/topbar_logo.${hash}@3x.jpg`,
+  `assets/assets/images/topbar_logo_138px.${hash}.jpg`,
 ];
 const page =
   '<html>\n<head>\n<title>x</title>\n</head>\n<body><script src="/index.js" defer></script></body>\n</html>\n';
@@ -22,7 +20,11 @@ beforeEach(() => {
   dist = mkdtempSync(join(tmpdir(), 'preloads-'));
   writeFileSync(join(dist, 'index.html'), page);
   // The files fetched later, which the document must not name.
-  for (const file of [...startFiles, `assets/assets/fonts/web/Roboto-400-more.${hash}.woff2`]) {
+  for (const file of [
+    ...startFiles,
+    `assets/assets/fonts/web/Roboto-400-more.${hash}.woff2`,
+    `assets/assets/images/topbar_logo.${hash}.jpg`,
+  ]) {
     mkdirSync(dirname(join(dist, file)), { recursive: true });
     writeFileSync(join(dist, file), '');
   }
@@ -34,7 +36,7 @@ const links = () =>
     .split('\n')
     .filter((line) => line.includes('rel="preload"'));
 
-test('the document preloads the code first, then each start file once, fonts in CORS mode, the logo in every density', () => {
+test('the document preloads the code first, then each start file once, fonts in CORS mode', () => {
   addStartPreloads(dist);
   // Again, as a second build into the same folder does: nothing doubled.
   addStartPreloads(dist);
@@ -49,12 +51,8 @@ test('the document preloads the code first, then each start file once, fonts in 
   );
   expect(found.join('\n')).not.toContain('-more');
   const logo = found.find((link) => link.includes('as="image"'))!;
-  expect(/imagesrcset="([^"]+)"/.exec(logo)![1]).toBe(
-    startFiles
-      .slice(8)
-      .map((file, i) => `/${file} ${i + 1}x`)
-      .join(', '),
-  );
+  expect(logo).toContain(`href="/${startFiles[8]}"`);
+  expect(logo).not.toContain('crossorigin');
   // In the head, ahead of the body's script.
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   expect(html.lastIndexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));

@@ -10,8 +10,6 @@
  * HTTP/1.1 host, and the bundle's script tag, at the end of the body, found them all taken and
  * waited a round trip for one (the first frame came 0.35 s later). Fonts are fetched in CORS
  * mode, so their preloads say `crossorigin` (a preload in another mode would be fetched twice).
- * The logo's preload names all its densities, and the browser takes the one for its screen as
- * the image does.
  *
  *   npx tsx scripts/webPreloads.ts dist
  */
@@ -40,7 +38,7 @@ const preloads: Preload[] = [
     type: 'font/woff2',
   })),
   {
-    unhashed: new RegExp(`^assets/assets/images/topbar_logo${hash}\\.jpg$`),
+    unhashed: new RegExp(`^assets/assets/images/topbar_logo_138px${hash}\\.jpg$`),
     as: 'image',
     type: 'image/jpeg',
   },
@@ -63,15 +61,8 @@ export function startPreloadLinks(distDir: string, html: string): string[] {
     const file = files.find((name) => unhashed.test(name));
     if (!file) throw new Error(`no file ${unhashed.source} in ${distDir} to preload`);
     const href = `/${file}`;
-    if (as === 'font') {
-      return `<link rel="preload" href="${href}" as="font" type="${type}" crossorigin ${marker}>`;
-    }
-    // The image's other densities sit beside it: name@2x.ext, name@3x.ext.
-    const dot = href.lastIndexOf('.');
-    const density = (scale: number) => `${href.slice(0, dot)}@${scale}x${href.slice(dot)}`;
-    const scales = [2, 3].filter((scale) => files.includes(density(scale).slice(1)));
-    const srcset = [`${href} 1x`, ...scales.map((scale) => `${density(scale)} ${scale}x`)].join(', ');
-    return `<link rel="preload" as="image" imagesrcset="${srcset}" type="${type}" ${marker}>`;
+    const mode = as === 'font' ? ' crossorigin' : '';
+    return `<link rel="preload" href="${href}" as="${as}" type="${type}"${mode} ${marker}>`;
   });
   return [...code, ...others];
 }

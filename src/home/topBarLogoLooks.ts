@@ -1,9 +1,5 @@
 import type { ImageStyle } from 'react-native';
 
-// The mark at the size it is drawn, in one file per screen density (made from the brand's
-// solvaria_logo.jpg by scripts/make-logo.sh): each platform loads the one nearest its density.
-export const logo = require('../../assets/images/topbar_logo.jpg');
-
 export const logoStyle: ImageStyle = { width: 46, height: 46, borderRadius: 12 };
 
 /** The logo's growth into place: from 88 % over 950 ms, ease-out-back (it overshoots a little). */
