@@ -2,9 +2,8 @@
  * @jest-environment jsdom
  */
 // The browser's font set, as far as the web fonts use it: each face added and fetched at once.
-jest.mock('expo-asset', () => ({
-  Asset: { fromModule: (file: unknown) => ({ uri: `/font/${String(file)}` }) },
-}));
+
+import { firstScreenRanges, laterRanges, unicodeRange } from './webFontText';
 
 interface FakeFace {
   family: string;
@@ -51,19 +50,20 @@ test('an icon font whose fetch failed is asked for again when the browser is bac
   expect([...faces][0].load).toHaveBeenCalledTimes(1);
 });
 
-test('Roboto: each weight’s first file is fetched at once, the rest left to the page’s texts', async () => {
+test('Roboto: each weight’s first file is fetched at once, the rest left to the texts that need it', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { AppFonts } = require('./index.web') as typeof import('./index.web');
+  const { AppFonts, robotoRanges } = require('./index.web') as typeof import('./index.web');
   faces.clear();
-  // One fetch fails: the start's fonts have settled all the same, and later work goes on.
-  fetchOutcomes.push('arrives', 'fails', 'arrives', 'arrives', 'arrives');
+  fetchOutcomes.push('arrives', 'arrives', 'arrives', 'arrives', 'arrives');
   AppFonts.loadTextFonts();
   const roboto = [...faces].filter((face) => face.family === 'Roboto');
-  expect(roboto).toHaveLength(10);
-  const fetched = roboto.filter((face) => face.load.mock.calls.length > 0);
-  expect(fetched.map((face) => face.descriptors.weight)).toEqual(['400', '500', '700', '800', '900']);
-  expect(fetched.every((face) => face.descriptors.unicodeRange?.startsWith('U+20-7E'))).toBe(true);
-  const waiting = roboto.filter((face) => face.load.mock.calls.length === 0);
-  expect(waiting.every((face) => !face.descriptors.unicodeRange?.includes('U+20-7E'))).toBe(true);
-  await expect(AppFonts.startFontsSettled()).resolves.toBeUndefined();
+  expect(roboto.map((face) => [face.descriptors.weight, face.descriptors.unicodeRange])).toEqual(
+    ['400', '500', '700', '800', '900'].flatMap((weight) => [
+      [weight, robotoRanges[0]],
+      [weight, robotoRanges[1]],
+    ]),
+  );
+  expect(roboto.map((face) => face.load.mock.calls.length)).toEqual(Array(5).fill([1, 0]).flat());
+  // As the files are cut (scripts/make-web-fonts.ts).
+  expect(robotoRanges).toEqual([unicodeRange(firstScreenRanges), unicodeRange(laterRanges)]);
 });
