@@ -65,8 +65,9 @@ describe('the files of the first screen', () => {
       );
     expect(await facesFor('ө')).toEqual([expect.stringContaining('U+4E8-4E9')]);
     expect(await facesFor('é')).toEqual([expect.stringContaining('U+D8-17F')]);
-    // The greeting's emoji is in neither: no Roboto file is fetched for it.
-    expect(await facesFor('👋')).toEqual([]);
+    // The greeting's emoji is the first file's to claim (and the emoji font's to draw): no second
+    // file is fetched for it.
+    expect(await facesFor('👋')).toEqual([expect.stringContaining('U+1F000-1FAFF')]);
     expect(await page.evaluate(() => document.fonts.check('400 16px Roboto', 'éө'))).toBe(true);
   });
 });

@@ -65,5 +65,8 @@ test('Roboto: each weight’s first file is fetched at once, the rest left to th
   );
   expect(roboto.map((face) => face.load.mock.calls.length)).toEqual(Array(5).fill([1, 0]).flat());
   // As the files are cut (scripts/make-web-fonts.ts).
-  expect(robotoRanges).toEqual([unicodeRange(firstScreenRanges), unicodeRange(laterRanges)]);
+  expect(robotoRanges).toEqual([
+    `${unicodeRange(firstScreenRanges)}, U+FE0F, U+1F000-1FAFF`,
+    unicodeRange(laterRanges),
+  ]);
 });

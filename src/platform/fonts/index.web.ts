@@ -40,11 +40,14 @@ const robotoFiles: Record<keyof typeof webFontWeights, [number, number]> = {
 /**
  * The characters of each weight's two files (webFontText.ts: index.web.test.ts checks these
  * against the ranges the files are cut to), written out so that the bundle works nothing out.
- * The second's are named too, not left to "all the rest": a character in neither (the greeting's
- * emoji) would then fetch the second file for nothing.
+ * The second's are named too, not left to "all the rest": a character in neither (a name in
+ * another script) would then fetch the second file for nothing. The first also claims the
+ * pictographs (the greeting's hand), which it does not draw: the browser then takes them from
+ * the system's emoji font as before, and where there is none draws Roboto's blank glyph for a
+ * missing character, as it did when one Roboto file held everything, not the fallback's box.
  */
 export const robotoRanges = [
-  'U+20-7E, U+A0, U+AB, U+B7, U+BB, U+D7, U+400-45F, U+4AE-4AF, U+4E8-4E9, U+2013-2014, U+2018-201E, U+2026, U+2116',
+  'U+20-7E, U+A0, U+AB, U+B7, U+BB, U+D7, U+400-45F, U+4AE-4AF, U+4E8-4E9, U+2013-2014, U+2018-201E, U+2026, U+2116, U+FE0F, U+1F000-1FAFF',
   'U+A1-AA, U+AC-B6, U+B8-BA, U+BC-D6, U+D8-17F, U+490-4AD, U+4B0-4E7, U+4EA-4FF, U+2000-2012, U+2015-2017, U+201F-2025, U+2027-206F, U+20A0-20BF, U+2122, U+2190-2193',
 ] as const;
 
