@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { CampusConfig } from './src/core/config';
+import { holdIdleWorkUntil } from './src/core/loadOnFirstUse';
 import { createPlatformPorts } from './src/platform';
 import { AppFonts } from './src/platform/fonts';
 import { FocusOutline } from './src/platform/focusOutline';
@@ -35,6 +36,8 @@ if (isFramed) {
   // The fonts are asked for before the first screen, which draws its icons and texts at once.
   AppFonts.declareIcons(iconFontFaces);
   AppFonts.loadTextFonts();
+  // The code kept for later (fetched when the app is idle) comes after them.
+  holdIdleWorkUntil(AppFonts.startFontsSettled());
 
   // Whether a sign-in is kept is read alongside start-up's reads: the first frame then knows
   // whether the account kept on the phone may be shown.

@@ -39,6 +39,9 @@ module.exports = {
         '<rootDir>/dist/',
       ],
       setupFilesAfterEnv: ['<rootDir>/test/setupAppTests.ts'],
+      // The web build's fonts are WOFF2 files (an asset in our Metro config too), which the
+      // preset's list of asset files does not name. Jest adds this to the preset's transforms.
+      transform: { '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js') },
       moduleNameMapper: buildValuesFake,
       modulePathIgnorePatterns: benchOutputs,
     },

@@ -1,5 +1,6 @@
-// Expo's Metro config, with three changes: inline requires (of the app's own code), a cache key that follows the build
-// values, and production twins of development-only modules.
+// Expo's Metro config, with four changes: WOFF2 fonts as assets, inline requires (of the app's own
+// code), a cache key that follows the build values, and production twins of development-only
+// modules.
 const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
@@ -7,6 +8,10 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { require: tsxRequire } = require('tsx/cjs/api');
 
 const config = getDefaultConfig(__dirname);
+
+// The web build's Roboto files are WOFF2 (src/platform/fonts/index.web.ts), which Metro does not
+// take for an asset by itself.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // The app's manifest (with the build values CampusConfig is made from) is inlined into the bundle
 // by a Babel transform whose cached result Metro keys on the source file alone: a build after a

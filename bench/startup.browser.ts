@@ -16,12 +16,16 @@
  * - JS heap after GC: the page's used heap after two forced collections, ours once a feed of
  *   10,000 announcements has loaded, the blank app once it is drawn.
  * - slow 4G: the first home frame again over an emulated 1.44 Mbit/s link with 560 ms of round
- *   trip, as the servers send the files (compressed where they compress).
+ *   trip, as the servers send the files (compressed where they compress); for ours also the whole
+ *   screen: the frame after every face of the page's font set (the icon fonts, Roboto) has loaded
+ *   and the logo's image has loaded and decoded, beside the blank app's first frame; and, from the
+ *   page's resource timings, when each of those files and the code fetched after the start came in.
  *
- *   npm run bench:start [-- --reuse] [-- --rounds 15 --slow-rounds 5] [-- --census]
+ *   npm run bench:start [-- --reuse] [-- --rounds 15 --slow-rounds 5] [-- --census] [-- --slow-only]
  *
  * --reuse keeps bench/.out/ (our last exports) instead of exporting again; --census also prints
- * the first home frame's fibers by kind (component name or host tag), most first.
+ * the first home frame's fibers by kind (component name or host tag), most first; --slow-only runs
+ * the slow-4G loads alone (with --rounds 0 as its first home frame's rounds, and no heap).
  */
 import { existsSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -33,6 +37,7 @@ import { launchChromium } from '../dev/chromium';
 import { startTestStack } from '../dev/testing';
 import { createWebServer } from '../dev/webServer';
 import { expoExport, exportSize, type ExportSize } from '../scripts/exportBundle';
+import { addStartPreloads } from '../scripts/webPreloads';
 import { blankApp } from './blankApp';
 import { coldPage } from './coldPage';
 import { quantile } from './quantile';
@@ -44,6 +49,7 @@ const option = (name: string, fallback: number) => {
 };
 const rounds = option('--rounds', 15);
 const slowRounds = option('--slow-rounds', 5);
+const slowOnly = args.includes('--slow-only');
 const outDir = join(__dirname, '.out');
 const cpuSlowdown = 4;
 const slow4g = { latency: 560, throughput: 1.44e6 / 8 };
@@ -52,6 +58,8 @@ interface Target {
   name: string;
   url: string;
   marker: string;
+  /** The logo's test id, for the whole screen at slow 4G (ours only). */
+  logo?: string;
 }
 
 function median(samples: number[]): number {
@@ -142,6 +150,66 @@ function firstFrameProbe(marker: string): string {
   })();`;
 }
 
+// Added for the whole screen: once the marker is there, checks in every animation frame whether
+// every face of the page's font set that the page has asked for has loaded and the logo's image has loaded and decoded; the
+// frame after that is the one that draws them all, taken after its layout as above.
+function wholeScreenProbe(marker: string, logo: string): string {
+  return `(() => {
+    const selector = '[data-testid="' + ${JSON.stringify(marker)} + '"]';
+    const logoImage = '[data-testid="' + ${JSON.stringify(logo)} + '"] img';
+    let decoded = false;
+    let decoding = false;
+    const check = () => {
+      const image = document.querySelector(logoImage);
+      if (image && image.complete && image.naturalWidth > 0 && !decoding) {
+        decoding = true;
+        image.decode().then(() => { decoded = true; }, () => { decoding = false; });
+      }
+      // A face still 'unloaded' is one the page has not needed (its characters are drawn by none
+      // of its texts), which the browser never fetches.
+      const faces = [...document.fonts].filter((face) => face.status !== 'unloaded');
+      const fontsIn = faces.length > 0 && faces.every((face) => face.status === 'loaded');
+      if (!document.querySelector(selector) || !decoded || !fontsIn) {
+        requestAnimationFrame(check);
+        return;
+      }
+      requestAnimationFrame(() => {
+        const layout = new ResizeObserver(() => {
+          layout.disconnect();
+          window.__benchWholeScreen = performance.now();
+        });
+        layout.observe(document.documentElement);
+      });
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+/** When the files of each kind had all come in (their last response's end), from resource timings. */
+const resourceKinds = {
+  'icon fonts': /CampusIcons/,
+  Roboto: /Roboto/,
+  logo: /logo/,
+} as const;
+type ResourceKind = keyof typeof resourceKinds | 'code after start, first asked';
+
+function resourceTimes(): string {
+  return `(() => {
+    const entries = performance.getEntriesByType('resource');
+    const kinds = ${JSON.stringify(Object.fromEntries(Object.entries(resourceKinds).map(([kind, pattern]) => [kind, pattern.source])))};
+    const times = {};
+    for (const [kind, pattern] of Object.entries(kinds)) {
+      const ends = entries.filter((entry) => new RegExp(pattern).test(entry.name)).map((entry) => entry.responseEnd);
+      if (ends.length > 0) times[kind] = Math.max(...ends);
+    }
+    // The code the start's script tags did not ask for: the chunks fetched at idle or on use.
+    const scripts = new Set([...document.querySelectorAll('script[src]')].map((script) => script.src));
+    const later = entries.filter((entry) => /\.js$/.test(entry.name) && entry.initiatorType === 'script' && !scripts.has(entry.name));
+    if (later.length > 0) times['code after start, first asked'] = Math.min(...later.map((entry) => entry.startTime));
+    return times;
+  })()`;
+}
+
 interface FirstFrame {
   /** After the painting frame's style and layout. */
   afterLayout: number;
@@ -151,6 +219,9 @@ interface FirstFrame {
   fibers: number | null;
   /** The same fibers by what they are (component name or host tag). */
   census: Record<string, number> | null;
+  /** Ours at slow 4G: the frame that draws every font face and the logo, after its layout. */
+  wholeScreen?: number;
+  resources?: Partial<Record<ResourceKind, number>>;
 }
 
 async function firstFrame(browser: Browser, target: Target, slow: boolean): Promise<FirstFrame> {
@@ -165,14 +236,27 @@ async function firstFrame(browser: Browser, target: Target, slow: boolean): Prom
       });
     }
     await page.addInitScript(firstFrameProbe(target.marker));
+    const whole = slow && target.logo !== undefined;
+    if (whole) await page.addInitScript(wholeScreenProbe(target.marker, target.logo!));
     await page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 });
     await page.waitForFunction('window.__benchFirstFrame !== undefined', undefined, {
       timeout: 120_000,
       polling: 100,
     });
-    return (await page.evaluate(
+    const frame = (await page.evaluate(
       '({ afterLayout: window.__benchFirstFrame, frameCallback: window.__benchFrameCallback, fibers: window.__benchFiberCount, census: window.__benchFiberCensus ?? null })',
     )) as FirstFrame;
+    if (!whole) return frame;
+    await page.waitForFunction('window.__benchWholeScreen !== undefined', undefined, {
+      timeout: 120_000,
+      polling: 100,
+    });
+    // The idle chunks come after the whole screen, or not at all if the screen never idles: a
+    // moment more, so that their timings are in when they do come.
+    await page.waitForTimeout(1_500);
+    frame.wholeScreen = (await page.evaluate('window.__benchWholeScreen')) as number;
+    frame.resources = (await page.evaluate(resourceTimes())) as FirstFrame['resources'];
+    return frame;
   } finally {
     await context.close();
   }
@@ -250,9 +334,74 @@ function ourExports(): { webDir: string; androidDir: string } {
   return made;
 }
 
+interface Sizes {
+  blankWeb: ExportSize;
+  oursWeb: ExportSize;
+  blankHermes: ExportSize;
+  oursHermes: ExportSize;
+}
+
+interface FastRuns {
+  frames: [FirstFrame[], FirstFrame[]];
+  heaps: [number[], number[]];
+}
+
+/** The first home frame at 4× CPU with a fast network, then the JS heap after GC. */
+async function fastFramesAndHeap(
+  browser: Browser,
+  targets: [Target, Target],
+  stack: { setAnnouncements(count: number): void },
+): Promise<FastRuns> {
+  console.log(`\nfirst home frame: ${rounds} runs each, interleaved, ${cpuSlowdown}× CPU, cache off…`);
+  const frames = await interleaved(rounds, targets, (target) => firstFrame(browser, target, false));
+  console.log('JS heap after GC: 3 runs each, ours with 10,000 announcements…');
+  stack.setAnnouncements(10_000);
+  const ready = {
+    blank: `!!document.querySelector('[data-testid="blank.home"]')`,
+    ours: `document.querySelector('[data-testid="topbar.badge"]')?.textContent === '99+'`,
+  };
+  const heaps = await interleaved(3, targets, (target) =>
+    heapAfterGc(browser, target, ready[target.name as 'blank' | 'ours']),
+  );
+  return { frames, heaps };
+}
+
+function printFastAndSizes({ frames, heaps }: FastRuns, sizes: Sizes): void {
+  const { blankWeb, oursWeb, blankHermes, oursHermes } = sizes;
+  const afterLayout = frames.map((runs) => runs.map((run) => run.afterLayout));
+  const frameCallback = frames.map((runs) => runs.map((run) => run.frameCallback));
+  row('first home frame, after layout (median)', median(afterLayout[0]), median(afterLayout[1]), ms);
+  pairedRatios('', afterLayout[0], afterLayout[1]);
+  console.log(
+    `    all runs, blank: ${afterLayout[0].map((n) => n.toFixed(0)).join(' ')}\n` +
+      `    all runs, ours:  ${afterLayout[1].map((n) => n.toFixed(0)).join(' ')}`,
+  );
+  row('… its frame callback, before layout', median(frameCallback[0]), median(frameCallback[1]), ms);
+  pairedRatios('', frameCallback[0], frameCallback[1]);
+  const fibers = frames.map((runs) => runs[0]?.fibers ?? null);
+  console.log(
+    `  ${'fibers of the first home frame'.padEnd(40)} ${String(fibers[0] ?? '?').padStart(12)} ` +
+      `${String(fibers[1] ?? '?').padStart(12)}`,
+  );
+  const census = frames[1][0]?.census;
+  if (args.includes('--census') && census) {
+    const kinds = Object.entries(census).sort((a, b) => b[1] - a[1]);
+    console.log(`    ours by kind: ${kinds.map(([kind, n]) => `${kind} ${n}`).join(', ')}`);
+  }
+  row('web JS, raw', blankWeb.codeBytes, oursWeb.codeBytes, kb);
+  row('web JS, gzip', blankWeb.codeGzipBytes, oursWeb.codeGzipBytes, kb);
+  row('web assets (fonts, images, html)', blankWeb.assetBytes, oursWeb.assetBytes, kb, false);
+  row('Android Hermes bundle, raw', blankHermes.codeBytes, oursHermes.codeBytes, mb);
+  row('Android Hermes bundle, gzip', blankHermes.codeGzipBytes, oursHermes.codeGzipBytes, mb);
+  row('Android assets', blankHermes.assetBytes, oursHermes.assetBytes, mb, false);
+  row('JS heap after GC (median)', median(heaps[0]), median(heaps[1]), mb);
+}
+
 async function main(): Promise<void> {
   const blank = blankApp();
   const ours = ourExports();
+  // As `npm run build:web` does.
+  addStartPreloads(ours.webDir);
   const sizes = (dir: string): ExportSize => exportSize(dir);
   const [blankWeb, oursWeb, blankHermes, oursHermes] = [
     sizes(blank.webDir),
@@ -270,53 +419,17 @@ async function main(): Promise<void> {
       url: `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}/`,
       marker: 'blank.home',
     },
-    { name: 'ours', url: `${stack.webOrigin}/`, marker: 'home.screen' },
+    { name: 'ours', url: `${stack.webOrigin}/`, marker: 'home.screen', logo: 'topbar.logo' },
   ];
   const browser = await launchChromium(stack.chromiumArgs);
   try {
-    console.log(`\nfirst home frame: ${rounds} runs each, interleaved, ${cpuSlowdown}× CPU, cache off…`);
-    const frames = await interleaved(rounds, targets, (target) => firstFrame(browser, target, false));
-    console.log(`slow 4G first frame: ${slowRounds} runs each…`);
+    console.log(`\nslow 4G: ${slowRounds} runs each, interleaved…`);
     const slowFrames = await interleaved(slowRounds, targets, (target) => firstFrame(browser, target, true));
-    console.log('JS heap after GC: 3 runs each, ours with 10,000 announcements…');
-    stack.setAnnouncements(10_000);
-    const ready = {
-      blank: `!!document.querySelector('[data-testid="blank.home"]')`,
-      ours: `document.querySelector('[data-testid="topbar.badge"]')?.textContent === '99+'`,
-    };
-    const heaps = await interleaved(3, targets, (target) =>
-      heapAfterGc(browser, target, ready[target.name as 'blank' | 'ours']),
-    );
+    const fast = slowOnly ? null : await fastFramesAndHeap(browser, targets, stack);
 
     console.log(`\n  ${'what'.padEnd(40)} ${'blank Expo'.padStart(12)} ${'ours'.padStart(12)}   ratio`);
-    const afterLayout = frames.map((runs) => runs.map((run) => run.afterLayout));
-    const frameCallback = frames.map((runs) => runs.map((run) => run.frameCallback));
+    if (fast) printFastAndSizes(fast, { blankWeb, oursWeb, blankHermes, oursHermes });
     const slowAfterLayout = slowFrames.map((runs) => runs.map((run) => run.afterLayout));
-    row('first home frame, after layout (median)', median(afterLayout[0]), median(afterLayout[1]), ms);
-    pairedRatios('', afterLayout[0], afterLayout[1]);
-    console.log(
-      `    all runs, blank: ${afterLayout[0].map((n) => n.toFixed(0)).join(' ')}\n` +
-        `    all runs, ours:  ${afterLayout[1].map((n) => n.toFixed(0)).join(' ')}`,
-    );
-    row('… its frame callback, before layout', median(frameCallback[0]), median(frameCallback[1]), ms);
-    pairedRatios('', frameCallback[0], frameCallback[1]);
-    const fibers = frames.map((runs) => runs[0]?.fibers ?? null);
-    console.log(
-      `  ${'fibers of the first home frame'.padEnd(40)} ${String(fibers[0] ?? '?').padStart(12)} ` +
-        `${String(fibers[1] ?? '?').padStart(12)}`,
-    );
-    const census = frames[1][0]?.census;
-    if (args.includes('--census') && census) {
-      const kinds = Object.entries(census).sort((a, b) => b[1] - a[1]);
-      console.log(`    ours by kind: ${kinds.map(([kind, n]) => `${kind} ${n}`).join(', ')}`);
-    }
-    row('web JS, raw', blankWeb.codeBytes, oursWeb.codeBytes, kb);
-    row('web JS, gzip', blankWeb.codeGzipBytes, oursWeb.codeGzipBytes, kb);
-    row('web assets (fonts, images, html)', blankWeb.assetBytes, oursWeb.assetBytes, kb, false);
-    row('Android Hermes bundle, raw', blankHermes.codeBytes, oursHermes.codeBytes, mb);
-    row('Android Hermes bundle, gzip', blankHermes.codeGzipBytes, oursHermes.codeGzipBytes, mb);
-    row('Android assets', blankHermes.assetBytes, oursHermes.assetBytes, mb, false);
-    row('JS heap after GC (median)', median(heaps[0]), median(heaps[1]), mb);
     row(
       'slow 4G first frame, after layout (median)',
       median(slowAfterLayout[0]),
@@ -324,6 +437,18 @@ async function main(): Promise<void> {
       ms,
     );
     pairedRatios('', slowAfterLayout[0], slowAfterLayout[1]);
+    const wholeScreen = slowFrames[1].map((run) => run.wholeScreen!);
+    row('slow 4G whole screen / blank first frame', median(slowAfterLayout[0]), median(wholeScreen), ms);
+    pairedRatios('', slowAfterLayout[0], wholeScreen);
+    console.log(`    all runs, ours:  ${wholeScreen.map((n) => n.toFixed(0)).join(' ')}`);
+    const kinds = [...Object.keys(resourceKinds), 'code after start, first asked'] as ResourceKind[];
+    for (const kind of kinds) {
+      const times = slowFrames[1].flatMap((run) => run.resources?.[kind] ?? []);
+      const spread = times.length
+        ? `median ${ms(median(times))} (IQR ${ms(quantile(times, 0.25))}–${ms(quantile(times, 0.75))})`
+        : 'none';
+      console.log(`    ours, ${kind.padEnd(30)} ${spread}`);
+    }
   } finally {
     await browser.close();
     blankServer.close();

@@ -14,6 +14,7 @@ const files: Record<string, string> = {
   [`_expo/static/js/web/index-${hash}.js`]: bundle,
   [`assets/fonts/Icons.${hash}.ttf`]: 'glyphs '.repeat(500),
   [`assets/images/logo.${hash}.png`]: 'not really a png '.repeat(100),
+  [`assets/images/logo.${hash}@2x.png`]: 'not really a png either '.repeat(100),
   'metadata.json': '{"version":0}',
 };
 
@@ -103,6 +104,8 @@ describe('the web build server', () => {
   it.each([
     [`/_expo/static/js/web/index-${hash}.js`, 'public, max-age=31536000, immutable'],
     [`/assets/fonts/Icons.${hash}.ttf`, 'public, max-age=31536000, immutable'],
+    // An image's other densities: the same hash, then the scale.
+    [`/assets/images/logo.${hash}@2x.png`, 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/oauthredirect', 'no-cache'],

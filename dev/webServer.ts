@@ -17,6 +17,7 @@ const types: Record<string, string> = {
   '.json': 'application/json',
   '.css': 'text/css',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.ico': 'image/x-icon',
@@ -57,9 +58,12 @@ export function chooseCoding(acceptEncoding: string | undefined): ContentCoding 
   return 'identity';
 }
 
-/** Whether a file's name carries its content hash (Expo's export names them so): cached for good. */
+/**
+ * Whether a file's name carries its content hash (Expo's export names them so, an image's other
+ * densities with their scale after it, as name.<hash>@2x.png): cached for good.
+ */
 export function isHashedAsset(path: string): boolean {
-  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(basename(path));
+  return /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(basename(path));
 }
 
 interface Compressed {

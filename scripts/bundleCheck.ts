@@ -32,9 +32,11 @@ import { developmentIn } from './bundleScan';
 import { productionEnv } from './productionProfile';
 
 const KiB = 1024;
-// The lean build weighed: web code 629 KiB (182 KiB gzipped), web assets 461 KiB (five Roboto
-// weights cut to Latin and Cyrillic, the logo, three cut-down icon fonts; 846 KiB with the whole
-// Roboto files); Hermes bytecode 2071 KiB, Android assets 65 KiB.
+// The lean build weighed: web code 604 KiB (176 KiB gzipped), web assets 157 KiB (five Roboto
+// weights cut to Latin and Cyrillic as WOFF2, each in two files, the logo at 138 px, three
+// cut-down icon fonts; 461 KiB with TrueType Roboto and the 1024 px logo, 846 KiB with the whole
+// Roboto files); Hermes bytecode 2048 KiB, Android assets 10 KiB (the logo's three densities).
+// (Before the web fonts were read without expo-asset: web code 629 KiB, 182 KiB gzipped.)
 // (Before the web build drew its motions without Animated and its notices list without
 // VirtualizedList, and the app read JSON without lossless-json: 758 KiB, 213 KiB gzipped, Hermes
 // 2107 KiB; before the app drew its own controls and gradient: 956 KiB, 262 KiB, Hermes 2450 KiB.)
@@ -43,8 +45,8 @@ const KiB = 1024;
 // add a few KiB of Hermes bytecode (a require at each use in place of one per module); the
 // libraries keep theirs at the top.
 const budgets: Record<ExportPlatform, Partial<Record<keyof ExportSize, number>>> = {
-  web: { codeBytes: 650 * KiB, codeGzipBytes: 190 * KiB, assetBytes: 480 * KiB },
-  android: { codeBytes: 2100 * KiB, assetBytes: 80 * KiB },
+  web: { codeBytes: 625 * KiB, codeGzipBytes: 184 * KiB, assetBytes: 170 * KiB },
+  android: { codeBytes: 2100 * KiB, assetBytes: 16 * KiB },
 };
 
 const labels: Record<keyof ExportSize, string> = {

@@ -1,4 +1,4 @@
-import { codeFetchLimitMs, loadOnFirstUse } from './loadOnFirstUse';
+import { codeFetchLimitMs, holdIdleWorkUntil, loadOnFirstUse, whenIdle } from './loadOnFirstUse';
 
 describe('code loaded on first use', () => {
   afterEach(() => jest.useRealTimers());
@@ -32,5 +32,32 @@ describe('code loaded on first use', () => {
     await expect(joined).rejects.toThrow('timed out');
     await expect(code.load()).resolves.toBe('arrived');
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+// On a slow network the page idles while the first screen's fonts are still on their way: code
+// fetched then would share the link with them.
+describe('idle work', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['arrive', (files: { resolve: () => void; reject: () => void }) => files.resolve(), 0],
+    ['fail', (files: { resolve: () => void; reject: () => void }) => files.reject(), 0],
+    ['stall', () => undefined, 15_000],
+  ])('waits until the start files %s, then for the idle moment', async (_, settle, laterMs) => {
+    jest.useFakeTimers();
+    let files!: { resolve: () => void; reject: () => void };
+    holdIdleWorkUntil(
+      new Promise<void>((resolve, reject) => {
+        files = { resolve, reject: () => reject(new Error('offline')) };
+      }),
+    );
+    const work = jest.fn();
+    whenIdle(work);
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(work).not.toHaveBeenCalled();
+    settle(files);
+    await jest.advanceTimersByTimeAsync(laterMs + 200);
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

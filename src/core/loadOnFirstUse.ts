@@ -43,15 +43,31 @@ export function loadOnFirstUse<T>(fetch: () => Promise<T>): LoadOnFirstUse<T> {
   };
 }
 
+// What the first screen still waits for (on the web its font files): idle work starts after it.
+let startFiles: Promise<unknown> = Promise.resolve();
+
 /**
- * Runs `work` once the app is idle (the browser's idle callback, at most `timeoutMs` later), else
- * after a short timer where the platform has no idle callback.
+ * Holds the work of `whenIdle` until `files` settle. On a slow network an idle moment comes while
+ * the first screen's files are still on their way, and code fetched then would share the link
+ * with them and hold them up.
+ */
+export function holdIdleWorkUntil(files: Promise<unknown>, limitMs = 15_000): void {
+  // A stalled fetch holds it no longer than the limit.
+  startFiles = withinTimeLimit(files, limitMs, () => new Error('start files late')).catch(() => undefined);
+}
+
+/**
+ * Runs `work` once the first screen's files are in (holdIdleWorkUntil) and the app is idle (the
+ * browser's idle callback, at most `timeoutMs` later), else after a short timer where the
+ * platform has no idle callback.
  */
 export function whenIdle(work: () => void, timeoutMs = 2000): void {
   const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: object) => void })
     .requestIdleCallback;
-  if (idle) idle(work, { timeout: timeoutMs });
-  else setTimeout(work, 200);
+  void startFiles.then(() => {
+    if (idle) idle(work, { timeout: timeoutMs });
+    else setTimeout(work, 200);
+  });
 }
 
 /**

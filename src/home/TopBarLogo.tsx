@@ -3,8 +3,12 @@ import { Animated, Easing, Image } from 'react-native';
 
 import { nativeDriver } from '../ui/nativeDriver';
 import { useReducedMotion } from '../ui/useReducedMotion';
-import { logo, logoGrowth, logoStyle } from './topBarLogoLooks';
+import { logoGrowth, logoStyle } from './topBarLogoLooks';
 import type { TopBarLogoProps } from './TopBarLogo.types';
+
+// The mark at the size it is drawn, 46 dp, in one file per screen density (made from the brand's
+// solvaria_logo.jpg by scripts/make-logo.sh): Android loads the one for its density.
+const logo = require('../../assets/images/topbar_logo.jpg');
 
 /**
  * The logo, which grows into place once, when the home screen is first shown. On the phone the

@@ -2,8 +2,13 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, type ImageStyle } from 'react-native';
 
 import { useReducedMotion } from '../ui/useReducedMotion';
-import { logo, logoGrowth, logoStyle } from './topBarLogoLooks';
+import { logoGrowth, logoStyle } from './topBarLogoLooks';
 import type { TopBarLogoProps } from './TopBarLogo.types';
+
+// The mark at three times the size it is drawn (138 px for 46), sharp on screens of up to three
+// device pixels to the CSS pixel: the web export names an image by its 1x file alone, so the
+// densities of the phone's image (TopBarLogo.tsx) would not reach the browser.
+const logo = require('../../assets/images/topbar_logo_138px.jpg');
 
 /**
  * The logo, which grows into place once, when the home screen is first shown. In the browser a

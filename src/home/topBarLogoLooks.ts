@@ -1,7 +1,5 @@
 import type { ImageStyle } from 'react-native';
 
-export const logo = require('../../assets/images/solvaria_logo.jpg');
-
 export const logoStyle: ImageStyle = { width: 46, height: 46, borderRadius: 12 };
 
 /** The logo's growth into place: from 88 % over 950 ms, ease-out-back (it overshoots a little). */

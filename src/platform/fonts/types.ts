@@ -13,4 +13,9 @@ export interface FontsPort {
   loadTextFonts(): void;
   /** Makes the icon fonts available by their families. */
   declareIcons(faces: readonly IconFontFace[]): void;
+  /**
+   * Settles once every font file asked for at start has arrived or failed (at once where the
+   * build brings its fonts): what may be fetched later waits for it, so as not to slow them.
+   */
+  startFontsSettled(): Promise<void>;
 }
