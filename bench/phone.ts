@@ -13,10 +13,13 @@
  * Asserts nothing: the CPU is this machine's, so read the ratios.
  *
  *   npm run bench:phone [-- --rounds 20] [-- --reuse] [-- --jit] [-- --production] [-- --readable]
+ *     [-- --census]
  *
  * --reuse keeps our last export (bench/.out/android-js…); --jit lets V8 compile (node without
  * --jitless); --production exports ours on the production profile (placeholder values) instead
- * of the dev profile that bench:start measures.
+ * of the dev profile that bench:start measures; --census prints, for each app, its host views by
+ * kind, its host tasks by what ran them (a native module's reply, a timer, React's scheduler) and
+ * its native calls, all by the home commit.
  */
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -167,6 +170,19 @@ function main(): void {
   console.log(
     `  ${'modules in the bundle'.padEnd(40)} ${String(samples[0][0].counts.modulesDefined).padStart(8)} ${String(samples[1][0].counts.modulesDefined).padStart(8)}`,
   );
+  if (args.includes('--census')) {
+    apps.forEach((app, i) => {
+      const { census } = samples[i][0];
+      const { taskOrder, ...tables } = census;
+      console.log(`\n  ${app.name}, host tasks in order: ${taskOrder.join(' → ')}`);
+      for (const [what, table] of Object.entries(tables)) {
+        const rows = Object.entries(table).sort((a, b) => b[1] - a[1]);
+        const named = { hostViews: 'host views', hostTasks: 'host tasks', nativeCalls: 'native calls' };
+        console.log(`\n  ${app.name}, ${named[what as keyof typeof named]} by kind:`);
+        for (const [kind, n] of rows) console.log(`    ${String(n).padStart(5)}  ${kind}`);
+      }
+    });
+  }
   const unanswered = samples[1][0].unanswered;
   if (unanswered.length > 0)
     console.log(`\n  ours: native calls answered neutrally: ${unanswered.join(', ')}`);

@@ -35,8 +35,11 @@ const rowName = (index: number) => `${rowsName}.${index}`;
 
 /** How many rows the kept entry has, 0 when there is none. */
 async function rowCount(): Promise<number> {
-  const count = await AsyncStorage.getItem(rowsName);
-  if (count === null) return 0;
+  return countIn(await AsyncStorage.getItem(rowsName));
+}
+
+function countIn(count: string | null | undefined): number {
+  if (count === null || count === undefined) return 0;
   if (!/^[1-9]\d{0,5}$/.test(count))
     throw new KeptDataError('The kept account is not in the form this app keeps');
   return Number(count);
@@ -55,12 +58,22 @@ async function writingKey(): Promise<Crypto.AESEncryptionKey> {
   return key;
 }
 
+/**
+ * The count and the first row are asked for together (an entry of one row, nearly every one, is
+ * then read in one round), and AsyncStorage sends them in the one native read of every multiGet
+ * asked for in the same turn, the kept feed's too. The key, or the earlier versions' entry when
+ * there are no rows, is the one secure-store read, alongside the rows after the first.
+ */
 async function read(): Promise<string | null> {
-  const count = await rowCount();
+  const [[, countText], first] = await AsyncStorage.multiGet([rowsName, rowName(0)]);
+  const count = countIn(countText);
   if (count === 0) return SecureStore.getItemAsync(earlierEntryName, keyOptions);
-  const rows = await AsyncStorage.multiGet(Array.from({ length: count }, (_, i) => rowName(i)));
-  const key = await storedKey();
-  if (!key || rows.some(([, value]) => value === null)) {
+  const [more, key] = await Promise.all([
+    count > 1 ? AsyncStorage.multiGet(Array.from({ length: count - 1 }, (_, i) => rowName(i + 1))) : [],
+    storedKey(),
+  ]);
+  const rows = [first, ...more];
+  if (!key || rows.some(([, value]) => value === null || value === undefined)) {
     throw new KeptDataError('The kept account is incomplete');
   }
   let plain: Uint8Array;
@@ -117,10 +130,17 @@ async function remove(): Promise<void> {
 }
 
 let queue: Promise<unknown> = Promise.resolve();
-/** Runs after every write and deletion asked before it, whatever became of them. */
+let underWay = 0;
+/**
+ * Runs after every write and deletion asked before it, whatever became of them. With none under
+ * way it starts at once, in the caller's turn: AsyncStorage joins only the multiGets of one turn
+ * into one native read (its setImmediate is a microtask), and start-up's read ahead asks for the
+ * feed and this entry in the same turn.
+ */
 function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const turn = queue.then(work, work);
-  queue = turn.catch(() => {});
+  underWay += 1;
+  const turn = underWay === 1 ? (async () => work())() : queue.then(work, work);
+  queue = turn.catch(() => {}).finally(() => (underWay -= 1));
   return turn;
 }
 
