@@ -116,7 +116,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     web: {
       name: 'Solvaria Digital Campus',
       shortName: 'Solvaria',
-      lang: 'en-US',
+      // The document's language: every text is Mongolian (a screen reader's voice, hyphenation).
+      lang: 'mn',
       backgroundColor: '#F4F7FC',
       themeColor: '#103C77',
       bundler: 'metro',

@@ -121,4 +121,21 @@ describe('the web build server', () => {
     expect(again.status).toBe(304);
     expect(again.text).toBe('');
   });
+
+  it.each(['/', '/oauthredirect', `/_expo/static/js/web/index-${hash}.js`])(
+    'forbids every page to frame %s',
+    async (path) => {
+      const reply = await request(path);
+      expect(reply.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+    },
+  );
+
+  it('answers a malformed escape with 400 and goes on serving', async () => {
+    for (const path of ['/%E0%A4%A', '/%', '/assets/%ZZ.png']) {
+      const reply = await request(path);
+      expect(reply.status).toBe(400);
+    }
+    expect((await request('/')).status).toBe(200);
+  });
 });

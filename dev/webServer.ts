@@ -26,6 +26,16 @@ const types: Record<string, string> = {
 // Images are compressed already; TrueType fonts are not, and shrink by half.
 const compressible = new Set(['.html', '.js', '.json', '.css', '.ttf', '.svg', '.map', '.txt']);
 
+/**
+ * No page may frame the app, its own pages included: a framed copy would be same-origin with the
+ * window that holds the student's store. The page's own policy (its meta element) cannot say
+ * this; a header can. X-Frame-Options for browsers that predate frame-ancestors.
+ */
+export const noFraming = {
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+} as const;
+
 export type ContentCoding = 'br' | 'gzip' | 'identity';
 
 /**
@@ -89,7 +99,17 @@ function compressed(file: string, stats: Stats, coding: 'br' | 'gzip'): Buffer {
 export function createWebServer(distDir: string): Server {
   const root = resolve(distDir);
   return createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      // A malformed escape (`/%E0%A4%A`) or URL: thrown here it would end the process, and with
+      // it every stand-in of the stack.
+      res
+        .writeHead(400, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' })
+        .end('Malformed URL');
+      return;
+    }
     const candidate = normalize(join(root, path));
     // Never outside dist/, whatever the path says.
     const inside = candidate === root || candidate.startsWith(root + '/');
@@ -109,6 +129,7 @@ export function createWebServer(distDir: string): Server {
       'content-type': types[extension] ?? 'application/octet-stream',
       'cache-control': isHashedAsset(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
       etag,
+      ...noFraming,
     };
     if (compressible.has(extension)) headers.vary = 'Accept-Encoding';
     if (req.headers['if-none-match'] === etag) {

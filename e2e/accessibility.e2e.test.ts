@@ -30,7 +30,9 @@ describe('accessibility of the main screens', () => {
     await expectAccessible(phone);
 
     // The icon buttons are named by their tooltips.
-    expect(await accessibleName(phone, phone.byTestId('topbar.notifications'))).toBe('Мэдэгдлүүд');
+    expect(await accessibleName(phone, phone.byTestId('topbar.notifications'))).toBe(
+      'Мэдэгдлүүд, 24 уншаагүй',
+    );
     expect(await accessibleName(phone, phone.byTestId('topbar.refresh'))).toBe('Шинэчлэх');
     // In the app's language like every other label, not the menu library's English.
     expect(await accessibleName(phone, phone.byTestId('topbar.menu'))).toBe('Цэс');
@@ -100,6 +102,7 @@ describe('accessibility of the main screens', () => {
     const item = phone.byTestId('topbar.menu.logout');
     await item.waitFor();
     expect(await accessibleName(phone, item)).toBe('Аппаас гарах');
+    await phone.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await expectAccessible(phone);
   });
 

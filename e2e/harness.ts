@@ -459,12 +459,30 @@ export interface AxeOptions {
 }
 
 /**
+ * axe-core in the page, evaluated through the browser's debugging protocol: the page's own
+ * Content-Security-Policy refuses an inline script element, as it is meant to. The check then
+ * waits for the screen's motions to end: a menu still fading in has the contrast of its fade.
+ */
+async function injectAxe(phone: Phone): Promise<void> {
+  await phone.page.evaluate(axeSource);
+  // Endless ones (a progress line) aside.
+  await phone.page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number(animation.effect?.getComputedTiming().endTime) !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
  * The serious and critical findings of axe-core on the page as it is now (frames are not
  * entered: they hold the services' own pages). An exception removes exactly one rule's findings
  * on the named elements, nothing else.
  */
 export async function axeFindings(phone: Phone, options: AxeOptions = {}): Promise<AxeFinding[]> {
-  await phone.page.addScriptTag({ content: axeSource });
+  await injectAxe(phone);
   const findings = await phone.page.evaluate(async (include) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const context = include ? { include: include.map((s) => [s]) } : document;
@@ -520,7 +538,7 @@ type AxeInPage = typeof import('axe-core') & {
  * "<testID or tag>". Controls: buttons, links, tabs, menu items, and anything in the tab order.
  */
 export async function unnamedControls(phone: Phone, within = 'body'): Promise<string[]> {
-  await phone.page.addScriptTag({ content: axeSource });
+  await injectAxe(phone);
   return phone.page.evaluate((root) => {
     const axe = (window as unknown as { axe: AxeInPage }).axe;
     axe.setup(document.documentElement);
@@ -547,7 +565,7 @@ export async function unnamedControls(phone: Phone, within = 'body'): Promise<st
 
 /** The accessible name of one control, as assistive technology reads it. */
 export async function accessibleName(phone: Phone, locator: Locator): Promise<string> {
-  await phone.page.addScriptTag({ content: axeSource });
+  await injectAxe(phone);
   return locator.evaluate((element) => {
     const axe = (window as unknown as { axe: AxeInPage }).axe;
     axe.setup(document.documentElement);

@@ -9,8 +9,8 @@ async function barWith(phone: Phone, text: string) {
   const bar = phone.byTestId('messageBar.bar');
   await bar.waitFor();
   expect(await bar.getByText(text, { exact: true }).count()).toBe(1);
-  // Screen readers tell the bar as it appears, without taking the student's place.
-  expect(await bar.getAttribute('aria-live')).toBe('polite');
+  // Screen readers are told the bar by the page's status region, without taking the student's place.
+  expect(await phone.byTestId('messageBar.status').innerText()).toBe(text);
   return bar;
 }
 

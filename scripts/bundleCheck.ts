@@ -5,7 +5,8 @@
  * that a module pulled in by mistake (a library's index, an icon set, a font) fails `npm test`.
  * Raise a budget on purpose, with the reason in the commit. Each export, and the manifest the
  * Android build embeds (`expo config --type public`), must also hold nothing of development (the
- * stand-ins' hosts, the dev ids, the dev push channel, the address's font scale). The Android
+ * stand-ins' hosts, the dev ids, the dev push channel, the address's font scale), in any file of
+ * the export and in any of the encodings its strings can take (bundleScan.ts). The Android
  * export's JS must also start, in a stand-in of the phone's host, up to the home screen's commit
  * (scripts/androidStart/check.ts), before it is made into the bytecode the phone ships. The
  * outputs go to a temporary folder, not to dist/.
@@ -27,7 +28,8 @@ import {
   type ExportPlatform,
   type ExportSize,
 } from './exportBundle';
-import { developmentMarks, productionEnv } from './productionProfile';
+import { developmentIn } from './bundleScan';
+import { productionEnv } from './productionProfile';
 
 const KiB = 1024;
 // The lean build weighed: web code 629 KiB (182 KiB gzipped), web assets 461 KiB (five Roboto
@@ -51,13 +53,6 @@ const labels: Record<keyof ExportSize, string> = {
   codeGzipBytes: 'code gzipped',
   assetBytes: 'assets',
 };
-
-/** What of development `text` holds, each named with where it was found. */
-function leaks(where: string, text: string): string[] {
-  return developmentMarks()
-    .filter((mark) => mark.found(text))
-    .map((mark) => `${where} holds ${mark.what}`);
-}
 
 /** The manifest an Android build of this environment embeds (expo-constants' app.config). */
 function androidManifest(env: NodeJS.ProcessEnv): string {
@@ -115,16 +110,15 @@ async function main(): Promise<number> {
         // the phone ships, by Expo's own Hermes step.
         expoExport(process.cwd(), platform, out, production.env, androidJsExportArgs);
         const manifest = androidManifest(production.env);
-        found.push(...leaks('the Android manifest', manifest));
+        found.push(...developmentIn('the Android manifest', manifest));
         if (!checkAndroidStart(out, process.cwd(), JSON.parse(manifest))) failed = true;
         await compileHermes(androidBundle(out));
       } else {
         expoExport(process.cwd(), platform, out, production.env);
       }
+      // Every file, code and assets alike, each read as bytes and as UTF-16.
       for (const file of filesUnder(out)) {
-        if (/\.(js|hbc|html|json|map)$/.test(file)) {
-          found.push(...leaks(`${platform} ${relative(out, file)}`, readFileSync(file, 'latin1')));
-        }
+        found.push(...developmentIn(`${platform} ${relative(out, file)}`, readFileSync(file)));
       }
       const size = exportSize(out);
       for (const [key, budget] of Object.entries(budgets[platform]) as [keyof ExportSize, number][]) {

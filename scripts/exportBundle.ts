@@ -5,8 +5,10 @@
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { addContentSecurityPolicy } from './contentSecurityPolicy';
 
 export type ExportPlatform = 'web' | 'android';
 
@@ -52,6 +54,11 @@ export function expoExport(
     throw new Error(
       `${result.stdout}\n${result.stderr}\nexpo export --platform ${platform} failed in ${projectDir}`,
     );
+  }
+  // The app's page as it is served: with the policy that `npm run build:web` adds (not the
+  // benchmark's blank app, which is no build of ours).
+  if (platform === 'web' && resolve(projectDir) === resolve(__dirname, '..')) {
+    addContentSecurityPolicy(outDir, env);
   }
 }
 

@@ -57,6 +57,7 @@ const ownModule = {
     'mn.edu.solvaria.campusandroid.CampusWebDataModule',
     'mn.edu.solvaria.campusandroid.CampusBrowserTasksModule',
     'mn.edu.solvaria.campusandroid.CampusNotificationsModule',
+    'mn.edu.solvaria.campusandroid.CampusDownloadsModule',
   ],
   packages: ['mn.edu.solvaria.campusandroid.CampusSystemBarsPackage'],
 };

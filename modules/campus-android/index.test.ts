@@ -1,13 +1,17 @@
 import { requireNativeModule } from 'expo';
 
-import { campusBrowserTasks, campusNotifications, campusWebData } from './index';
+import { campusBrowserTasks, campusDownloads, campusNotifications, campusWebData } from './index';
 
 // The native modules as Expo's module registry would give them (CampusWebDataModule.kt,
-// CampusBrowserTasksModule.kt): looked up by the names the Kotlin modules declare.
+// CampusBrowserTasksModule.kt, CampusDownloadsModule.kt): looked up by the names the Kotlin modules declare.
 const mockNatives: Record<string, Record<string, jest.Mock>> = {
   CampusWebData: { clearAllAsync: jest.fn(async () => false) },
   CampusBrowserTasks: { isOpenAsync: jest.fn(async () => true), closeAllAsync: jest.fn(async () => 2) },
   CampusNotifications: { ensureChannelAsync: jest.fn(async () => true) },
+  CampusDownloads: {
+    saveAndOpenAsync: jest.fn(async () => undefined),
+    clearAllAsync: jest.fn(async () => 3),
+  },
 };
 jest.mock('expo', () => ({
   requireNativeModule: jest.fn((name: string) => {
@@ -23,9 +27,17 @@ describe('the app’s own Android module', () => {
     expect(await campusWebData.clearAll()).toBe(false);
     expect(await campusBrowserTasks.isOpen()).toBe(true);
     expect(await campusBrowserTasks.closeAll()).toBe(2);
+    await campusDownloads.saveAndOpen('a.pdf', 'application/pdf', 'JVBERi0=');
+    expect(mockNatives.CampusDownloads.saveAndOpenAsync).toHaveBeenCalledWith(
+      'a.pdf',
+      'application/pdf',
+      'JVBERi0=',
+    );
+    expect(await campusDownloads.clearAll()).toBe(3);
     expect((requireNativeModule as jest.Mock).mock.calls).toEqual([
       ['CampusWebData'],
       ['CampusBrowserTasks'],
+      ['CampusDownloads'],
     ]);
     mockNatives.CampusWebData.clearAllAsync.mockRejectedValueOnce(new Error('ERR_REACT_CONTEXT_LOST'));
     await expect(campusWebData.clearAll()).rejects.toThrow('ERR_REACT_CONTEXT_LOST');

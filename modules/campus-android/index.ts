@@ -22,7 +22,14 @@ interface CampusNotificationsNative {
   ensureChannelAsync(id: string, name: string): Promise<boolean>;
 }
 
+/** Files downloaded with the campus session, in the app's own storage (CampusDownloadsModule.kt). */
+interface CampusDownloadsNative {
+  saveAndOpenAsync(name: string, mimeType: string, base64: string): Promise<void>;
+  clearAllAsync(): Promise<number>;
+}
+
 let webDataModule: CampusWebDataNative | null = null;
+let downloadsModule: CampusDownloadsNative | null = null;
 let browserTasksModule: CampusBrowserTasksNative | null = null;
 let notificationsModule: CampusNotificationsNative | null = null;
 
@@ -62,5 +69,21 @@ export const campusNotifications = {
   ensureChannel(channel: { id: string; name: string }): Promise<boolean> {
     notificationsModule ??= requireNativeModule<CampusNotificationsNative>('CampusNotifications');
     return notificationsModule.ensureChannelAsync(channel.id, channel.name);
+  },
+};
+
+export const campusDownloads = {
+  /**
+   * Keeps a file in the app's own storage and opens it in the student's viewer through a content
+   * URI; fails when it cannot be written or no app on the phone opens it.
+   */
+  saveAndOpen(name: string, mimeType: string, base64: string): Promise<void> {
+    downloadsModule ??= requireNativeModule<CampusDownloadsNative>('CampusDownloads');
+    return downloadsModule.saveAndOpenAsync(name, mimeType, base64);
+  },
+  /** Sign-out: every file downloaded or kept for the student goes; gives how many. */
+  clearAll(): Promise<number> {
+    downloadsModule ??= requireNativeModule<CampusDownloadsNative>('CampusDownloads');
+    return downloadsModule.clearAllAsync();
   },
 };

@@ -126,6 +126,18 @@ export class GraphClient {
     return this.tokens.wipe();
   }
 
+  /**
+   * Whether the app was started by the redirect of a sign-in that the system cut off by ending the
+   * app (its browser pages are closed by then); never fails.
+   */
+  async signInCutOffAtLaunch(): Promise<boolean> {
+    try {
+      return (await this.ports.oauth.interruptedSignInAtLaunch?.(CampusConfig.oauthRedirectUrl)) === true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Ends the identity provider's browser session after a sign-out; never fails. */
   async endProviderSession(): Promise<void> {
     try {

@@ -35,12 +35,13 @@ describe('Dashboard', () => {
     {
       profile: { displayName: 'Бат-Эрдэнэ', mail: 'bat@campus.test', userPrincipalName: 'bat@x.test' },
       greeting: 'Сайн байна уу,\nБат-Эрдэнэ 👋',
-      account: 'bat@campus.test',
+      // Drawn with a break after "@" and ".": never inside a name.
+      account: 'bat@\u200Bcampus.\u200Btest',
     },
     {
       profile: { displayName: 'Сараа', mail: null, userPrincipalName: 'saraa@campus.test' },
       greeting: 'Сайн байна уу,\nСараа 👋',
-      account: 'saraa@campus.test',
+      account: 'saraa@\u200Bcampus.\u200Btest',
     },
     {
       profile: { displayName: null },
@@ -132,8 +133,10 @@ describe('Dashboard', () => {
         .getAllByTestId(new RegExp(`^${grid}\\.tile\\.\\d+$`))
         // The first text of a tile that is not an icon's glyph (those are private-use characters).
         .map((tile) => within(tile).getAllByText(/^[^\uE000-\uF8FF]+$/)[0].props.children);
-    expect(screen.getByText('Оюутны үйлчилгээ')).toBeTruthy();
-    expect(screen.getByText('Хичээл ба шалгалт')).toBeTruthy();
+    // The section titles are headings a screen reader can jump between.
+    for (const section of ['Оюутны үйлчилгээ', 'Хичээл ба шалгалт', 'Миний Teams багууд']) {
+      expect(screen.getByText(section).props.accessibilityRole).toBe('header');
+    }
     expect(titles('dashboard.student')).toEqual([
       'Хичээл сонголт',
       'Миний дүн',

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { memberText } from '../core/json';
 import { dashboardStudentServices, dashboardStudyServices } from '../services/catalogue';
 import { ServiceGrid } from '../services/ServiceGrid';
+import { addressBreaks } from '../ui/addressBreaks';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { pageStyles } from '../ui/pageStyles';
@@ -42,7 +43,7 @@ export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome
           {`Сайн байна уу,\n${name} 👋`}
         </Text>
         <Text style={styles.account} numberOfLines={2} testID="dashboard.account">
-          {account}
+          {addressBreaks(account)}
         </Text>
         <View style={styles.status}>
           <Icon name="verified_user_outlined" size={16} color={statusColor} />
@@ -59,10 +60,14 @@ export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome
 
       <NoticesButton unread={unread} onPress={() => home.openNotices()} testID="dashboard.notices" />
 
-      <Text style={styles.section}>Оюутны үйлчилгээ</Text>
+      <Text style={styles.section} accessibilityRole="header" aria-level={2}>
+        Оюутны үйлчилгээ
+      </Text>
       <ServiceGrid home={home} links={dashboardStudentServices} testID="dashboard.student" />
 
-      <Text style={styles.section}>Хичээл ба шалгалт</Text>
+      <Text style={styles.section} accessibilityRole="header" aria-level={2}>
+        Хичээл ба шалгалт
+      </Text>
       <ServiceGrid home={home} links={dashboardStudyServices} testID="dashboard.study" tilesLater={!below} />
       {below ? <TeamsSection home={home} /> : null}
     </ScrollView>
@@ -76,7 +81,7 @@ function TeamsSection({ home }: { home: DashboardHome }): ReactElement {
   return (
     <>
       <View style={styles.teamsRow}>
-        <Text style={styles.teamsTitle} numberOfLines={2}>
+        <Text style={styles.teamsTitle} numberOfLines={2} accessibilityRole="header" aria-level={2}>
           Миний Teams багууд
         </Text>
         <Text style={styles.teamsCount} testID="dashboard.teams.count">

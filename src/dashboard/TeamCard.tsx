@@ -6,6 +6,7 @@ import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { PressTarget } from '../ui/PressTarget';
 import { Text } from '../ui/Text';
+import { useTextScale } from '../ui/textScale';
 import { teamCardSubtitle, teamCardTitle, teamLink } from './teamLink';
 import type { ServiceOpener } from '../services/ServicesHome';
 
@@ -21,6 +22,7 @@ export const TeamCard = memo(function TeamCard({
 }): ReactElement {
   const title = teamCardTitle(team);
   const subtitle = teamCardSubtitle(team);
+  const scale = useTextScale();
   return (
     <PressTarget
       onPress={() => void home.openService(teamLink(team))}
@@ -31,12 +33,16 @@ export const TeamCard = memo(function TeamCard({
       testID={testID}
     >
       <Icon name="groups_rounded" size={22} color={brand.blue} style={styles.avatar} />
-      <View style={styles.texts}>
+      {/* An empty description still keeps its line's room, so every card has the same shape, but
+          the name stands in the middle of it rather than above an empty line. */}
+      <View style={[styles.texts, subtitle === '' && { minHeight: (titleLine + subtitleLine) * scale }]}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        {/* An empty description still keeps its line, so every card has the same shape. */}
-        <Text style={styles.subtitle} numberOfLines={2}>
+        <Text
+          style={[styles.subtitle, subtitle === '' ? styles.noLine : styles.subtitleLine]}
+          numberOfLines={2}
+        >
           {subtitle}
         </Text>
       </View>
@@ -46,6 +52,8 @@ export const TeamCard = memo(function TeamCard({
 });
 
 const pressedLook = { color: 'rgba(32, 97, 183, 0.12)', overlay: '#F1F6FD' };
+const titleLine = 21;
+const subtitleLine = 18;
 
 const styles = StyleSheet.create({
   card: {
@@ -68,7 +76,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#E9F1FF',
     textAlign: 'center',
   },
-  texts: { flex: 1, marginHorizontal: 16, minWidth: 0 },
-  title: { fontSize: 15, lineHeight: 21, fontWeight: '600', color: '#132440' },
-  subtitle: { fontSize: 13, lineHeight: 18, minHeight: 18, color: '#66758C' },
+  texts: { flex: 1, marginHorizontal: 16, minWidth: 0, justifyContent: 'center' },
+  title: { fontSize: 15, lineHeight: titleLine, fontWeight: '600', color: '#132440' },
+  subtitle: { fontSize: 13, lineHeight: subtitleLine, color: '#66758C' },
+  subtitleLine: { minHeight: subtitleLine },
+  noLine: { height: 0 },
 });

@@ -8,6 +8,7 @@
  */
 import type { AccountHome } from '../account/AccountHome';
 import * as accountFlows from '../account/accountFlows';
+import { noteInterruptedSignIn } from '../account/interruptedSignIn';
 import { restoreKeptAccount } from '../account/keptAccount';
 import { GraphClient } from '../account/GraphClient';
 import type { JsonObject } from '../core/json';
@@ -149,6 +150,7 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
     void restoreKeptFeed(this);
     void this.refresh();
     void accountFlows.noteStoredTokens(this);
+    void noteInterruptedSignIn(this);
     void this.loadNotices();
     startPushHandling(this);
   }

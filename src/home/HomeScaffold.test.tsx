@@ -29,22 +29,33 @@ describe('top bar', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
-    { unread: 0, badge: null },
-    { unread: 1, badge: '1' },
-    { unread: 99, badge: '99' },
-    { unread: 100, badge: '99+' },
-    { unread: 1234, badge: '99+' },
-  ])('shows $badge over the notifications button with $unread unread', ({ unread, badge }) => {
-    jest.spyOn(CampusHomeState.prototype, 'unreadNotices', 'get').mockReturnValue(unread);
-    show();
-    if (badge === null) expect(screen.queryByTestId('topbar.badge')).toBeNull();
-    else expect(screen.getByTestId('topbar.badge')).toHaveTextContent(badge, { exact: true });
-  });
+    { unread: 0, badge: null, name: 'Мэдэгдлүүд' },
+    { unread: 1, badge: '1', name: 'Мэдэгдлүүд, 1 уншаагүй' },
+    { unread: 99, badge: '99', name: 'Мэдэгдлүүд, 99 уншаагүй' },
+    { unread: 100, badge: '99+', name: 'Мэдэгдлүүд, 99+ уншаагүй' },
+    { unread: 1234, badge: '99+', name: 'Мэдэгдлүүд, 99+ уншаагүй' },
+  ])(
+    'shows $badge over the notifications button with $unread unread, named "$name"',
+    ({ unread, badge, name }) => {
+      jest.spyOn(CampusHomeState.prototype, 'unreadNotices', 'get').mockReturnValue(unread);
+      show();
+      const hidden = { includeHiddenElements: true };
+      if (badge === null) expect(screen.queryByTestId('topbar.badge', hidden)).toBeNull();
+      else {
+        expect(screen.getByTestId('topbar.badge', hidden)).toHaveTextContent(badge, { exact: true });
+        // The count is in the button's name, so the badge itself is not read a second time.
+        expect(screen.getByTestId('topbar.badge', hidden).props.importantForAccessibility).toBe(
+          'no-hide-descendants',
+        );
+      }
+      expect(screen.getByTestId('topbar.notifications').props.accessibilityLabel).toBe(name);
+    },
+  );
 
   it('opens the notices from the notifications button', () => {
     const home = show();
     const openNotices = jest.spyOn(home, 'openNotices');
-    fireEvent.press(screen.getByLabelText('Мэдэгдлүүд'));
+    fireEvent.press(screen.getByTestId('topbar.notifications'));
     expect(openNotices).toHaveBeenCalledTimes(1);
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Dashboard } from '../dashboard/Dashboard';
@@ -36,19 +36,41 @@ export function HomeScaffold({ home }: { home: CampusHomeState }): ReactElement 
       <TopBar home={home} />
       <StatusStrip home={home} />
       <View style={styles.body} testID="body">
-        <WebLayer home={home} shown={mode === 'web'} />
-        <BodyGuard home={home} mode={mode}>
-          {mode === 'notices' ? (
-            <View style={styles.fill}>
-              <LoadedView code={noticesPageCode} render={({ NoticesPage }) => <NoticesPage home={home} />} />
-            </View>
-          ) : null}
-          {mode === 'tab' ? <TabCrossFade tab={tabIndex} renderTab={renderTab} /> : null}
-        </BodyGuard>
-        <MessageBarHost queue={home.messageBars} />
+        <ClearOfBars home={home}>
+          <WebLayer home={home} shown={mode === 'web'} />
+          <BodyGuard home={home} mode={mode}>
+            {mode === 'notices' ? (
+              <View style={styles.fill}>
+                <LoadedView
+                  code={noticesPageCode}
+                  render={({ NoticesPage }) => <NoticesPage home={home} />}
+                />
+              </View>
+            ) : null}
+            {mode === 'tab' ? <TabCrossFade tab={tabIndex} renderTab={renderTab} /> : null}
+          </BodyGuard>
+        </ClearOfBars>
       </View>
       <BottomNavigation home={home} />
     </View>
+  );
+}
+
+/**
+ * The body's views and the message bars over its bottom. While a bar shows, the views end above
+ * it (its height as their margin), so the last item of a page can be scrolled into view and a
+ * focused control is never under the bar. Only this box is drawn again when a bar comes or goes:
+ * the views inside are the scaffold's elements.
+ */
+function ClearOfBars({ home, children }: { home: CampusHomeState; children: ReactNode }): ReactElement {
+  const [covered, setCovered] = useState(0);
+  return (
+    <>
+      <View style={[styles.fill, { marginBottom: covered }]} testID="body.views">
+        {children}
+      </View>
+      <MessageBarHost queue={home.messageBars} onCover={setCovered} />
+    </>
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import type { MenuAnchor } from '../ui/Menu.types';
 import { MenuItem } from '../ui/MenuItem';
 import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
+import { viewFocus } from '../ui/viewFocus';
 import type { CampusHomeState } from './CampusHomeState';
 import { TopBarLogo } from './TopBarLogo';
 
@@ -84,19 +85,28 @@ const barColors = { color: foreground, disabledColor: disabledForeground };
 /** The notifications button, with the unread count over it from 1 on. */
 function NotificationsButton({ home }: { home: CampusHomeState }): ReactElement {
   const unread = useHomeField(home, (state) => state.unreadNotices);
+  const count = unread > 99 ? '99+' : String(unread);
   return (
     <View>
       <IconButton
         {...barColors}
         icon="notifications_none_rounded"
         label="Мэдэгдлүүд"
+        // The badge is seen only: the button's name carries its count, as drawn.
+        spokenLabel={unread > 0 ? `Мэдэгдлүүд, ${count} уншаагүй` : undefined}
         onPress={() => home.openNotices()}
         testID="topbar.notifications"
       />
       {unread > 0 ? (
-        <View style={styles.badge} pointerEvents="none" testID="topbar.badge">
+        <View
+          style={styles.badge}
+          pointerEvents="none"
+          testID="topbar.badge"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text style={styles.badgeText} maxFontSizeMultiplier={badgeTextCap}>
-            {unread > 99 ? '99+' : String(unread)}
+            {count}
           </Text>
         </View>
       ) : null}
@@ -121,8 +131,12 @@ function AccountMenu({ home }: { home: CampusHomeState }): ReactElement {
   };
   const choose = () => {
     close();
+    // Signed out, the student is back where they were: on the menu's button.
+    if (signedIn) viewFocus.afterSignOut(button.current, 'topbar.menu');
     void (signedIn ? home.logout() : home.login());
   };
+  // A focus asked for before the app started again (the browser's sign-out starts it anew).
+  useEffect(() => viewFocus.resume(), []);
   return (
     <>
       {/* The standard overflow button, with its default icon; named in the app's language. */}

@@ -56,7 +56,9 @@ describe('drawing an accepted feed', () => {
   ])('draws the badge and every card around %s', async (_label, bad) => {
     const { home } = await showAfterLoad(`{"announcements": [{"id": 5, "title": "Шалгалт"}, ${bad}]}`);
     expect(home.noticesError).toBeNull();
-    expect(screen.getByTestId('topbar.badge')).toHaveTextContent('2', { exact: true });
+    expect(screen.getByTestId('topbar.badge', { includeHiddenElements: true })).toHaveTextContent('2', {
+      exact: true,
+    });
     act(() => home.openNotices());
     await settle(home);
     expect(screen.getByTestId('notices.list.card.5')).toHaveTextContent(/Шалгалт/);
@@ -78,7 +80,9 @@ describe('drawing an accepted feed', () => {
     expect(screen.getByTestId('notices.list.card.5')).toBeTruthy();
     expect(screen.getByTestId('notices.list.cardError.1')).toHaveTextContent(/Дахин оролдох/);
     expect(ports.log.lines).toContain('View failed to draw: Error: drawing title failed');
-    expect(screen.getByTestId('topbar.badge')).toHaveTextContent('2', { exact: true });
+    expect(screen.getByTestId('topbar.badge', { includeHiddenElements: true })).toHaveTextContent('2', {
+      exact: true,
+    });
 
     http.answer = async () =>
       feedResponse([
@@ -97,7 +101,9 @@ describe('drawing an accepted feed', () => {
     await settle(home);
     expect(screen.getByTestId('body.error')).toHaveTextContent(/Энэ хэсгийг харуулж чадсангүй/);
     expect(ports.log.lines.filter((line) => line.startsWith('View failed to draw: '))).not.toHaveLength(0);
-    expect(screen.getByTestId('topbar.badge')).toHaveTextContent('1', { exact: true });
+    expect(screen.getByTestId('topbar.badge', { includeHiddenElements: true })).toHaveTextContent('1', {
+      exact: true,
+    });
 
     fireEvent.press(screen.getByTestId('nav.tab.4'));
     await settle(home);

@@ -1,4 +1,4 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { memberText, type JsonObject } from '../core/json';
@@ -7,6 +7,7 @@ import { Icon } from '../ui/icons';
 import { PressTarget } from '../ui/PressTarget';
 import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
+import { viewFocus } from '../ui/viewFocus';
 import { cardId } from './noticeLookup';
 import type { NoticesHome } from './NoticesHome';
 
@@ -25,14 +26,24 @@ export const NoticeCard = memo(function NoticeCard({
 }): ReactElement {
   const id = cardId(notice);
   const unread = useHomeField(home, (state) => !state.readNoticeIds.has(id));
+  const title = memberText(notice, 'title') ?? '';
+  const body = memberText(notice, 'body') ?? '';
+  const card = useRef<View>(null);
   return (
     // Material's elevated card, its surface and its row in one press target.
     <PressTarget
       testID={`notices.list.card.${id}`}
       style={styles.card}
       pressedLook={pressedLook}
-      onPress={() => void home.openNotice(id)}
+      ref={card}
+      onPress={() => {
+        viewFocus.opening(card.current, `notices.list.card.${id}`);
+        void home.openNotice(id);
+      }}
       accessibilityRole="button"
+      // The dot and the heavy title are seen only: the name says "unread" before the texts the
+      // student sees (all of them, so a name spoken to voice control matches what is shown).
+      accessibilityLabel={`${unread ? unreadPrefix : ''}${title} ${body}`.trim()}
     >
       <Icon name={unread ? 'notifications_active' : 'notifications_none'} size={24} color={brand.blue} />
       <View style={styles.texts}>
@@ -42,16 +53,19 @@ export const NoticeCard = memo(function NoticeCard({
           ellipsizeMode="tail"
           style={unread ? styles.unreadTitle : styles.readTitle}
         >
-          {memberText(notice, 'title') ?? ''}
+          {title}
         </Text>
         <Text variant="bodyMedium" numberOfLines={2} ellipsizeMode="tail" style={styles.body}>
-          {memberText(notice, 'body') ?? ''}
+          {body}
         </Text>
       </View>
       {unread ? <Icon name="circle" size={9} color={brand.blue} /> : null}
     </PressTarget>
   );
 });
+
+/** What a screen reader says before an unread card's title. */
+export const unreadPrefix = 'Уншаагүй: ';
 
 const pressedLook = { color: 'rgba(25, 28, 32, 0.12)', overlay: '#EBEBEE' };
 

@@ -1,14 +1,16 @@
 import type { JsonObject } from '../core/json';
 import type { CampusPorts } from '../platform/ports';
 import type { PushSubscription } from '../platform/push/types';
+import type { ServiceOpener } from '../services/ServicesHome';
 import type { MessageBarOptions } from '../ui/messageBars';
 import type { RedrawSource } from '../ui/useHomeField';
 
 /**
  * What the announcement, read-status and push flows and views work on: the notices fields of
- * the home state, the two push subscriptions, the ports they reach, and the notices navigation.
+ * the home state, the two push subscriptions, the ports they reach, and the notices navigation;
+ * an announcement's links open as a service tile's do (`openService`) or in another app.
  */
-export interface NoticesHome extends RedrawSource {
+export interface NoticesHome extends RedrawSource, ServiceOpener {
   notices: JsonObject[];
   readNoticeIds: Set<bigint>;
   noticesLoading: boolean;
@@ -23,7 +25,10 @@ export interface NoticesHome extends RedrawSource {
   foregroundMessageSubscription: PushSubscription | null;
   readonly mounted: boolean;
   changeState(change: () => void): void;
-  readonly ports: Pick<CampusPorts, 'http' | 'clock' | 'log' | 'preferences' | 'push' | 'keptData'>;
+  readonly ports: Pick<
+    CampusPorts,
+    'http' | 'clock' | 'log' | 'preferences' | 'push' | 'keptData' | 'launcher'
+  >;
   showMessageBar(text: string, options?: MessageBarOptions): void;
   /** The notices list in place of the tab content or the web page. */
   showNoticesList(): void;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ProgressLine } from '../ui/ProgressLine';
 import { Text } from '../ui/Text';
@@ -9,6 +9,7 @@ import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { LabelButton } from '../ui/LabelButton';
 import { ManualRefreshButton } from '../ui/ManualRefreshButton';
 import { useHomeField } from '../ui/useHomeField';
+import { viewFocus } from '../ui/viewFocus';
 import { WindowedList, type WindowedListItem } from '../ui/WindowedList';
 import { NoticeCard } from './NoticeCard';
 import { cardId } from './noticeLookup';
@@ -90,10 +91,23 @@ const NoticesListHeader = memo(function NoticesListHeader({
   const noticesLoading = useHomeField(home, (state) => state.noticesLoading);
   const noticesError = useHomeField(home, (state) => state.noticesError);
   const empty = useHomeField(home, (state) => state.notices.length === 0);
+  // The list's heading takes the focus as the list opens; leaving it gives the focus back.
+  const heading = useRef(null);
+  useEffect(() => {
+    viewFocus.enterView(heading.current, 'notices.list.heading');
+    return () => viewFocus.leaveView();
+  }, []);
   return (
     <View style={styles.header}>
       <View style={styles.headingRow}>
-        <Text testID="notices.list.heading" variant="headlineSmall" style={styles.heading}>
+        <Text
+          ref={heading}
+          testID="notices.list.heading"
+          variant="headlineSmall"
+          style={styles.heading}
+          accessibilityRole="header"
+          aria-level={1}
+        >
           Сургуулийн зарлалууд
         </Text>
         <ManualRefreshButton testID="notices.list.refresh" refreshing={refreshing} onRefresh={onRefresh} />

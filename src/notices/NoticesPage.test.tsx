@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { recordIconDraws } from '../../test/builders/iconDraws';
 import { fakeNotice } from '../../test/builders/notice';
 import { noticesHome } from '../../test/builders/noticesHome';
 import { feedResponse } from '../../test/fakes/feedHttp';
+import { FakeLauncher } from '../../test/fakes/launcher';
 import { flushPromises } from '../../test/fakes/ports';
 import { Icon } from '../ui/icons';
 import { NoticesPage } from './NoticesPage';
@@ -38,6 +39,7 @@ describe('the notices list', () => {
   it('shows the heading and the hint only when there are no announcements, no load and no error', async () => {
     await showNotices({ feed: [] });
     expect(screen.getByTestId('notices.list.heading')).toHaveTextContent('Сургуулийн зарлалууд');
+    expect(screen.getByTestId('notices.list.heading').props.accessibilityRole).toBe('header');
     expect(screen.getByTestId('notices.list.empty')).toHaveTextContent(
       'Зарлал одоогоор харагдахгүй байна. Доош татаж шинэчлээрэй.',
     );
@@ -110,6 +112,11 @@ describe('the notices list', () => {
     expect(screen.getByText('Биеийн текст').props.numberOfLines).toBe(2);
     expect(screen.getByText('Уншсан')).toHaveStyle({ fontWeight: '500' });
     expect(screen.getByTestId('notices.list.card.1')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+    // A screen reader hears what the weight and the dot show.
+    expect(screen.getByTestId('notices.list.card.1').props.accessibilityLabel).toBe(
+      'Уншаагүй: Уншаагүй Биеийн текст',
+    );
+    expect(screen.getByTestId('notices.list.card.2').props.accessibilityLabel).toMatch(/^Уншсан/);
   });
 
   it('opens the detail at a tap on an unread card, and draws the card read on going back', async () => {
@@ -119,11 +126,56 @@ describe('the notices list', () => {
     fireEvent.press(screen.getByTestId('notices.list.card.42'));
     await redraw();
     expect(screen.getByTestId('notices.detail.title')).toHaveTextContent('Шалгалт');
+    expect(screen.getByTestId('notices.detail.title').props.accessibilityRole).toBe('header');
     expect(preferences.list('read_campus_notices')).toEqual(['42']);
     act(() => home.goBack());
     await redraw();
     expect(iconsOf('notices.list.card.42')).toEqual(['notifications_none']);
     expect(screen.getByText('Шалгалт')).toHaveStyle({ fontWeight: '500' });
+  });
+
+  it("opens a body's links: an address as a service tile would, mail and calls in their apps", async () => {
+    const body = 'Бүртгэл: https://campus.test/beta/portal.php. Утас 7011-2233, info@solvaria.test';
+    const { home, ports, redraw } = await showNotices({
+      feed: [fakeNotice({ id: 7, title: 'Бүртгэл', body })],
+    });
+    const openService = jest.spyOn(home, 'openService').mockResolvedValue(undefined);
+    const launcher = new FakeLauncher();
+    Object.assign(ports, { launcher });
+    fireEvent.press(screen.getByTestId('notices.list.card.7'));
+    await redraw();
+    expect(screen.getByTestId('notices.detail.body')).toHaveTextContent(body);
+    fireEvent.press(screen.getByTestId('notices.detail.link.web'));
+    expect(openService).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'https://campus.test/beta/portal.php', title: 'campus.test' }),
+    );
+    fireEvent.press(screen.getByTestId('notices.detail.link.phone'));
+    fireEvent.press(screen.getByTestId('notices.detail.link.mail'));
+    await redraw();
+    expect(launcher.opened).toEqual(['tel:70112233', 'mailto:info@solvaria.test']);
+    expect(screen.getByTestId('notices.detail.link.web').props.accessibilityRole).toBe('link');
+  });
+
+  it("moves TalkBack's focus to an opened announcement's title, and back to its card on going back", async () => {
+    const { home, redraw } = await showNotices({ feed: [fakeNotice({ id: 42, title: 'Шалгалт' })] });
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+    // The test renderer has no native nodes: each element's node is named by its test id here.
+    const nodes = jest
+      .spyOn(jest.requireActual<{ findNodeHandle: unknown }>('react-native'), 'findNodeHandle', 'get')
+      .mockReturnValue((element: { props?: { testID?: string } }) => element.props?.testID);
+    const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await frame();
+    expect(focus).toHaveBeenLastCalledWith('notices.list.heading');
+    fireEvent.press(screen.getByTestId('notices.list.card.42'));
+    await redraw();
+    await frame();
+    expect(focus).toHaveBeenLastCalledWith('notices.detail.title');
+    act(() => home.goBack());
+    await redraw();
+    await frame();
+    expect(focus).toHaveBeenLastCalledWith('notices.list.card.42');
+    focus.mockRestore();
+    nodes.mockRestore();
   });
 
   it('keeps the list after a tap on a card without an id, and draws every card without one read', async () => {

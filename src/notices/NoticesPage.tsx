@@ -32,7 +32,7 @@ export const NoticesPage = memo(function NoticesPage({ home }: { home: NoticesHo
       </View>
       {notice ? (
         <View style={styles.cover}>
-          <NoticeDetail notice={notice} />
+          <NoticeDetail home={home} notice={notice} />
         </View>
       ) : null}
     </View>

@@ -2,6 +2,7 @@ import { memo, type ReactElement } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { CampusConfig } from '../core/config';
+import { addressBreaks } from '../ui/addressBreaks';
 import { PageHeading } from '../ui/PageHeading';
 import { pageStyles } from '../ui/pageStyles';
 import { Text } from '../ui/Text';
@@ -16,7 +17,9 @@ export const GradesPage = memo(function GradesPage({ home }: { home: ServiceOpen
       <PageHeading>Миний дүн</PageHeading>
       <ServiceGrid home={home} links={gradeServices} testID="grades.grid" />
       <Text style={styles.note} testID="grades.note">
-        {`Дүнг ${CampusConfig.studentSystemHost} системээс үзнэ. Тус системийн нэвтрэлт шаардлагатай байж болно.`}
+        {addressBreaks(
+          `Дүнг ${CampusConfig.studentSystemHost} системээс үзнэ. Тус системийн нэвтрэлт шаардлагатай байж болно.`,
+        )}
       </Text>
     </ScrollView>
   );

@@ -55,7 +55,7 @@ describe('service tabs', () => {
     renderView(<GradesPage home={homeWith()} />);
     expect(screen.getByRole('header')).toHaveTextContent('Миний дүн');
     expect(screen.getByTestId('grades.note')).toHaveTextContent(
-      'Дүнг sis.campus.test системээс үзнэ. Тус системийн нэвтрэлт шаардлагатай байж болно.',
+      'Дүнг sis.\u200Bcampus.\u200Btest системээс үзнэ. Тус системийн нэвтрэлт шаардлагатай байж болно.',
     );
     expect(screen.getAllByTestId(/^grades\.grid\.tile\.\d+$/)).toHaveLength(2);
   });
@@ -127,6 +127,32 @@ describe('ServiceGrid', () => {
     fireEvent.press(screen.getByTestId('services.grid.tile.9'));
     expect(open).toHaveBeenCalledWith(allServices[9]);
     expect(screen.getByTestId('services.grid.tile.9')).toBeTruthy();
+  });
+
+  it('says it is working from the tap until every opening it started has ended; a second tap opens again', async () => {
+    const home = homeWith();
+    const openings: (() => void)[] = [];
+    const open = jest
+      .spyOn(home, 'openService')
+      .mockImplementation(() => new Promise<void>((resolve) => openings.push(resolve)));
+    renderView(<ServiceGrid home={home} links={allServices} testID="services.grid" />);
+    const tile = () => screen.getByTestId('services.grid.tile.3');
+    const busy = () => tile().props.accessibilityState?.busy === true;
+    const line = () => screen.queryByTestId('services.grid.tile.3.busy');
+    expect(busy()).toBe(false);
+    expect(line()).toBeNull();
+
+    fireEvent.press(tile());
+    expect(busy()).toBe(true);
+    expect(line()).not.toBeNull();
+    fireEvent.press(tile());
+    expect(open).toHaveBeenCalledTimes(2);
+
+    await act(async () => openings[0]());
+    expect(busy()).toBe(true);
+    await act(async () => openings[1]());
+    expect(busy()).toBe(false);
+    expect(line()).toBeNull();
   });
 
   it('cuts a title after two lines and a subtitle after two lines', () => {

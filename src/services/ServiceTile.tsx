@@ -1,8 +1,10 @@
 import { memo, useState, type ReactElement } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
 
+import { addressBreaks } from '../ui/addressBreaks';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
+import { ProgressLine } from '../ui/ProgressLine';
 import { PressTarget } from '../ui/PressTarget';
 import { Text } from '../ui/Text';
 import { useTextScale } from '../ui/textScale';
@@ -37,9 +39,19 @@ export const ServiceTile = memo(function ServiceTile({
   const padding = compact ? compactPadding : regularPadding;
   const room = height - 2 * (padding + border) - iconBoxHeight - iconGap - titleHeight - subtitleGap;
   const lines = Math.max(0, Math.min(subtitleLines, Math.floor((room + 0.5) / (subtitleLine * scale))));
+  // Openings under way from this tile: a campus page's sign-on can take seconds, and the tile says
+  // it is working from the tap until its page shows or its failure is told. A second tap still
+  // starts an opening of its own.
+  const [opening, setOpening] = useState(0);
+  const busy = opening > 0;
   return (
     <PressTarget
-      onPress={() => void home.openService(link)}
+      onPress={() => {
+        setOpening((count) => count + 1);
+        void home.openService(link).finally(() => setOpening((count) => count - 1));
+      }}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       pressedLook={pressedLook}
       style={[styles.tile, { width }, compact ? styles.compact : styles.regular]}
       // Named by its title and subtitle as drawn (the icon is hidden from assistive technology),
@@ -57,8 +69,11 @@ export const ServiceTile = memo(function ServiceTile({
           when no line fits it is left out. */}
       {lines > 0 ? (
         <Text style={styles.subtitle} numberOfLines={lines}>
-          {link.subtitle}
+          {addressBreaks(link.subtitle)}
         </Text>
+      ) : null}
+      {busy ? (
+        <ProgressLine color={brand.blue} style={styles.busy} testID={`${testID ?? 'tile'}.busy`} />
       ) : null}
     </PressTarget>
   );
@@ -89,6 +104,8 @@ const styles = StyleSheet.create({
   },
   regular: { padding: regularPadding },
   compact: { padding: compactPadding },
+  // Along the tile's foot, inside its rounded corners; over the contents, not in their flow.
+  busy: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 3 },
   // The glyph's line as tall as the font's own (the icons drew it so inside a box of their own).
   iconBox: {
     backgroundColor: '#EAF2FF',

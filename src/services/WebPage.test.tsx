@@ -80,6 +80,29 @@ describe('WebPage', () => {
     });
   });
 
+  it("covers the page a reused web view still holds from each showing until the new page's load ends", () => {
+    const { home, change } = setup();
+    const cover = () => screen.queryByTestId('web.cover') !== null;
+    expect(cover()).toBe(false);
+    const schedule = home.activeService;
+    change({ activeService: null, activeWebController: null });
+    // An opening shows the page with its load begun: the old page is covered at once.
+    change({
+      activeService: schedule,
+      activeWebController: home.webControllers.get('campus.test'),
+      webLoading: true,
+    });
+    expect(cover()).toBe(true);
+    expect(screen.getByTestId('web.progress')).toBeTruthy();
+    change({ webProgress: 0.5 });
+    expect(cover()).toBe(true);
+    change({ webLoading: false });
+    expect(cover()).toBe(false);
+    // A page the student is already in loading again (a link in it, a reload) is not covered.
+    change({ webLoading: true });
+    expect(cover()).toBe(false);
+  });
+
   it('runs back, reload and close from the header', async () => {
     const { home, campus } = setup();
     fireEvent.press(screen.getByTestId('web.header.refresh'));

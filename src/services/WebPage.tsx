@@ -1,10 +1,11 @@
-import { memo, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { brand } from '../ui/colors';
 import { IconButton } from '../ui/IconButton';
 import { ProgressLine } from '../ui/ProgressLine';
 import { useHomeField } from '../ui/useHomeField';
+import { viewFocus } from '../ui/viewFocus';
 import { tryParseUrl } from './urls';
 import type { ServicesHome } from './ServicesHome';
 
@@ -23,10 +24,21 @@ export const WebPage = memo(function WebPage({ home }: { home: ServicesHome }): 
   // Controllers are only ever added to the map, inside a change: its size tells a new one.
   useHomeField(home, (state) => state.webControllers.size);
   const host = link ? (tryParseUrl(link.url)?.hostname ?? '') : '';
+  // The page stays drawn while hidden: its back button takes the focus each time it shows, and
+  // the focus goes back to what opened it (a tile) when it is left.
+  const shown = link !== null;
+  const back = useRef<View>(null);
+  const covered = useStaleCover(shown, loading);
+  useEffect(() => {
+    if (!shown) return;
+    viewFocus.enterView(back.current, 'web.header.back');
+    return () => viewFocus.leaveView();
+  }, [shown]);
   return (
     <View style={styles.page} testID="web.page">
       <View style={styles.header} testID="web.header">
         <IconButton
+          ref={back}
           icon="arrow_back_ios_new_rounded"
           size={18}
           label="Буцах"
@@ -55,10 +67,35 @@ export const WebPage = memo(function WebPage({ home }: { home: ServicesHome }): 
         />
       </View>
       {loading ? <LoadingLine progress={progress} /> : null}
-      <View style={styles.body}>{home.ports.webViews.renderControllers(home.webControllers, active)}</View>
+      <View style={styles.body}>
+        {home.ports.webViews.renderControllers(home.webControllers, active)}
+        {covered ? <View style={styles.cover} testID="web.cover" /> : null}
+      </View>
     </View>
   );
 });
+
+/**
+ * Whether the page is covered. A host's web view keeps the page it last showed, and its next page
+ * draws only once the server has answered: at an opening the header would name the new service
+ * over the old page (the library's under "Цахим шалгалт"). From each showing of the page until the
+ * load it began has ended (page finished, or failed), the screen's background covers the web
+ * view, under the header and its progress line. Neither platform tells the first paint of a page
+ * (the browser's frame tells its load only; Android's page started comes before the old page goes),
+ * so the load's end is the first moment the new page is known to be drawn.
+ */
+function useStaleCover(shown: boolean, loading: boolean): boolean {
+  const [showing, setShowing] = useState(shown);
+  const [covered, setCovered] = useState(false);
+  // Worked out while drawing, so the frame that shows the page already covers the old one.
+  if (shown !== showing) {
+    setShowing(shown);
+    setCovered(shown && loading);
+  } else if (covered && (!loading || !shown)) {
+    setCovered(false);
+  }
+  return covered;
+}
 
 /** Determinate only strictly between 0 and 1: at 0 nothing is known yet, at 1 the page is not done until it says so. */
 function LoadingLine({ progress }: { progress: number }): ReactElement {
@@ -89,4 +126,5 @@ const styles = StyleSheet.create({
   host: { fontSize: 12, color: '#6B7280' },
   progress: { height: 2 },
   body: { flex: 1 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: brand.background },
 });

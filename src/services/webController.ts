@@ -59,6 +59,11 @@ export function webHooks(home: ServicesHome, host: string): WebViewHooks {
       }
     },
 
+    onDownloadFailed() {
+      // A file a page's script made that could not be read or kept: said, as a file link refused.
+      if (home.mounted) home.showMessageBar(fileFailedText, { durationMs: barMs });
+    },
+
     onPageStarted() {
       if (!home.mounted) return;
       home.changeState(() => {

@@ -10,6 +10,8 @@ import { iconButtonBox } from './touchTarget';
 export interface IconButtonProps {
   icon: IconName;
   label: string;
+  /** What a screen reader says, when it is more than the tooltip (a count beside the label). */
+  spokenLabel?: string;
   onPress: () => void;
   color?: string;
   disabledColor?: string;
@@ -28,6 +30,7 @@ export interface IconButtonProps {
 export function IconButton({
   icon,
   label,
+  spokenLabel,
   onPress,
   color = themeColors.onSurfaceVariant,
   disabledColor = disabledForeground,
@@ -60,7 +63,7 @@ export function IconButton({
       onHoverOut={hideTip}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenLabel ?? label}
       accessibilityState={{ disabled }}
       pressedLook={{ color: rippleOf(color), radius: iconButtonBox.width / 2 }}
       style={styles.button}

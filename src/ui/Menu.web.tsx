@@ -7,7 +7,7 @@ import type { MenuProps } from './Menu.types';
 /**
  * Material's dropdown menu below its button, lined up with the button's end, fixed to the window
  * over the page (the top bar it opens from lies above the rest of the screen). Mounted only while
- * open: a click beside it or Escape closes it. The focus moves to its first item as it opens and
+ * open: a click beside it, Escape or Tab closes it. The focus moves to its first item as it opens and
  * back to the element that had it (the menu's button) when it closes. It fades in by a CSS
  * animation once placed (react-native-web's Animated would draw it again in every frame).
  */
@@ -25,6 +25,12 @@ export function Menu({ anchor, label, onDismiss, children }: MenuProps): ReactEl
   }, []);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      // Tab leaves the menu as it leaves its button: the menu closes, the focus is back on the
+      // button before the browser moves it on (the close is drawn within the key's event).
+      if (event.key === 'Tab') {
+        onDismiss();
+        return;
+      }
       if (event.key !== 'Escape') return;
       event.stopPropagation();
       onDismiss();

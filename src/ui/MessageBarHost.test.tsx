@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { renderView } from '../../test/builders/renderView';
 import { MessageBarHost } from './MessageBarHost';
@@ -82,6 +82,44 @@ describe('MessageBarHost', () => {
     });
     const bar = StyleSheet.flatten(screen.getByTestId('messageBar.bar').props.style);
     expect(bar.flexDirection).toBe(stacked ? 'column' : 'row');
+  });
+
+  it('tells a screen reader each bar as it appears: a polite live region, its text announced once', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    const queue = new MessageBarQueue();
+    renderView(<MessageBarHost queue={queue} />);
+    act(() => {
+      queue.show('Шинэ зарлал ирлээ', { action: { label: 'Харах', onPress: jest.fn() } });
+      queue.show('Шинэ зарлал ирлээ');
+    });
+    expect(screen.getByTestId('messageBar.bar').props.accessibilityLiveRegion).toBe('polite');
+    expect(announce.mock.calls).toEqual([['Шинэ зарлал ирлээ']]);
+    // A redraw of the same bar says nothing again; the next bar, with the same text, is told.
+    fireEvent(screen.getByTestId('messageBar.text'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 20 } },
+    });
+    fireEvent.press(screen.getByText('Харах'));
+    advance(200);
+    expect(announce.mock.calls).toEqual([['Шинэ зарлал ирлээ'], ['Шинэ зарлал ирлээ']]);
+    announce.mockRestore();
+  });
+
+  it('tells the body the height the bar covers while one shows, and 0 once it has gone', () => {
+    const queue = new MessageBarQueue();
+    const onCover = jest.fn();
+    renderView(<MessageBarHost queue={queue} onCover={onCover} />);
+    act(() => void queue.show('Нэг', { durationMs: 1000 }));
+    // The host lets touches through to the bar (box-none): its layout is handed to it directly.
+    act(() => {
+      screen.getByTestId('messageBar').props.onLayout({
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 64 } },
+      });
+    });
+    expect(onCover).toHaveBeenLastCalledWith(64);
+    advance(1000);
+    advance(200);
+    expect(onCover).toHaveBeenLastCalledWith(0);
   });
 
   it('shows nothing once the queue is cleared', () => {

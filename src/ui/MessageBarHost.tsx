@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import { LabelButton } from './LabelButton';
 import { BarMotion } from './MessageBarMotion';
@@ -19,9 +19,23 @@ const leaveMs = exitMs + 50;
  * The message bars over the bottom of the home screen: the head of the queue, one at a time.
  * The queue decides which bar is on screen and this host keeps each bar's time: a bar without an
  * action goes after its duration; one with an action stays until the action is tapped or the bar
- * is swiped away. Nothing is mounted while no bar shows.
+ * is swiped away (or, in the browser, closed with Escape). No bar is mounted while none shows.
+ *
+ * A screen reader is told each bar as it appears. In the browser a status region is in the page
+ * from the start, empty, and each bar's text is put into it: a live region that enters the page
+ * with its text already in it is mostly not read. On the phone the bar's surface is a polite live
+ * region and its text is announced as it appears.
+ *
+ * `onCover` is told the height the shown bar covers at the bottom of the body (0 once none
+ * shows), so the body's scroll area can end above it.
  */
-export function MessageBarHost({ queue }: { queue: MessageBarQueue }): ReactElement | null {
+export function MessageBarHost({
+  queue,
+  onCover,
+}: {
+  queue: MessageBarQueue;
+  onCover?: (height: number) => void;
+}): ReactElement | null {
   const subscribe = useCallback((listener: () => void) => queue.subscribe(listener), [queue]);
   const bar = useSyncExternalStore(
     subscribe,
@@ -42,15 +56,48 @@ export function MessageBarHost({ queue }: { queue: MessageBarQueue }): ReactElem
     return () => clearTimeout(timer);
   }, [leaving, queue]);
 
-  if (!bar) return null;
+  useEffect(() => {
+    if (!bar) {
+      onCover?.(0);
+      return;
+    }
+    if (Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(bar.text);
+    if (Platform.OS !== 'web') return;
+    const onKey = (event: KeyboardEvent) => {
+      // An open menu takes Escape for itself.
+      if (event.key !== 'Escape' || document.querySelector('[role="menu"]')) return;
+      setLeaving(bar.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [bar, onCover]);
+
   return (
-    <SwipeableBar
-      key={bar.id}
-      bar={bar}
-      visible={leaving !== bar.id}
-      onLeave={() => setLeaving(bar.id)}
-      onAction={() => queue.pressAction(bar.id)}
-    />
+    <>
+      {Platform.OS === 'web' ? <StatusRegion bar={bar} /> : null}
+      {bar ? (
+        <SwipeableBar
+          key={bar.id}
+          bar={bar}
+          visible={leaving !== bar.id}
+          onLeave={() => setLeaving(bar.id)}
+          onAction={() => queue.pressAction(bar.id)}
+          onHeight={onCover}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * The browser's status region, there from the start: the shown bar's text, as a new text node
+ * for every bar, so a bar with the same text as the one before is read again.
+ */
+function StatusRegion({ bar }: { bar: MessageBar | null }): ReactElement {
+  return (
+    <View role="status" aria-live="polite" style={styles.unseen} testID="messageBar.status">
+      {bar ? <Text key={bar.id}>{bar.text}</Text> : null}
+    </View>
   );
 }
 
@@ -59,16 +106,23 @@ function SwipeableBar({
   visible,
   onLeave,
   onAction,
+  onHeight,
 }: {
   bar: MessageBar;
   visible: boolean;
   onLeave: () => void;
   onAction: () => void;
+  onHeight?: (height: number) => void;
 }): ReactElement {
   const scale = useTextScale();
   const [stacked, setStacked] = useState(false);
   return (
-    <BarMotion visible={visible} onSwipe={onLeave} barStyle={[styles.bar, stacked && styles.stacked]}>
+    <BarMotion
+      visible={visible}
+      onSwipe={onLeave}
+      onHeight={onHeight}
+      barStyle={[styles.bar, stacked && styles.stacked]}
+    >
       {/* Material's snackbar: its surface, the text and the action, with no wrappers between them. */}
       <Text
         variant="bodyMedium"
@@ -103,6 +157,15 @@ function SwipeableBar({
 }
 
 const styles = StyleSheet.create({
+  // Read, not seen: one pixel, clipped, out of the layout.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    pointerEvents: 'none',
+  },
   // The host sits above the bottom navigation, which already keeps clear of the system insets.
   bar: {
     flexDirection: 'row',

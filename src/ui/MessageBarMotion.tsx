@@ -9,7 +9,7 @@ import { nativeDriver } from './nativeDriver';
  * A bar's motion on the phone, on the native driver: the host follows the drag, the bar's
  * surface fades and grows in. The surface is told to screen readers as it appears.
  */
-export function BarMotion({ visible, onSwipe, barStyle, children }: BarMotionProps): ReactElement {
+export function BarMotion({ visible, onSwipe, onHeight, barStyle, children }: BarMotionProps): ReactElement {
   // Each bar has its own host (keyed by the bar), so the handlers made at its first render stay right.
   const [drag] = useState(() => new Animated.ValueXY());
   const [responder] = useState(() =>
@@ -36,6 +36,7 @@ export function BarMotion({ visible, onSwipe, barStyle, children }: BarMotionPro
       style={[barHostStyle, { transform: drag.getTranslateTransform() }]}
       pointerEvents="box-none"
       testID="messageBar"
+      onLayout={onHeight && ((event) => onHeight(event.nativeEvent.layout.height))}
       {...responder.panHandlers}
     >
       <Animated.View

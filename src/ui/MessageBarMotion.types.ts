@@ -10,5 +10,7 @@ export interface BarMotionProps {
   /** The bar was dragged far enough: it is to go. */
   onSwipe: () => void;
   barStyle: StyleProp<ViewStyle>;
+  /** The height the bar's host takes over the bottom of the screen, at each layout. */
+  onHeight?: (height: number) => void;
   children: ReactNode;
 }

@@ -8,9 +8,9 @@ import { drawn, easeOut, elementOf } from './webMotion';
 /**
  * A bar's motion in the browser: the same fades, drag and spring as the phone's, as the browser's
  * own animations of the two elements and, while dragged, the host's transform set directly: no
- * React render runs for any of them. The surface is told to screen readers as it appears.
+ * React render runs for any of them. Screen readers are told the bar by the host's status region.
  */
-export function BarMotion({ visible, onSwipe, barStyle, children }: BarMotionProps): ReactElement {
+export function BarMotion({ visible, onSwipe, onHeight, barStyle, children }: BarMotionProps): ReactElement {
   const bar = useRef<View>(null);
   // Each bar has its own host (keyed by the bar), so the handlers made at its first render stay right.
   const [{ hold, panHandlers }] = useState(() => hostDrag(onSwipe));
@@ -31,14 +31,15 @@ export function BarMotion({ visible, onSwipe, barStyle, children }: BarMotionPro
   }, [visible]);
 
   return (
-    <View ref={hold} style={barHostStyle} pointerEvents="box-none" testID="messageBar" {...panHandlers}>
-      <View
-        ref={bar}
-        accessibilityLiveRegion="polite"
-        pointerEvents="box-none"
-        style={barStyle}
-        testID="messageBar.bar"
-      >
+    <View
+      ref={hold}
+      style={barHostStyle}
+      pointerEvents="box-none"
+      testID="messageBar"
+      onLayout={onHeight && ((event) => onHeight(event.nativeEvent.layout.height))}
+      {...panHandlers}
+    >
+      <View ref={bar} pointerEvents="box-none" style={barStyle} testID="messageBar.bar">
         {children}
       </View>
     </View>

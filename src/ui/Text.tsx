@@ -11,5 +11,13 @@ export type { TextVariant } from './textVariants';
  * own, not a theme read from a provider, so a line of text is one element.
  */
 export function Text({ variant, style, ...rest }: AppTextProps): ReactElement {
-  return <NativeText {...rest} style={[variant ? textVariants[variant] : plainText, style]} />;
+  // Long words are hyphenated where the phone has the language's patterns (React Native's default
+  // is none, TextAttributeProps.kt); the break strategy stays its default, high quality.
+  return (
+    <NativeText
+      android_hyphenationFrequency="normal"
+      {...rest}
+      style={[variant ? textVariants[variant] : plainText, style]}
+    />
+  );
 }

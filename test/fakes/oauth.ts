@@ -42,6 +42,19 @@ export class FakeOAuth implements OAuthPort {
     },
   };
 
+  /**
+   * What the app was launched with, as the phone's check of the launch URL answers: true when a
+   * sign-in redirect came that no sign-in of this run waits for. `launchChecks` records the
+   * redirect URLs asked about.
+   */
+  launchedByLostSignIn = false;
+  readonly launchChecks: string[] = [];
+
+  async interruptedSignInAtLaunch(redirectUrl: string): Promise<boolean> {
+    this.launchChecks.push(redirectUrl);
+    return this.launchedByLostSignIn;
+  }
+
   /** How often the browser sign-in was opened. */
   get browserOpens(): number {
     return this.calls.filter((call) => call.kind === 'interactive').length;

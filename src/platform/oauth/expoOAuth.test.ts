@@ -412,10 +412,20 @@ describe('the provider’s error codes', () => {
 
 describe('ending the provider’s session', () => {
   const endSessionEndpoint = 'https://login.test/tenant/oauth2/v2.0/logout';
+  let earlierState = '';
 
-  it('opens the end-session page with the client and the way back, and asks nothing more at the next sign-in', async () => {
+  /** The end-session page returns to the redirect URL, with `state` of its own choosing or the one sent. */
+  function endSessionReturns(state: (sent: string) => string | null) {
+    openAuthSession.mockImplementationOnce(async (url, redirectUrl) => {
+      const returned = state(new URL(url).searchParams.get('state') ?? '');
+      const back = String(redirectUrl);
+      return { type: 'success', url: returned === null ? back : `${back}?state=${returned}` };
+    });
+  }
+
+  it('opens the end-session page with the client, the way back and a state, and asks nothing more at the next sign-in once it returns with it', async () => {
     provider(() => tokens, { document: { ...discoveryDocument, end_session_endpoint: endSessionEndpoint } });
-    openAuthSession.mockResolvedValueOnce({ type: 'success', url: request.redirectUrl });
+    endSessionReturns((sent) => sent);
     const oauth = oauthClient();
     await oauth.endSession(request);
     const [url, returnUrl] = openAuthSession.mock.calls[0];
@@ -424,6 +434,7 @@ describe('ending the provider’s session', () => {
     expect(Object.fromEntries(asked.searchParams)).toEqual({
       client_id: 'client-1',
       post_logout_redirect_uri: request.redirectUrl,
+      state: expect.stringMatching(/^[0-9a-f]{32}$/),
     });
     expect(returnUrl).toBe(request.redirectUrl);
 
@@ -451,6 +462,24 @@ describe('ending the provider’s session', () => {
     await flushPromises();
     await oauth.authorizeAndExchangeCode(request);
     expect(new URL(openAuthSession.mock.calls.at(-1)![0]).searchParams.has('prompt')).toBe(false);
+  });
+
+  it.each([
+    ['no state (any link to the redirect URL)', () => null],
+    ['another state', () => 'f00d'],
+    ['the state of an earlier sign-out', () => earlierState],
+  ])('keeps asking for the sign-in page when the return brings %s', async (_label, state) => {
+    provider(() => tokens, { document: { ...discoveryDocument, end_session_endpoint: endSessionEndpoint } });
+    const oauth = oauthClient();
+    endSessionReturns((sent) => (earlierState = sent));
+    await oauth.endSession(request);
+    endSessionReturns(state);
+    await oauth.endSession(request);
+    // Each page has a state of its own.
+    expect(new URL(openAuthSession.mock.calls[1][0]).searchParams.get('state')).not.toBe(earlierState);
+    browserReturns({ code: 'c' });
+    await oauth.authorizeAndExchangeCode(request);
+    expect(new URL(openAuthSession.mock.calls[2][0]).searchParams.get('prompt')).toBe('login');
   });
 
   it('keeps the mark where it is told, so a restart of the app (the web build’s sign-out reload) still asks', async () => {

@@ -1,4 +1,5 @@
 import * as AuthSession from 'expo-auth-session';
+import * as Crypto from 'expo-crypto';
 import * as WebBrowser from 'expo-web-browser';
 
 import { withinTimeLimit } from '../../core/timeLimit';
@@ -53,9 +54,10 @@ export interface ExpoOAuthOptions {
   prepareAhead?: boolean;
   /**
    * Shows the provider's end-session page; true when the provider confirmed the end by returning
-   * through the redirect URL. Default: the browser's auth session, closed after 60 s.
+   * through the redirect URL with `state` (the URL carries it). Default: the browser's auth
+   * session, closed after 60 s.
    */
-  openEndSessionPage?: (url: string, redirectUrl: string) => Promise<boolean>;
+  openEndSessionPage?: (url: string, redirectUrl: string, state: string) => Promise<boolean>;
   /** How the browser steps run (Android: a late redirect still counts, no page left in Recents). */
   browserStep?: BrowserStep;
   /** Closes the provider's pages the app opened, where the platform lets the app do that. */
@@ -179,21 +181,25 @@ async function readMark(mark: SignInMark): Promise<boolean> {
 async function openInAuthSession(
   url: string,
   redirectUrl: string,
+  state: string,
   step: BrowserStep,
   closeBrowserPages: (() => Promise<unknown>) | undefined,
 ): Promise<boolean> {
+  // Only the provider's own return carries the state: any other link to the redirect URL while
+  // the page is open (another app's, a page's) confirms nothing.
+  const bringsState = (returned: string) => parsedUrl(returned)?.searchParams.get('state') === state;
   try {
     const result = await withinTimeLimit(
       step(
         redirectUrl,
         () => WebBrowser.openAuthSessionAsync(url, redirectUrl),
         (returned): WebBrowser.WebBrowserAuthSessionResult => ({ type: 'success', url: returned }),
-        { lateRedirectMs: 0 },
+        { lateRedirectMs: 0, accepts: bringsState },
       ),
       endSessionPageMs,
       () => new Error('the end-session page stayed open'),
     );
-    return result.type === 'success';
+    return result.type === 'success' && bringsState(result.url);
   } catch {
     try {
       WebBrowser.dismissAuthSession();
@@ -205,13 +211,19 @@ async function openInAuthSession(
   }
 }
 
+/** A fresh, unguessable `state` for one end-session page (128 random bits, hex). */
+function endSessionState(): string {
+  const bytes = Crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
 export function createExpoOAuth(options: ExpoOAuthOptions): OAuthPort {
   const { http, signInMark } = options;
   const browserStep = options.browserStep ?? plainBrowserStep;
   const openEndSessionPage =
     options.openEndSessionPage ??
-    ((url: string, redirectUrl: string) =>
-      openInAuthSession(url, redirectUrl, browserStep, options.closeBrowserPages));
+    ((url: string, redirectUrl: string, state: string) =>
+      openInAuthSession(url, redirectUrl, state, browserStep, options.closeBrowserPages));
   const discoveries = new Map<string, Promise<AuthSession.DiscoveryDocument>>();
   const prepared = new Map<string, Prepared>();
   const open = new Map<string, Promise<TokenAnswer>>();
@@ -401,8 +413,11 @@ export function createExpoOAuth(options: ExpoOAuthOptions): OAuthPort {
     const url = new URL(endpoint);
     url.searchParams.set('client_id', request.clientId);
     url.searchParams.set('post_logout_redirect_uri', redirectUrl);
-    // Only a return through the redirect URL says the provider ended its session.
-    if (await openEndSessionPage(url.href, redirectUrl)) await setAskForSignIn(false);
+    // Sent back by the provider with its return, and by nothing else.
+    const state = endSessionState();
+    url.searchParams.set('state', state);
+    // Only a return through the redirect URL with that state says the provider ended its session.
+    if (await openEndSessionPage(url.href, redirectUrl, state)) await setAskForSignIn(false);
   }
 
   return {

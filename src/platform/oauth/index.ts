@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Linking } from 'react-native';
 
 import { campusBrowserTasks } from '../../../modules/campus-android';
 import { http } from '../http';
 import { androidBrowserStep } from './androidBrowserStep';
 import { createExpoOAuth } from './expoOAuth';
+import { createLaunchRedirectCheck } from './launchRedirect';
 import { oauthLoadedOnFirstUse } from './lazyOAuth';
 import { signInMarkKey, type OAuthPort, type SignInMark } from './types';
 
@@ -25,7 +27,7 @@ const signInMark: SignInMark = {
   write: (ask) => (ask ? AsyncStorage.setItem(signInMarkKey, '1') : AsyncStorage.removeItem(signInMarkKey)),
 };
 
-export const oauth = oauthLoadedOnFirstUse(
+const client = oauthLoadedOnFirstUse(
   async () =>
     createExpoOAuth({
       http,
@@ -34,7 +36,19 @@ export const oauth = oauthLoadedOnFirstUse(
       signInMark,
     }),
   signInMark,
-) satisfies OAuthPort;
+);
+
+/** The launch URL of a sign-in the system cut off by ending the app (launchRedirect.ts). */
+const launch = createLaunchRedirectCheck({
+  initialUrl: () => Linking.getInitialURL(),
+  closeBrowserTasks: () => campusBrowserTasks.closeAll(),
+});
+
+export const oauth = {
+  ...client,
+  authorizeAndExchangeCode: (request) => launch.during(() => client.authorizeAndExchangeCode(request)),
+  interruptedSignInAtLaunch: (redirectUrl) => launch.interruptedAtLaunch(redirectUrl),
+} satisfies OAuthPort;
 
 /** The phone returns from the sign-in through the app's scheme: no page of the app is a redirect page. */
 export const isSignInRedirectPage = false;

@@ -76,4 +76,11 @@ export interface OAuthPort {
    * Never fails: the app's own sign-out does not depend on it.
    */
   endSession(request: OAuthRequest): Promise<void>;
+  /**
+   * Whether the app was started by a sign-in redirect to `redirectUrl` that no sign-in of this run
+   * waits for: the system ended the app while the provider's page was open, and that sign-in is
+   * lost. The provider's pages are closed first. True at most once per run; never fails. Absent
+   * where a sign-in cannot outlive the app (the web's popup).
+   */
+  interruptedSignInAtLaunch?(redirectUrl: string): Promise<boolean>;
 }

@@ -7,12 +7,10 @@ import { webSignInMark } from './webSignInMark';
  * Opens the provider's end-session page in a popup, inside the sign-out tap, and does not wait
  * for it: the redirect page confirms the end by itself (see index.web.ts). Never confirms here.
  */
-async function openEndSessionPopup(url: string): Promise<boolean> {
-  const state = crypto.randomUUID();
+async function openEndSessionPopup(url: string, _redirectUrl: string, state: string): Promise<boolean> {
+  // The redirect page compares the state the provider brings back with this one.
   window.localStorage.setItem(signOutStateKey, state);
-  const page = new URL(url);
-  page.searchParams.set('state', state);
-  window.open(page.href, 'campus-sign-out', 'popup,width=480,height=640');
+  window.open(url, 'campus-sign-out', 'popup,width=480,height=640');
   return false;
 }
 

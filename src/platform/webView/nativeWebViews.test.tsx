@@ -53,17 +53,19 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
 // The app's own module's face; its native side is CampusWebDataModule.kt.
 jest.mock('../../../modules/campus-android', () => ({
   campusWebData: { clearAll: jest.fn(async () => true) },
+  campusDownloads: { clearAll: jest.fn(async () => 2), saveAndOpen: jest.fn(async () => undefined) },
 }));
 
 // eslint-disable-next-line import/first
 import CookieManager from '@preeternal/react-native-cookie-manager';
 // eslint-disable-next-line import/first
-import { campusWebData } from '../../../modules/campus-android';
+import { campusDownloads, campusWebData } from '../../../modules/campus-android';
 // eslint-disable-next-line import/first
 import { clearSiteStorageScript, createNativeWebViews, type NativeWebViewController } from './nativeWebViews';
 
 const clearAllCookies = CookieManager.clearAll as jest.Mock;
 const clearWebData = campusWebData.clearAll as jest.Mock;
+const clearDownloads = campusDownloads.clearAll as jest.Mock;
 
 const { modules } = jest.requireMock('react-native/Libraries/Core/registerCallableModule') as {
   modules: Map<string, Record<string, (event: unknown) => void>>;
@@ -102,11 +104,11 @@ function androidView(host: string) {
      * Android's request hook: asks through the callable module with a lock and waits for the
      * answer. Yields the answer given for that lock (whether it came in time is Android's side).
      */
-    ask(url: string): boolean {
+    ask(url: string, flags: { isForMainFrame?: boolean; hasGesture?: boolean } = {}): boolean {
       const lockIdentifier = ++locks;
       act(() =>
         modules.get('RNCWebViewMessagingModule')!.onShouldStartLoadWithRequest({
-          nativeEvent: { url, lockIdentifier, navigationType: 'click', isTopFrame: true },
+          nativeEvent: { url, lockIdentifier, navigationType: 'click', isTopFrame: true, ...flags },
           messagingModuleName: props().messagingModuleName,
         }),
       );
@@ -114,8 +116,14 @@ function androidView(host: string) {
       if (!answer) throw new Error(`no answer for ${url}`);
       return answer[0];
     },
-    /** The library's new window asked to load `targetUrl`. */
-    openWindow: (targetUrl: string) => raise('onOpenWindow', { targetUrl }),
+    /** The library's new window asked to load `targetUrl`; the patch says whether a tap opened it. */
+    openWindow: (targetUrl: string, isUserGesture?: boolean) =>
+      raise('onOpenWindow', isUserGesture === undefined ? { targetUrl } : { targetUrl, isUserGesture }),
+    /** The patched DownloadListener's report of a file the download manager cannot fetch. */
+    download: (downloadUrl: string, mimeType = '', contentDisposition = '') =>
+      raise('onFileDownload', { downloadUrl, mimeType, contentDisposition }),
+    /** A message the page posted through window.ReactNativeWebView. */
+    message: (data: string) => raise('onMessage', { data, url: 'https://campus.test/', title: '' }),
     /** A committed navigation (Android's history update). */
     started: (url: string, canGoBack = true, loading = true) =>
       raise('onLoadingStart', { url, canGoBack, loading, title: '', canGoForward: false }),
@@ -213,6 +221,25 @@ describe('the native web view port, on the library’s component', () => {
     expect(androidView('sis.campus.test').props().source).toEqual({ uri: 'http://sis.campus.test/' });
   });
 
+  it('pauses every kept view that is not shown and resumes the one shown, its page kept', async () => {
+    const { campus, sis, show } = setup();
+    await act(() => campus.loadUrl('https://campus.test/'));
+    await act(() => sis.loadUrl('http://sis.campus.test/'));
+    const paused = () =>
+      [androidView('campus.test'), androidView('sis.campus.test')].map((v) => v.props().paused);
+    expect(paused()).toEqual([false, true]);
+    show(sis);
+    expect(paused()).toEqual([true, false]);
+    show(null);
+    expect(paused()).toEqual([true, true]);
+    show(campus);
+    expect(paused()).toEqual([false, true]);
+    expect(androidView('campus.test').props().source).toEqual({ uri: 'https://campus.test/' });
+    // A view mounted afresh after its renderer died keeps the pause of its place.
+    androidView('sis.campus.test').renderProcessGone();
+    expect(paused()).toEqual([false, true]);
+  });
+
   it('passes the view’s reports to the hooks and answers the request hook through its lock', async () => {
     const { campus, events } = setup();
     await act(() => campus.loadUrl('https://campus.test/'));
@@ -246,7 +273,8 @@ describe('the native web view port, on the library’s component', () => {
     android.started('https://campus.test/a');
     android.started('https://campus.test/a', true, false);
     android.started('https://campus.test/#news', true, false);
-    expect(events).toEqual(['started https://campus.test/a']);
+    // The one load the request hook had not seen (a form's POST, say) is put to it at its start.
+    expect(events).toEqual(['request https://campus.test/a', 'started https://campus.test/a']);
   });
 
   it('tells the current URL and whether it can go back from the navigation state, and sends the commands', async () => {
@@ -382,6 +410,34 @@ describe('the in-app web page on Android', () => {
     expect(home.webLoading).toBe(true);
   });
 
+  it('stops a sign-in page a form posted to (no request hook for a POST), steps back, and shows the bar once', async () => {
+    const { home, android, controller, bars } = await setup();
+    home.webLoading = false;
+    android.started(signIn, true);
+    android.progress(signIn, 0.3);
+    android.finished(signIn, true);
+    expect(commands).toContain('stopLoading');
+    expect(commands.filter((command) => command !== 'stopLoading')).toEqual(['goBack']);
+    expect(home.webLoading).toBe(false);
+    expect(await controller.currentUrl()).toBe('https://campus.test/beta/schedule.php?kind=class');
+    expect(bars()).toEqual([refusedText]);
+    // A campus page posted to loads and is reported as usual, with no bar.
+    android.started('https://campus.test/beta/grades.php', true);
+    expect(home.webLoading).toBe(true);
+    expect(bars()).toEqual([]);
+  });
+
+  it.each([
+    ['a tap in the page', { isForMainFrame: true, hasGesture: true }, ['tel:+97670001234']],
+    ['a script on its own', { isForMainFrame: true, hasGesture: false }, []],
+    ['a frame inside the page', { isForMainFrame: false, hasGesture: true }, []],
+  ])('hands a tel: link out only from %s', async (_label, flags, opened) => {
+    const { launcher, android } = await setup();
+    expect(android.ask('tel:+97670001234', flags)).toBe(false);
+    await flushPromises();
+    expect(launcher.opened).toEqual(opened);
+  });
+
   it('shows no load error for a tel: URL that was handed out though Android went on to load it', async () => {
     const { launcher, android, bars } = await setup();
     expect(android.ask('tel:+97670001234')).toBe(false);
@@ -410,6 +466,116 @@ describe('the in-app web page on Android', () => {
       expect(launcher.opened).toEqual([]);
     },
   );
+
+  it.each([
+    ['from a tap', true, ['tel:+97670001234']],
+    ['from a script on its own', false, []],
+  ])('hands a tel: window opened %s to the dialer only then', async (_label, fromTap, opened) => {
+    const { launcher, android } = await setup();
+    android.openWindow('tel:+97670001234', fromTap);
+    await flushPromises();
+    expect(launcher.opened).toEqual(opened);
+  });
+
+  describe('a file a page’s script made', () => {
+    const blobUrl = 'blob:https://campus.test/8d0f6c2e-8c1b-4a57-9d55-2b9e1c9b6a10';
+    const pdf = 'JVBERi0xLjQK';
+
+    async function withSaver(save: jest.Mock = jest.fn(async () => undefined)) {
+      const launcher = new FakeLauncher();
+      const webViews = createNativeWebViews({ savePageFile: save });
+      const home = new CampusHomeState(fakePorts({ webViews, launcher }));
+      home.attach();
+      const controller = createWebController(home, 'campus.test') as NativeWebViewController;
+      home.webControllers.set('campus.test', controller);
+      render(webViews.renderControllers(home.webControllers, controller));
+      await act(() => controller.loadUrl('https://campus.test/beta/library.php'));
+      commands.length = 0;
+      const android = androidView('campus.test');
+      const shown = () => home.messageBars.current?.text ?? null;
+      /** The token of the read the app asked of the page, from the script it injected. */
+      const askedToken = () => {
+        const script = commands.find((command) => command.startsWith('injectJavaScript '));
+        return script ? /var token = "([^"]+)"/.exec(script)![1] : null;
+      };
+      return { android, save, shown, askedToken };
+    }
+
+    it('asks the page for a blob’s bytes and saves them under the name the download gave', async () => {
+      const { android, save, shown, askedToken } = await withSaver();
+      android.download(blobUrl, 'application/pdf', 'attachment; filename="Дүн 2026.pdf"');
+      const token = askedToken();
+      expect(commands[0]).toContain(JSON.stringify(blobUrl));
+      // Another message of the page, and an answer under another token, are not this file.
+      android.message('{"type":"chat"}');
+      android.message(JSON.stringify({ campusPageFile: 'forged', dataUrl: 'data:text/plain;base64,SGk=' }));
+      expect(save).not.toHaveBeenCalled();
+      android.message(
+        JSON.stringify({ campusPageFile: token, dataUrl: `data:application/pdf;base64,${pdf}` }),
+      );
+      await flushPromises();
+      expect(save.mock.calls).toEqual([[{ name: 'Дүн 2026.pdf', mimeType: 'application/pdf', base64: pdf }]]);
+      expect(shown()).toBeNull();
+      // Answered once: a second answer saves nothing more.
+      android.message(
+        JSON.stringify({ campusPageFile: token, dataUrl: `data:application/pdf;base64,${pdf}` }),
+      );
+      expect(save).toHaveBeenCalledTimes(1);
+    });
+
+    it('saves a data: file from its own bytes, without asking the page', async () => {
+      const { android, save } = await withSaver();
+      android.download('data:text/csv,a%2Cb%0A1%2C2', 'text/csv');
+      await flushPromises();
+      expect(commands).toEqual([]);
+      expect(save.mock.calls).toEqual([
+        [{ name: 'file.csv', mimeType: 'text/csv', base64: btoa('a,b\n1,2') }],
+      ]);
+    });
+
+    it.each([
+      [
+        'the page could not read the blob',
+        (token: string) => JSON.stringify({ campusPageFile: token, failed: true }),
+      ],
+      [
+        'the page sent no data URL',
+        (token: string) => JSON.stringify({ campusPageFile: token, dataUrl: 'x' }),
+      ],
+    ])('says the file could not be opened when %s', async (_label, answer) => {
+      const { android, save, shown, askedToken } = await withSaver();
+      android.download(blobUrl, 'application/pdf');
+      android.message(answer(askedToken()!));
+      await flushPromises();
+      expect(save).not.toHaveBeenCalled();
+      expect(shown()).toBe('Файл нээгдсэнгүй');
+    });
+
+    it('says so when the saver fails, and when the page never answers', async () => {
+      jest.useFakeTimers();
+      try {
+        const failing = await withSaver(jest.fn(async () => Promise.reject(new Error('disk full'))));
+        failing.android.download('data:application/pdf;base64,' + pdf);
+        await act(async () => undefined);
+        expect(failing.shown()).toBe('Файл нээгдсэнгүй');
+        const silent = await withSaver();
+        silent.android.download(blobUrl);
+        expect(silent.shown()).toBeNull();
+        act(() => jest.advanceTimersByTime(30_000));
+        expect(silent.shown()).toBe('Файл нээгдсэнгүй');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('refuses every such file on a phone with no saver, and a scheme it cannot read', async () => {
+      const { android, home, bars } = await setup();
+      android.download('data:application/pdf;base64,' + pdf);
+      android.download('filesystem:https://campus.test/temporary/a.pdf');
+      expect(bars()).toEqual(['Файл нээгдсэнгүй', 'Файл нээгдсэнгүй']);
+      expect(home.messageBars.current).toBeNull();
+    });
+  });
 
   describe.each(navigationCases)('%s (%s)', (_label, url, route) => {
     const shown = 'https://campus.test/beta/schedule.php?kind=class';
@@ -472,26 +638,31 @@ describe('ending the web views’ sessions at sign-out', () => {
     expect(order).toEqual(['web data after 4 commands', 'cookies after 4 commands']);
   });
 
-  it('clears every origin’s data and the cookies also when no view is mounted', async () => {
+  it('clears every origin’s data, the cookies and the downloaded files also when no view is mounted', async () => {
     const { port, campus } = setup();
     clearWebData.mockClear();
     clearAllCookies.mockClear();
+    clearDownloads.mockClear();
     await port.endSessions([campus]);
     await port.endSessions([]);
     expect(clearWebData).toHaveBeenCalledTimes(2);
     expect(clearAllCookies).toHaveBeenCalledTimes(2);
+    expect(clearDownloads).toHaveBeenCalledTimes(2);
   });
 
   it.each([
     ['the web views’ storage', () => clearWebData.mockRejectedValueOnce(new Error('WebView unavailable'))],
     ['the cookie store', () => clearAllCookies.mockRejectedValueOnce(new Error('WebView unavailable'))],
-  ])('reports %s failing, having tried the other', async (_label, fail) => {
+    ['the downloaded files', () => clearDownloads.mockRejectedValueOnce(new Error('WebView unavailable'))],
+  ])('reports %s failing, having tried the others', async (_label, fail) => {
     const { port, campus } = setup();
     clearWebData.mockClear();
     clearAllCookies.mockClear();
+    clearDownloads.mockClear();
     fail();
     await expect(port.endSessions([campus])).rejects.toThrow('WebView unavailable');
     expect(clearWebData).toHaveBeenCalledTimes(1);
     expect(clearAllCookies).toHaveBeenCalledTimes(1);
+    expect(clearDownloads).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,8 +3,16 @@ import { useCallback, useSyncExternalStore, type ComponentType, type ReactElemen
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
-import { campusWebData } from '../../../modules/campus-android';
-import { isWebUrl } from '../../core/webNavigation';
+import { campusDownloads, campusWebData } from '../../../modules/campus-android';
+import { isWebUrl, type NavigationOrigin } from '../../core/webNavigation';
+import {
+  decodeDataUrl,
+  pageDownloadScript,
+  pageFileName,
+  pageFileWaitMs,
+  readPageFileMessage,
+  type PageFileSaver,
+} from './pageDownloads';
 import type { WebViewController, WebViewHooks, WebViewPort } from './types';
 
 /**
@@ -13,8 +21,10 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  * page, history and scroll position while another one is shown.
  *
  * What the platform reports, and how it maps to the hooks:
- * - navigation request: `onShouldStartLoadWithRequest`. It is not asked for the first load of a
- *   view, nor for loads the app requests through `source`. Every origin passes the library's
+ * - navigation request: `onShouldStartLoadWithRequest`, with (patch) whether it is the main
+ *   frame's and whether a tap started it, so a tel: or mailto: that a script or a frame started on
+ *   its own stays in the page. It is not asked for the first load of a view, nor for loads the
+ *   app requests through `source`, nor for a form's POST (see page started). Every origin passes the library's
  *   allow-list, so that "tel" and "mailto" links reach the app's hook instead of being opened by
  *   the library itself.
  * - new windows (window.open, a target other than the one the link script rewrites, a "_blank"
@@ -34,14 +44,26 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  *   run in the main frame from the page start.
  * - downloads: a file link the hook lets through (a PDF or EPUB on the campus sites, or any answer
  *   the web view cannot show, such as a Content-Disposition attachment) is the web view's own to
- *   fetch: the library's DownloadListener (RNCWebViewManagerImpl.createViewInstance) hands it to
- *   Android's download manager with the web view's cookies for the site
- *   (CookieManager.getCookie of the URL's scheme and host) and its user agent, so a file behind
- *   the campus sign-on arrives as the signed-on student's. No JS event comes of it on Android.
- *   Android 10 and later need no permission for it; on Android 7 to 9 the library asks for
- *   WRITE_EXTERNAL_STORAGE at the first download (RNCWebViewModuleImpl
+ *   fetch: the library's DownloadListener (RNCWebViewManagerImpl.createViewInstance, patched)
+ *   hands it to Android's download manager with the cookies the web view would send for the
+ *   file's own URL (CookieManager.getCookie(url); the release sent those of its scheme and host)
+ *   and its user agent, so a file behind the campus sign-on arrives as the signed-on student's.
+ *   The file goes to the app's own external files directory (patch; the release wrote to the
+ *   public Download folder), opens from the download notification, and goes at sign-out. No JS
+ *   event comes of it. Android 10 and later need no permission for it; on Android 7 to 9 the
+ *   library still asks for WRITE_EXTERNAL_STORAGE at the first download (RNCWebViewModuleImpl
  *   .grantFileDownloaderPermissions), then downloads, or shows its refusal text. Its two toasts
- *   are given here in Mongolian; the download notification's own line stays the library's.
+ *   are given here in Mongolian; the download notification's own line stays the library's. A
+ *   file a page's script made (blob:, data:), which the download manager cannot fetch, comes as
+ *   `onFileDownload` (patch): its bytes are read (pageDownloads.ts) and given to the port's saver
+ *   (on the phone: kept in the same directory and opened in the student's viewer through a
+ *   content URI), or the hook says it could not be opened.
+ * - a kept view that is not shown is paused (the patch's `paused` prop: WebView.onPause, so its
+ *   page counts as hidden and its timers are throttled) and resumed when shown, with its page and
+ *   history as they were.
+ * - a window the page opened: the patched library destroys its WebView once the URL is handed
+ *   over, and handles its renderer's death instead of ending the app; a view whose own renderer
+ *   died is mounted afresh at its last page (`onRenderProcessGone`).
  * - page started `onLoadStart`, only when its event says a load is under way. The library raises
  *   it from the history update of every committed navigation: also for history.pushState, fragment
  *   moves and the error page of a failed load, which no finish follows (the view then reports
@@ -59,7 +81,8 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  * opens. The stored data of every origin and the HTTP cache go through the app's own module
  * (modules/campus-android), also when no view is mounted in this run; each page still shown
  * first clears its own site's local and session storage, which its document holds while it lives.
- * Both are tried whatever becomes of the other.
+ * The files downloaded with the campus session go too (the app's module: the download manager's
+ * entries and the app's download directory). Each is tried whatever becomes of the others.
  */
 
 type WebViewHandle = {
@@ -82,7 +105,36 @@ export const downloadRefusedText = 'Файл хадгалах зөвшөөрөл
 export const clearSiteStorageScript =
   '(function () { try { window.localStorage.clear(); } catch (e) {} try { window.sessionStorage.clear(); } catch (e) {} })(); true;';
 
-const NativeWebView = WebView as unknown as ComponentType<WebViewProps & { ref?: Ref<WebViewHandle> }>;
+/** What the patched library adds on Android (patches/react-native-webview+13.16.1.patch). */
+interface PatchedProps {
+  /** Pauses the view (WebView.onPause) while true; resumes it when false. */
+  paused?: boolean;
+  onFileDownload?: (event: { nativeEvent: FileDownloadEvent }) => void;
+}
+interface FileDownloadEvent {
+  downloadUrl: string;
+  mimeType?: string;
+  contentDisposition?: string;
+}
+/** Whether a navigation is the main frame's, and whether a tap started it (the patch adds them). */
+interface RequestFlags {
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+}
+
+function requestOrigin({ isForMainFrame, hasGesture }: RequestFlags): NavigationOrigin | undefined {
+  if (isForMainFrame === undefined && hasGesture === undefined) return undefined;
+  return { mainFrame: isForMainFrame, fromTap: hasGesture };
+}
+
+/** Whether a tap opened the window (the patch adds it to the library's event). */
+interface OpenWindowEvent {
+  isUserGesture?: boolean;
+}
+
+const NativeWebView = WebView as unknown as ComponentType<
+  Omit<WebViewProps, 'onFileDownload'> & PatchedProps & { ref?: Ref<WebViewHandle> }
+>;
 
 let sourceIds = 0;
 
@@ -97,8 +149,20 @@ interface ViewSetup {
   generation: number;
 }
 
+/** A blob download waiting for the page to send its bytes. */
+interface PendingFile {
+  name: string;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let downloadTokens = 0;
+
 export class NativeWebViewController implements WebViewController {
   hooks: WebViewHooks | null = null;
+  private readonly pendingFiles = new Map<string, PendingFile>();
+
+  constructor(private readonly savePageFile?: PageFileSaver) {}
+
   private setup: ViewSetup = {
     javaScriptEnabled: true,
     backgroundColor: '#FFFFFF',
@@ -113,6 +177,8 @@ export class NativeWebViewController implements WebViewController {
    * refused is never one the app wants loaded.
    */
   private refused: string[] = [];
+  /** URLs the hook let through, newest last: their page starts need not ask it again. */
+  private allowed: string[] = [];
   private handle: WebViewHandle | null = null;
   private readonly listeners = new Set<() => void>();
 
@@ -177,17 +243,68 @@ export class NativeWebViewController implements WebViewController {
   };
 
   /** A navigation the page is about to make: the hook decides; true lets it load. */
-  navigationRequested(url: string): boolean {
-    const decision = this.hooks?.onNavigationRequest(url) ?? 'navigate';
-    if (decision === 'navigate') return true;
+  navigationRequested(url: string, origin?: NavigationOrigin): boolean {
+    const decision = this.hooks?.onNavigationRequest(url, origin) ?? 'navigate';
+    if (decision === 'navigate') {
+      this.allowed = [...this.allowed.filter((known) => known !== url), url].slice(-refusalsKept);
+      return true;
+    }
     this.refused = [...this.refused.filter((known) => known !== url), url].slice(-refusalsKept);
     return false;
   }
 
   /** A window the page opened: through the hook like a link, and an http(s) page loads here. */
-  windowOpened(url: string): void {
-    if (!this.navigationRequested(url)) return;
+  windowOpened(url: string, fromTap?: boolean): void {
+    if (!this.navigationRequested(url, fromTap === undefined ? undefined : { fromTap })) return;
     if (isWebUrl(url)) void this.loadUrl(url);
+  }
+
+  /**
+   * A download the web view could not fetch itself (a blob: or data: file a script made): its
+   * bytes go to the saver, read from the URL (data:) or asked of the page (blob:).
+   */
+  downloadRequested(url: string, mimeType?: string, contentDisposition?: string): void {
+    const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
+    if (scheme === 'data:') {
+      this.save(url, pageFileName(contentDisposition, decodeDataUrl(url)?.mimeType ?? mimeType ?? ''));
+      return;
+    }
+    if (scheme !== 'blob:' || !this.handle || !this.setup.javaScriptEnabled) {
+      this.downloadFailed();
+      return;
+    }
+    const token = `${Date.now().toString(36)}.${++downloadTokens}.${Math.random().toString(36).slice(2)}`;
+    const timer = setTimeout(() => {
+      if (this.pendingFiles.delete(token)) this.downloadFailed();
+    }, pageFileWaitMs);
+    this.pendingFiles.set(token, { name: pageFileName(contentDisposition, mimeType ?? ''), timer });
+    this.handle.injectJavaScript(pageDownloadScript(url, token));
+  }
+
+  /** A message from the page: the answer to a blob download, or anything else (ignored). */
+  messageReceived(data: string): void {
+    for (const [token, pending] of this.pendingFiles) {
+      const dataUrl = readPageFileMessage(data, token);
+      if (dataUrl === undefined) continue;
+      this.pendingFiles.delete(token);
+      clearTimeout(pending.timer);
+      if (dataUrl === null) this.downloadFailed();
+      else this.save(dataUrl, pending.name);
+      return;
+    }
+  }
+
+  private save(dataUrl: string, name: string): void {
+    const file = decodeDataUrl(dataUrl);
+    if (!file || !this.savePageFile) {
+      this.downloadFailed();
+      return;
+    }
+    this.savePageFile({ name, ...file }).catch(() => this.downloadFailed());
+  }
+
+  private downloadFailed(): void {
+    this.hooks?.onDownloadFailed?.();
   }
 
   /** True when `url` loads although the hook refused it: the load is stopped and left unreported. */
@@ -199,6 +316,15 @@ export class NativeWebViewController implements WebViewController {
 
   /** The view committed a document (its history changed). */
   pageStarted(url: string, loading: boolean | undefined, canGoBack: boolean): void {
+    // A load the request hook never saw (a form's POST: Android asks shouldOverrideUrlLoading for
+    // GETs only) is decided here, as the rule of the web build decides it: a sign-in page is
+    // stopped before it shows, with the hook's bar.
+    const unasked =
+      loading !== false &&
+      url !== this.setup.source?.uri &&
+      !this.allowed.includes(url) &&
+      !this.refused.includes(url);
+    if (unasked) this.navigationRequested(url, { mainFrame: true });
     if (this.loadsRefused(url)) {
       // Its history entry is the newest: one step back is the page the user was on.
       if (canGoBack) this.handle?.goBack();
@@ -291,8 +417,21 @@ function ControllerView({
           webviewDebuggingEnabled={__DEV__}
           renderLoading={() => <View />}
           injectedJavaScriptBeforeContentLoaded={setup.documentStartScript ?? undefined}
-          onShouldStartLoadWithRequest={(request) => controller.navigationRequested(request.url)}
-          onOpenWindow={(event) => controller.windowOpened(event.nativeEvent.targetUrl)}
+          onShouldStartLoadWithRequest={(request) =>
+            controller.navigationRequested(request.url, requestOrigin(request as RequestFlags))
+          }
+          onOpenWindow={({ nativeEvent }) =>
+            controller.windowOpened(nativeEvent.targetUrl, (nativeEvent as OpenWindowEvent).isUserGesture)
+          }
+          onFileDownload={({ nativeEvent }: { nativeEvent: FileDownloadEvent }) =>
+            controller.downloadRequested(
+              nativeEvent.downloadUrl,
+              nativeEvent.mimeType,
+              nativeEvent.contentDisposition,
+            )
+          }
+          onMessage={({ nativeEvent }) => controller.messageReceived(nativeEvent.data)}
+          paused={!shown}
           onNavigationStateChange={(state) => controller.navigationChanged(state.url, state.canGoBack)}
           onLoadStart={({ nativeEvent }) =>
             controller.pageStarted(nativeEvent.url, nativeEvent.loading, nativeEvent.canGoBack)
@@ -318,13 +457,22 @@ function ControllerView({
   );
 }
 
-export function createNativeWebViews(): WebViewPort {
+export interface NativeWebViewsOptions {
+  /** Keeps a file a page's script made; without one such a download is said to have failed. */
+  savePageFile?: PageFileSaver;
+}
+
+export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebViewPort {
   return {
-    createController: () => new NativeWebViewController(),
+    createController: () => new NativeWebViewController(options.savePageFile),
     sessionsEndWithReload: false,
     async endSessions(controllers) {
       for (const controller of controllers) (controller as NativeWebViewController).forgetPage();
-      const cleared = await Promise.allSettled([campusWebData.clearAll(), CookieManager.clearAll()]);
+      const cleared = await Promise.allSettled([
+        campusWebData.clearAll(),
+        CookieManager.clearAll(),
+        campusDownloads.clearAll(),
+      ]);
       for (const step of cleared) if (step.status === 'rejected') throw step.reason;
     },
     renderControllers(controllers, active) {

@@ -9,8 +9,9 @@ export type NavigationDecision = 'navigate' | 'prevent';
 /** What a controller reports to the app. Each platform says in its adapter which it cannot report. */
 export interface WebViewHooks {
   /**
-   * A navigation the page is about to make (a link, a new window, a script's navigation); not
-   * asked for loads the app itself requested. `origin` says what the platform knows of its start.
+   * A navigation the page is about to make (a link, a new window, a script's navigation), or,
+   * where the platform cannot ask before a load (Android, a form's POST), one that has started;
+   * not asked for loads the app itself requested. `origin` says what the platform knows of its start.
    */
   onNavigationRequest(url: string, origin?: NavigationOrigin): NavigationDecision;
   onPageStarted(url: string): void;
@@ -20,6 +21,11 @@ export interface WebViewHooks {
   onPageFinished(url: string): void;
   /** `isMainFrame` undefined when the platform does not say. */
   onResourceError(description: string, isMainFrame: boolean | undefined): void;
+  /**
+   * A download the page started could not be saved (a file its script made that could not be
+   * read or kept). Platforms whose downloads cannot fail so never call it.
+   */
+  onDownloadFailed?(): void;
 }
 
 export interface WebViewController {

@@ -1,0 +1,2 @@
+/** An Android app is never inside another document. */
+export const isFramed = false;
