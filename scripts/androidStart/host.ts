@@ -51,6 +51,8 @@ export interface StartResult {
     nativeCalls: Record<string, number>;
     /** The host tasks in the order they ran. */
     taskOrder: string[];
+    /** Metro's ids of the modules evaluated, in their order. */
+    modules: number[];
   };
   /** Wall time from compiling the bundle: its top level run, and the home commit. */
   ms: { topLevel: number; home: number | null };
@@ -92,6 +94,7 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
     hostTasks: {} as Record<string, number>,
     nativeCalls: {} as Record<string, number>,
     taskOrder: [] as string[],
+    modules: [] as number[],
   };
   const tally = (table: Record<string, number>, key: string) => {
     if (outcome === null) table[key] = (table[key] ?? 0) + 1;
@@ -478,6 +481,7 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
         metroDefine!(
           (...args: unknown[]) => {
             counts.modulesEvaluated += 1;
+            if (outcome === null) census.modules.push(Number(id));
             try {
               return factory(...args);
             } catch (error) {

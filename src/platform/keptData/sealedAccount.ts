@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Crypto from 'expo-crypto';
+import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESKeySize, AESSealedData } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import { KeptDataError, type KeptDrawer } from './types';
@@ -45,15 +45,15 @@ function countIn(count: string | null | undefined): number {
   return Number(count);
 }
 
-async function storedKey(): Promise<Crypto.AESEncryptionKey | null> {
+async function storedKey(): Promise<AESEncryptionKey | null> {
   const stored = await SecureStore.getItemAsync(keyName, keyOptions);
-  return stored === null ? null : Crypto.AESEncryptionKey.import(stored, 'base64');
+  return stored === null ? null : AESEncryptionKey.import(stored, 'base64');
 }
 
-async function writingKey(): Promise<Crypto.AESEncryptionKey> {
+async function writingKey(): Promise<AESEncryptionKey> {
   const existing = await storedKey();
   if (existing) return existing;
-  const key = await Crypto.AESEncryptionKey.generate(Crypto.AESKeySize.AES256);
+  const key = await AESEncryptionKey.generate(AESKeySize.AES256);
   await SecureStore.setItemAsync(keyName, await key.encoded('base64'), keyOptions);
   return key;
 }
@@ -82,8 +82,8 @@ async function read(): Promise<string | null> {
     // The combined form is IV (12 bytes), ciphertext, tag; 12 bytes are exactly 16 base64
     // characters, so the text splits there. Its parts go in as base64 texts, which the Android
     // side decodes itself (its `fromCombined` takes bytes only).
-    const sealed = Crypto.AESSealedData.fromParts(stored.slice(0, ivChars), stored.slice(ivChars), 16);
-    plain = await Crypto.aesDecryptAsync(sealed, key, { additionalData });
+    const sealed = AESSealedData.fromParts(stored.slice(0, ivChars), stored.slice(ivChars), 16);
+    plain = await aesDecryptAsync(sealed, key, { additionalData });
   } catch {
     throw new KeptDataError('The kept account could not be decrypted');
   }
@@ -93,7 +93,7 @@ async function read(): Promise<string | null> {
 async function write(text: string): Promise<void> {
   try {
     const key = await writingKey();
-    const sealed = await Crypto.aesEncryptAsync(new TextEncoder().encode(text), key, { additionalData });
+    const sealed = await aesEncryptAsync(new TextEncoder().encode(text), key, { additionalData });
     const stored = await sealed.combined('base64');
     const before = await rowCount();
     const rows: [string, string][] = [];
