@@ -8,7 +8,8 @@ export async function coldPage(
   browser: Browser,
   cpuSlowdown: number,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // The built page's policy forbids eval, which Playwright's waitForFunction polls with.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, bypassCSP: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

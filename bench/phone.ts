@@ -13,10 +13,14 @@
  * Asserts nothing: the CPU is this machine's, so read the ratios.
  *
  *   npm run bench:phone [-- --rounds 20] [-- --reuse] [-- --jit] [-- --production] [-- --readable]
+ *     [-- --census]
  *
  * --reuse keeps our last export (bench/.out/android-js…); --jit lets V8 compile (node without
  * --jitless); --production exports ours on the production profile (placeholder values) instead
- * of the dev profile that bench:start measures.
+ * of the dev profile that bench:start measures; --census prints, for each app, its host views by
+ * kind, its host tasks by what ran them (a native module's reply, a timer, React's scheduler) and
+ * its native calls, all by the home commit, and our modules evaluated by then by package or
+ * folder (the export then carries its source map).
  */
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,6 +36,7 @@ import type { StartResult } from '../scripts/androidStart/host';
 import { androidJsExportArgs, expoExport } from '../scripts/exportBundle';
 import { productionEnv } from '../scripts/productionProfile';
 import { blankAndroidJs, blankDir } from './blankApp';
+import { moduleGroup, moduleSources } from './moduleSources';
 import { quantile } from './quantile';
 
 const args = process.argv.slice(2);
@@ -43,7 +48,12 @@ const rounds = option('--rounds', 20);
 const jitless = !args.includes('--jit');
 const production = args.includes('--production');
 const root = join(__dirname, '..');
-const exportArgs = args.includes('--readable') ? androidJsExportArgs : ['--no-bytecode'];
+const census = args.includes('--census');
+// The census names our modules by the export's source map.
+const exportArgs = [
+  ...(args.includes('--readable') ? androidJsExportArgs : ['--no-bytecode']),
+  ...(census ? ['--source-maps'] : []),
+];
 const outDir = join(__dirname, '.out', `android-js${exportArgs.join('')}${production ? '-production' : ''}`);
 
 interface App {
@@ -167,6 +177,32 @@ function main(): void {
   console.log(
     `  ${'modules in the bundle'.padEnd(40)} ${String(samples[0][0].counts.modulesDefined).padStart(8)} ${String(samples[1][0].counts.modulesDefined).padStart(8)}`,
   );
+  if (census) {
+    apps.forEach((app, i) => {
+      const { census } = samples[i][0];
+      const { taskOrder, ...tables } = census;
+      console.log(`\n  ${app.name}, host tasks in order: ${taskOrder.join(' → ')}`);
+      for (const [what, table] of Object.entries(tables)) {
+        const rows = Object.entries(table).sort((a, b) => b[1] - a[1]);
+        const named = { hostViews: 'host views', hostTasks: 'host tasks', nativeCalls: 'native calls' };
+        console.log(`\n  ${app.name}, ${named[what as keyof typeof named]} by kind:`);
+        for (const [kind, n] of rows) console.log(`    ${String(n).padStart(5)}  ${kind}`);
+      }
+    });
+  }
+  if (census) {
+    const sources = moduleSources(androidBundle(ours.exportDir));
+    const groups: Record<string, number> = {};
+    for (const id of samples[1][0].census.modules) {
+      const source = sources.get(id);
+      const group = source === undefined ? '(not named by the source map)' : moduleGroup(source, root);
+      groups[group] = (groups[group] ?? 0) + 1;
+    }
+    console.log('\n  ours, modules evaluated by the home commit, by package or folder:');
+    for (const [group, n] of Object.entries(groups).sort((a, b) => b[1] - a[1])) {
+      console.log(`    ${String(n).padStart(5)}  ${group}`);
+    }
+  }
   const unanswered = samples[1][0].unanswered;
   if (unanswered.length > 0)
     console.log(`\n  ours: native calls answered neutrally: ${unanswered.join(', ')}`);

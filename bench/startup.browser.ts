@@ -263,7 +263,8 @@ async function firstFrame(browser: Browser, target: Target, slow: boolean): Prom
 }
 
 async function heapAfterGc(browser: Browser, target: Target, ready: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // The built page's policy forbids eval, which Playwright's waitForFunction polls with.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, bypassCSP: true });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -44,11 +44,28 @@ export interface StartResult {
     hostTasks: number;
     commits: number;
   };
+  /** What the start was made of by the home commit: host views by kind, host tasks by what ran them. */
+  census: {
+    hostViews: Record<string, number>;
+    hostTasks: Record<string, number>;
+    nativeCalls: Record<string, number>;
+    /** The host tasks in the order they ran. */
+    taskOrder: string[];
+    /** Metro's ids of the modules evaluated, in their order. */
+    modules: number[];
+  };
   /** Wall time from compiling the bundle: its top level run, and the home commit. */
   ms: { topLevel: number; home: number | null };
 }
 
-type Task = { due: number; order: number; run: () => void; repeat?: number; cancelled?: boolean };
+type Task = {
+  due: number;
+  order: number;
+  run: () => void;
+  repeat?: number;
+  cancelled?: boolean;
+  label: string;
+};
 type SchedulerTask = {
   priority: number;
   order: number;
@@ -65,8 +82,26 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
   const errors: string[] = [];
   const unanswered = new Set<string>();
   const nativeCalls: Record<string, number> = {};
+  // The native call being made, so that its reply's task is named after it.
+  let calling: string | null = null;
   const called = (what: string) => {
     nativeCalls[what] = (nativeCalls[what] ?? 0) + 1;
+    tally(census.nativeCalls, what);
+    calling = what;
+  };
+  const census = {
+    hostViews: {} as Record<string, number>,
+    hostTasks: {} as Record<string, number>,
+    nativeCalls: {} as Record<string, number>,
+    taskOrder: [] as string[],
+    modules: [] as number[],
+  };
+  const tally = (table: Record<string, number>, key: string) => {
+    if (outcome === null) table[key] = (table[key] ?? 0) + 1;
+  };
+  const ranTask = (label: string) => {
+    tally(census.hostTasks, label);
+    if (outcome === null) census.taskOrder.push(label);
   };
   const counts = { modulesDefined: 0, modulesEvaluated: 0, hostViews: 0, hostTasks: 0, commits: 0 };
   let outcome: Outcome | null = null;
@@ -80,16 +115,21 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
   const scheduled: SchedulerTask[] = [];
   let priority = 3;
 
-  const addTimer = (run: () => void, delay: unknown, repeat?: number): number => {
+  const addTimer = (run: () => void, delay: unknown, repeat?: number, label?: string): number => {
     const id = ++order;
-    timers.set(id, { due: clock + Math.max(0, Number(delay) || 0), order: id, run, repeat });
+    const due = clock + Math.max(0, Number(delay) || 0);
+    timers.set(id, { due, order: id, run, repeat, label: label ?? `timer ${Number(delay) || 0} ms` });
     return id;
   };
   const clearTimer = (id: unknown) => {
     timers.delete(id as number);
   };
   /** A native module's reply: a task of its own, after the call's task has ended. */
-  const reply = (fn: () => void) => addTimer(fn, 0);
+  const reply = (fn: () => void) => {
+    const label = `reply ${calling ?? '(a native module)'}`;
+    calling = null;
+    return addTimer(fn, 0, undefined, label);
+  };
 
   /** Runs one host task: a scheduler task first (React's work), else the earliest timer. */
   function runTask(): boolean {
@@ -100,6 +140,7 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
     if (next) {
       scheduled.splice(scheduled.indexOf(next), 1);
       counts.hostTasks += 1;
+      ranTask('React (scheduler)');
       const previous = priority;
       priority = next.priority;
       try {
@@ -124,6 +165,7 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
     if (task.repeat === undefined) timers.delete(id);
     else task.due = clock + Math.max(1, task.repeat);
     counts.hostTasks += 1;
+    ranTask(task.label);
     task.run();
     return true;
   }
@@ -140,7 +182,12 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
   G.clearTimeout = clearTimer;
   G.clearInterval = clearTimer;
   G.requestAnimationFrame = (fn: (time: number) => void) =>
-    addTimer(() => fn(host.now() - started), (Math.floor(clock / frameMs) + 1) * frameMs - clock);
+    addTimer(
+      () => fn(host.now() - started),
+      (Math.floor(clock / frameMs) + 1) * frameMs - clock,
+      undefined,
+      'animation frame',
+    );
   G.cancelAnimationFrame = clearTimer;
   G.nativePerformanceNow = () => host.now() - started;
   G.nativeRuntimeScheduler = {
@@ -274,7 +321,7 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
     NativeMicrotasksCxx: { queueMicrotask: (fn: () => void) => host.microtask(fn) },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: (fn: (deadline: unknown) => void) =>
-        addTimer(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1),
+        addTimer(() => fn({ didTimeout: false, timeRemaining: () => 50 }), 1, undefined, 'idle callback'),
       cancelIdleCallback: clearTimer,
     },
     NativePerformanceCxx: {
@@ -385,6 +432,7 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
   G.nativeFabricUIManager = {
     createNode(tag: number, viewName: string, _rootTag: number, props: HostNode['props']): HostNode {
       counts.hostViews += 1;
+      tally(census.hostViews, viewName);
       return { tag, viewName, props, children: [] };
     },
     cloneNode: (node: HostNode) => clone(node, null, true),
@@ -433,6 +481,7 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
         metroDefine!(
           (...args: unknown[]) => {
             counts.modulesEvaluated += 1;
+            if (outcome === null) census.modules.push(Number(id));
             try {
               return factory(...args);
             } catch (error) {
@@ -464,6 +513,7 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
     },
     /** Starts the surface as the Android host does once the bundle has loaded. */
     runApplication(appKey: string) {
+      calling = 'AppRegistry.runApplication';
       reply(() => {
         const registry = G.RN$AppRegistry as {
           runApplication(key: string, params: object, mode: number): void;
@@ -493,6 +543,7 @@ export function installHost(job: StartJob, host: { now(): number; microtask(fn: 
         unanswered: [...unanswered].sort(),
         nativeCalls,
         counts: snapshot ?? counts,
+        census,
         ms: { topLevel: topLevelAt, home: homeAt },
       };
     },

@@ -14,6 +14,11 @@ const text = (testID: string) => screen.getByTestId(testID).props.children;
 
 describe('Dashboard', () => {
   afterEach(() => jest.restoreAllMocks());
+  // Past the app's first frame, so every draw here is whole (firstFrame.test.tsx: the first).
+  beforeAll(async () => {
+    renderView(<Dashboard home={homeWith()} />);
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  });
 
   it('greets a student without a profile with the fallbacks and the sign-in hint', () => {
     renderView(<Dashboard home={homeWith()} />);

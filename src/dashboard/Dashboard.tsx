@@ -8,6 +8,7 @@ import { addressBreaks } from '../ui/addressBreaks';
 import { brand } from '../ui/colors';
 import { Icon } from '../ui/icons';
 import { pageStyles } from '../ui/pageStyles';
+import { useAfterFirstFrame } from '../ui/afterFirstFrame';
 import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
 import { NoticesButton } from './NoticesButton';
@@ -24,11 +25,12 @@ const cardRadius = 26;
  */
 export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome }): ReactElement {
   const profile = useHomeField(home, (state) => state.profile);
-  const teams = useHomeField(home, (state) => state.teams);
   // No number while the count cannot be known (no feed at hand yet): never a wrong "0".
   const unread = useHomeField(home, (state) => (state.unreadKnown ? state.unreadNotices : null));
   // A text, so the note is drawn again whenever the network, a load or the kept data changes it.
   const keptNote = useHomeField(home, keptDataNote);
+  // The study grid and the teams lie below the first screen of a phone: they come a frame later.
+  const below = useAfterFirstFrame();
   // A missing member (no profile, absent or null) falls back; an empty text is shown as it is.
   const name = memberText(profile, 'displayName') ?? 'Оюутан';
   const account =
@@ -66,8 +68,18 @@ export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome
       <Text style={styles.section} accessibilityRole="header" aria-level={2}>
         Хичээл ба шалгалт
       </Text>
-      <ServiceGrid home={home} links={dashboardStudyServices} testID="dashboard.study" />
+      <ServiceGrid home={home} links={dashboardStudyServices} testID="dashboard.study" tilesLater={!below} />
+      {below ? <TeamsSection home={home} /> : null}
+    </ScrollView>
+  );
+});
 
+/** The first three teams under their heading, or the hint of why there are none. */
+function TeamsSection({ home }: { home: DashboardHome }): ReactElement {
+  const profile = useHomeField(home, (state) => state.profile);
+  const teams = useHomeField(home, (state) => state.teams);
+  return (
+    <>
       <View style={styles.teamsRow}>
         <Text style={styles.teamsTitle} numberOfLines={2} accessibilityRole="header" aria-level={2}>
           Миний Teams багууд
@@ -89,9 +101,9 @@ export const Dashboard = memo(function Dashboard({ home }: { home: DashboardHome
       {teams.slice(0, 3).map((team, index) => (
         <TeamCard key={index} home={home} team={team} testID={`dashboard.team.${index}`} />
       ))}
-    </ScrollView>
+    </>
   );
-});
+}
 
 const statusColor = 'rgba(255, 255, 255, 0.7)';
 

@@ -24,7 +24,6 @@ export type PlatformSettings = PushSettings;
  */
 export function createPlatformPorts(settings: PlatformSettings): CampusPorts {
   return {
-    http,
     clock,
     log,
     push: createPush(settings),
@@ -32,9 +31,21 @@ export function createPlatformPorts(settings: PlatformSettings): CampusPorts {
     preferences,
     keptData,
     network,
-    oauth,
-    launcher,
-    webViews,
     signOutNotice,
+    // Read where they are first used, none before the first frame: on the phone each import is
+    // required at its first use (inline requires), so the web views, the browser, the sign-in
+    // and the HTTP client, with their libraries, are evaluated only then.
+    get http() {
+      return http;
+    },
+    get oauth() {
+      return oauth;
+    },
+    get launcher() {
+      return launcher;
+    },
+    get webViews() {
+      return webViews;
+    },
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ReactElement } from 'react';
 
 import { GraphClient } from '../account/GraphClient';
 import type { CampusPorts } from '../platform/ports';
@@ -38,7 +38,10 @@ export function createAppRoot(
   };
   function AppRoot(): ReactElement | null {
     const ready = useSyncExternalStore(subscribe, () => shown);
-    useEffect(() => {
+    // A layout effect: it runs inside the commit of this first (empty) draw, so start-up's first
+    // native calls leave at once, not one JS task later with the passive effects, and the root
+    // has no passive effect of its own to wait for.
+    useLayoutEffect(() => {
       // Once per app run, also when StrictMode runs the effect twice.
       if (started) return;
       started = true;

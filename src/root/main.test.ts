@@ -8,22 +8,22 @@ async function start(prepare: (push: FakePush) => void = () => {}) {
   const push = new FakePush();
   const log = new FakeLog();
   prepare(push);
-  const order: string[] = [];
-  const done = main({ push, log, keptData: new FakeKeptData() }, () => order.push('show root'));
+  // The root's showing in the same list as the push calls, to see what comes before it.
+  const done = main({ push, log, keptData: new FakeKeptData() }, () => push.calls.push('show root'));
   await done;
-  return { calls: [...push.calls, ...order], log: log.lines };
+  return { calls: push.calls, log: log.lines };
 }
 
 describe('start-up', () => {
-  it('initialises push, asks for permission, subscribes, logs, then shows the root', async () => {
+  it('initialises push, asks for permission, subscribes, logs, shows the root, then makes the channel', async () => {
     const { calls, log } = await start();
     expect(calls).toEqual([
-      'createNotificationChannel',
       'initializeApp',
       'messaging',
       `requestPermission ${JSON.stringify(notificationPermission)}`,
       'subscribeToTopic campus_announcements',
       'show root',
+      'createNotificationChannel',
     ]);
     expect(log).toEqual(['FCM TOPIC: campus_announcements subscribed']);
   });
@@ -47,7 +47,7 @@ describe('start-up', () => {
     });
     expect(calls).toContain('subscribeToTopic campus_announcements');
     expect(log).toEqual(['FCM TOPIC: campus_announcements subscribed']);
-    expect(calls.at(-1)).toBe('show root');
+    expect(calls).toContain('show root');
   });
 
   it.each(['messaging', 'requestPermission', 'subscribeToTopic'] as const)(
@@ -55,23 +55,24 @@ describe('start-up', () => {
     async (step) => {
       const { calls, log } = await start((push) => push.failOn.add(step));
       expect(log).toEqual([`FCM initialization error: Error: ${step} failed`]);
-      expect(calls.at(-1)).toBe('show root');
+      expect(calls).toContain('show root');
     },
   );
 
   it('still shows the root when the push service cannot be initialised', async () => {
     const { calls, log } = await start((push) => push.failOn.add('initializeApp'));
     expect(log).toEqual(['FCM initialization error: Error: initializeApp failed']);
-    expect(calls).toEqual(['createNotificationChannel', 'initializeApp', 'show root']);
+    expect(calls).toEqual(['initializeApp', 'show root', 'createNotificationChannel']);
   });
 
-  it('logs a notification channel that cannot be made and goes on with push', async () => {
+  it('logs a notification channel that cannot be made, after the root has shown', async () => {
     const { calls, log } = await start((push) => push.failOn.add('createNotificationChannel'));
+    await flushPromises();
     expect(log).toEqual([
-      'Notification channel error: Error: createNotificationChannel failed',
       'FCM TOPIC: campus_announcements subscribed',
+      'Notification channel error: Error: createNotificationChannel failed',
     ]);
-    expect(calls.at(-1)).toBe('show root');
+    expect(calls).toContain('show root');
   });
 });
 

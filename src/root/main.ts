@@ -25,7 +25,9 @@ export const pushSetUpWaitMs = 3000;
 export const keptDataWaitMs = 500;
 
 /**
- * Start-up: prepare the push service, then show the root. The UI toolkit is bound to the platform
+ * Start-up: prepare the push service, then show the root. Before the root shows, only the push
+ * service's own steps and the read of what the phone kept are waited for; nothing else the
+ * first frame does not draw makes a native round trip ahead of it. The UI toolkit is bound to the platform
  * before any of this runs (React Native loads the bundle into a bound runtime), and the background
  * message handler is registered at the entry file's top level, where the push service needs it.
  *
@@ -48,11 +50,6 @@ export async function main(
     Promise.all([ports.keptData.readAhead(), readAlongside()]).then(() => {}),
     keptDataWaitMs,
   );
-  // The announcements' channel, made before the push service may show a notification in it; a
-  // failure leaves them in the push service's fallback channel, and the app goes on.
-  const channel = ports.push
-    .createNotificationChannel()
-    .catch((error) => ports.log.line(`Notification channel error: ${errorText(error)}`));
   let pushReady = true;
   try {
     await ports.push.initializeApp();
@@ -74,8 +71,15 @@ export async function main(
     })();
     await settledWithin(guarded, pushSetUpWaitMs);
   }
-  await Promise.all([keptRead, channel]);
+  await keptRead;
   showRoot();
+  // The announcements' channel: the first frame draws nothing of it, so its native round trip
+  // comes behind that frame. It is still made before the push service may show a notification
+  // in it, which it does only while the app is in the background, never over the shown screen. A
+  // failure leaves them in the push service's fallback channel, and the app goes on.
+  ports.push
+    .createNotificationChannel()
+    .catch((error) => ports.log.line(`Notification channel error: ${errorText(error)}`));
 }
 
 /** Completes when `work` has or when `ms` have passed, whichever is first; never fails. */

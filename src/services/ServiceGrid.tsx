@@ -20,10 +20,13 @@ export const ServiceGrid = memo(function ServiceGrid({
   home,
   links,
   testID,
+  tilesLater = false,
 }: {
   home: ServiceOpener;
   links: readonly ServiceLink[];
   testID: string;
+  /** Only the grid's room, not its tiles, while it lies below the first screen's first frame. */
+  tilesLater?: boolean;
 }): ReactElement {
   const window = useWindowDimensions();
   const textScale = useTextScale();
@@ -40,6 +43,11 @@ export const ServiceGrid = memo(function ServiceGrid({
     if (i % layout.columns === 0) rows.push([]);
     rows[rows.length - 1].push(link);
   });
+  if (tilesLater) {
+    // As tall as the rows will be, so nothing around it moves when they come.
+    const height = rows.length * layout.rowHeight + Math.max(0, rows.length - 1) * gridGap;
+    return <View onLayout={onLayout} style={[styles.grid, { height }]} />;
+  }
 
   return (
     <View onLayout={onLayout} style={styles.grid} testID={testID}>

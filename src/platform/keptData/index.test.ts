@@ -170,3 +170,34 @@ describe('the Android kept feed', () => {
     expect(await keptData.read('feed')).toBeNull();
   });
 });
+
+describe('the Android kept data read at start', () => {
+  it.each([
+    ['of one row', '{"profile":{},"teams":[]}'],
+    ['of several rows', manyTeams()],
+  ])('asks for the feed and an account %s in one turn, then makes one secure-store read', async (_, text) => {
+    await keptData.write('feed', { text: '{"announcements":[]}', receivedAtMs });
+    await keptData.write('account', { text, receivedAtMs });
+    jest.clearAllMocks();
+    const reads = Promise.all([keptData.read('feed'), keptData.read('account')]);
+    // Asked before any answer: AsyncStorage sends the multiGets of one turn as one native read.
+    expect((AsyncStorage.multiGet as jest.Mock).mock.calls).toEqual([
+      [['kept_campus_feed']],
+      [['kept_campus_account', 'kept_campus_account.0']],
+    ]);
+    expect(await reads).toEqual([
+      { text: '{"announcements":[]}', receivedAtMs },
+      { text, receivedAtMs },
+    ]);
+    expect(AsyncStorage.getItem).not.toHaveBeenCalled();
+    expect(SecureStore.getItemAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads what a write under way leaves, not what was there before it', async () => {
+    await keptData.write('account', { text: 'before', receivedAtMs });
+    const writing = keptData.write('account', { text: 'after', receivedAtMs: receivedAtMs + 1 });
+    const reading = keptData.read('account');
+    await writing;
+    expect(await reading).toEqual({ text: 'after', receivedAtMs: receivedAtMs + 1 });
+  });
+});

@@ -21,7 +21,9 @@ const feedKey = 'kept_campus_feed';
 
 export const keptData = createKeptData({
   feed: {
-    read: () => AsyncStorage.getItem(feedKey),
+    // A multiGet, not a getItem: AsyncStorage sends every multiGet of one turn as one native
+    // read, so the feed and the account's rows, read ahead together, take one round.
+    read: async () => (await AsyncStorage.multiGet([feedKey]))[0][1] ?? null,
     async write(text) {
       if (text.length > maxKeptFeedChars) {
         await AsyncStorage.removeItem(feedKey);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as Crypto from 'expo-crypto';
+import { aesDecryptAsync, aesEncryptAsync, AESEncryptionKey, AESKeySize, AESSealedData } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import { KeptDataError, type KeptDrawer } from './types';
@@ -35,32 +35,45 @@ const rowName = (index: number) => `${rowsName}.${index}`;
 
 /** How many rows the kept entry has, 0 when there is none. */
 async function rowCount(): Promise<number> {
-  const count = await AsyncStorage.getItem(rowsName);
-  if (count === null) return 0;
+  return countIn(await AsyncStorage.getItem(rowsName));
+}
+
+function countIn(count: string | null | undefined): number {
+  if (count === null || count === undefined) return 0;
   if (!/^[1-9]\d{0,5}$/.test(count))
     throw new KeptDataError('The kept account is not in the form this app keeps');
   return Number(count);
 }
 
-async function storedKey(): Promise<Crypto.AESEncryptionKey | null> {
+async function storedKey(): Promise<AESEncryptionKey | null> {
   const stored = await SecureStore.getItemAsync(keyName, keyOptions);
-  return stored === null ? null : Crypto.AESEncryptionKey.import(stored, 'base64');
+  return stored === null ? null : AESEncryptionKey.import(stored, 'base64');
 }
 
-async function writingKey(): Promise<Crypto.AESEncryptionKey> {
+async function writingKey(): Promise<AESEncryptionKey> {
   const existing = await storedKey();
   if (existing) return existing;
-  const key = await Crypto.AESEncryptionKey.generate(Crypto.AESKeySize.AES256);
+  const key = await AESEncryptionKey.generate(AESKeySize.AES256);
   await SecureStore.setItemAsync(keyName, await key.encoded('base64'), keyOptions);
   return key;
 }
 
+/**
+ * The count and the first row are asked for together (an entry of one row, nearly every one, is
+ * then read in one round), and AsyncStorage sends them in the one native read of every multiGet
+ * asked for in the same turn, the kept feed's too. The key, or the earlier versions' entry when
+ * there are no rows, is the one secure-store read, alongside the rows after the first.
+ */
 async function read(): Promise<string | null> {
-  const count = await rowCount();
+  const [[, countText], first] = await AsyncStorage.multiGet([rowsName, rowName(0)]);
+  const count = countIn(countText);
   if (count === 0) return SecureStore.getItemAsync(earlierEntryName, keyOptions);
-  const rows = await AsyncStorage.multiGet(Array.from({ length: count }, (_, i) => rowName(i)));
-  const key = await storedKey();
-  if (!key || rows.some(([, value]) => value === null)) {
+  const [more, key] = await Promise.all([
+    count > 1 ? AsyncStorage.multiGet(Array.from({ length: count - 1 }, (_, i) => rowName(i + 1))) : [],
+    storedKey(),
+  ]);
+  const rows = [first, ...more];
+  if (!key || rows.some(([, value]) => value === null || value === undefined)) {
     throw new KeptDataError('The kept account is incomplete');
   }
   let plain: Uint8Array;
@@ -69,8 +82,8 @@ async function read(): Promise<string | null> {
     // The combined form is IV (12 bytes), ciphertext, tag; 12 bytes are exactly 16 base64
     // characters, so the text splits there. Its parts go in as base64 texts, which the Android
     // side decodes itself (its `fromCombined` takes bytes only).
-    const sealed = Crypto.AESSealedData.fromParts(stored.slice(0, ivChars), stored.slice(ivChars), 16);
-    plain = await Crypto.aesDecryptAsync(sealed, key, { additionalData });
+    const sealed = AESSealedData.fromParts(stored.slice(0, ivChars), stored.slice(ivChars), 16);
+    plain = await aesDecryptAsync(sealed, key, { additionalData });
   } catch {
     throw new KeptDataError('The kept account could not be decrypted');
   }
@@ -80,7 +93,7 @@ async function read(): Promise<string | null> {
 async function write(text: string): Promise<void> {
   try {
     const key = await writingKey();
-    const sealed = await Crypto.aesEncryptAsync(new TextEncoder().encode(text), key, { additionalData });
+    const sealed = await aesEncryptAsync(new TextEncoder().encode(text), key, { additionalData });
     const stored = await sealed.combined('base64');
     const before = await rowCount();
     const rows: [string, string][] = [];
@@ -117,10 +130,17 @@ async function remove(): Promise<void> {
 }
 
 let queue: Promise<unknown> = Promise.resolve();
-/** Runs after every write and deletion asked before it, whatever became of them. */
+let underWay = 0;
+/**
+ * Runs after every write and deletion asked before it, whatever became of them. With none under
+ * way it starts at once, in the caller's turn: AsyncStorage joins only the multiGets of one turn
+ * into one native read (its setImmediate is a microtask), and start-up's read ahead asks for the
+ * feed and this entry in the same turn.
+ */
 function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const turn = queue.then(work, work);
-  queue = turn.catch(() => {});
+  underWay += 1;
+  const turn = underWay === 1 ? (async () => work())() : queue.then(work, work);
+  queue = turn.catch(() => {}).finally(() => (underWay -= 1));
   return turn;
 }
 
