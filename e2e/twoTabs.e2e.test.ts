@@ -27,9 +27,13 @@ async function secondTab(phone: Phone): Promise<Page> {
   return tab;
 }
 
-/** Resolves when `page` has loaded a new document (the reload that ends its frames). */
-const nextDocument = (page: Page, timeout = 5_000) =>
-  page.waitForEvent('framenavigated', { predicate: (frame) => frame === page.mainFrame(), timeout });
+/**
+ * Resolves when `page` has a new document (the reload that ends its frames), parsed. Not the main
+ * frame's `framenavigated`: that also comes for a change of the history entry in the same
+ * document, which the sign-out makes in its tap (the focus to give back after the reload), before
+ * the old document has done anything of the sign-out.
+ */
+const nextDocument = (page: Page, timeout = 5_000) => page.waitForEvent('domcontentloaded', { timeout });
 
 /** Signs out from the account menu of `phone`'s own tab; the provider's page returns by itself. */
 async function signOutHere(phone: Phone): Promise<void> {
