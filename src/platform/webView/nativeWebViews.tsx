@@ -265,9 +265,10 @@ export class NativeWebViewController implements WebViewController {
   };
 
   /** Resolves once no view of this controller is mounted (React committed its removal). */
-  async unmounted(): Promise<void> {
+  unmounted(): Promise<void> {
+    if (!this.handle) return Promise.resolve();
     // A view remounted in the same commit (after its renderer died) attaches again at once.
-    while (this.handle) await new Promise<void>((resolve) => this.detachWaiters.push(resolve));
+    return new Promise<void>((resolve) => this.detachWaiters.push(resolve)).then(() => this.unmounted());
   }
 
   /** A navigation the page is about to make: the hook decides; true lets it load. */
@@ -512,18 +513,25 @@ export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebVi
 }
 
 /** Sign-out's clear, once no view of `controllers` runs its page (see the port's note). */
-async function clearSessions(controllers: NativeWebViewController[]): Promise<void> {
-  await Promise.all(controllers.map((controller) => controller.unmounted()));
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  // Each started in its own promise, so that one refused at once still lets the others run.
-  const [webData, ...others] = await Promise.allSettled([
-    (async () => campusWebData.clearAll())(),
-    (async () => CookieManager.clearAll())(),
-    (async () => campusDownloads.clearAll())(),
-  ]);
-  for (const step of [webData, ...others]) if (step.status === 'rejected') throw step.reason;
-  // Service workers and Cache Storage stayed (a WebView too old to delete them).
-  if (webData.status === 'fulfilled' && !webData.value) throw new AppException(webDataLeftText);
+function clearSessions(controllers: NativeWebViewController[]): Promise<void> {
+  return Promise.all(controllers.map((controller) => controller.unmounted()))
+    .then(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+    .then(() =>
+      // Each started on its own, so that one refused at once still lets the others run.
+      Promise.allSettled(
+        [
+          (): Promise<unknown> => campusWebData.clearAll(),
+          () => CookieManager.clearAll(),
+          () => campusDownloads.clearAll(),
+        ].map((clear) => Promise.resolve().then(clear)),
+      ),
+    )
+    .then((steps) => {
+      for (const step of steps) if (step.status === 'rejected') throw step.reason;
+      // Service workers and Cache Storage stayed (a WebView too old to delete them).
+      if (steps[0]!.status === 'fulfilled' && steps[0].value === false)
+        throw new AppException(webDataLeftText);
+    });
 }
 
 /** ARGB number to a CSS colour with alpha. */
