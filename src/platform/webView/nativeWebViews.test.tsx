@@ -53,7 +53,7 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
 
 // The app's own module's face; its native side is CampusWebDataModule.kt.
 jest.mock('../../../modules/campus-android', () => ({
-  campusWebData: { clearAll: jest.fn(async () => true) },
+  campusWebData: { clearAll: jest.fn(async () => true), afterNextFrames: jest.fn(async () => undefined) },
   campusDownloads: { clearAll: jest.fn(async () => 2), saveAndOpen: jest.fn(async () => undefined) },
 }));
 
@@ -72,6 +72,7 @@ import {
 const clearAllCookies = CookieManager.clearAll as jest.Mock;
 const clearWebData = campusWebData.clearAll as jest.Mock;
 const clearDownloads = campusDownloads.clearAll as jest.Mock;
+const afterAndroidFrames = campusWebData.afterNextFrames as jest.Mock;
 
 const { modules } = jest.requireMock('react-native/Libraries/Core/registerCallableModule') as {
   modules: Map<string, Record<string, (event: unknown) => void>>;
@@ -668,6 +669,11 @@ describe('ending the web views’ sessions at sign-out', () => {
         [clearAllCookies, 'cookies', cookies],
         [clearDownloads, 'downloads', async () => 2],
       ];
+      // Android's frames come a little later; nothing may be cleared before they have.
+      afterAndroidFrames.mockImplementationOnce(async () => {
+        await flushPromises(1);
+        s.record('android frames')();
+      });
       for (const [clear, step, outcomeOfStep] of steps) {
         clear.mockImplementationOnce(() => {
           s.record(step)();
@@ -681,6 +687,7 @@ describe('ending the web views’ sessions at sign-out', () => {
       await redraw(s);
       await s.signingOut;
       expect(s.order).toEqual([
+        'android frames, 0 views mounted',
         'web data, 0 views mounted',
         'cookies, 0 views mounted',
         'downloads, 0 views mounted',

@@ -77,12 +77,14 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  *
  * Sign-out (`endSessions`), in this order:
  * 1. The controllers go (the caller's step) and the port waits until React has committed their
- *    views' removal and one frame has passed: Fabric mounts a commit made on the JS thread at the
- *    next frame, before that frame's timers and so before the frame callback this waits for
- *    (FabricUIManager.scheduleMountItem, DispatchUIFrameCallback), and a view it drops is
- *    destroyed (RNCWebViewManagerImpl.onDropViewInstance). No page is left running to write its
- *    session back (a keep-alive's Set-Cookie, a page script) while or after its data goes, and
- *    the session storage its document held goes with it.
+ *    views' removal (their refs detach), then until Android has mounted it: the end of the JS
+ *    task sends the commit, Fabric mounts it in a frame callback (FabricUIManager
+ *    .scheduleMountItem, DispatchUIFrameCallback), and the app's module answers after the main
+ *    thread's next two frames. A view Fabric drops is destroyed
+ *    (RNCWebViewManagerImpl.onDropViewInstance). (`requestAnimationFrame` is no frame here: in
+ *    the bridgeless runtime it is a timeout of 0.) No page is left running to write its session
+ *    back (a keep-alive's Set-Cookie, a page script) while or after its data goes, and the
+ *    session storage its document held goes with it.
  * 2. Every web view of the app shares Android's one cookie jar and one store of site data. The
  *    cookies go through the cookie manager (its clearAll removes all cookies, then flushes the
  *    jar to disk, so none comes back after the app is killed); react-native-webview's
@@ -514,24 +516,30 @@ export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebVi
 
 /** Sign-out's clear, once no view of `controllers` runs its page (see the port's note). */
 function clearSessions(controllers: NativeWebViewController[]): Promise<void> {
-  return Promise.all(controllers.map((controller) => controller.unmounted()))
-    .then(() => new Promise((resolve) => requestAnimationFrame(resolve)))
-    .then(() =>
-      // Each started on its own, so that one refused at once still lets the others run.
-      Promise.allSettled(
-        [
-          (): Promise<unknown> => campusWebData.clearAll(),
-          () => CookieManager.clearAll(),
-          () => campusDownloads.clearAll(),
-        ].map((clear) => Promise.resolve().then(clear)),
-      ),
-    )
-    .then((steps) => {
-      for (const step of steps) if (step.status === 'rejected') throw step.reason;
-      // Service workers and Cache Storage stayed (a WebView too old to delete them).
-      if (steps[0]!.status === 'fulfilled' && steps[0].value === false)
-        throw new AppException(webDataLeftText);
-    });
+  return (
+    Promise.all(controllers.map((controller) => controller.unmounted()))
+      // The end of this JS task sends the commit to Android; then its frames mount it.
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      .then(() => campusWebData.afterNextFrames())
+      // Without the module's answer the clear still goes (its own steps report what fails).
+      .catch(() => {})
+      .then(() =>
+        // Each started on its own, so that one refused at once still lets the others run.
+        Promise.allSettled(
+          [
+            (): Promise<unknown> => campusWebData.clearAll(),
+            () => CookieManager.clearAll(),
+            () => campusDownloads.clearAll(),
+          ].map((clear) => Promise.resolve().then(clear)),
+        ),
+      )
+      .then((steps) => {
+        for (const step of steps) if (step.status === 'rejected') throw step.reason;
+        // Service workers and Cache Storage stayed (a WebView too old to delete them).
+        if (steps[0]!.status === 'fulfilled' && steps[0].value === false)
+          throw new AppException(webDataLeftText);
+      })
+  );
 }
 
 /** ARGB number to a CSS colour with alpha. */
