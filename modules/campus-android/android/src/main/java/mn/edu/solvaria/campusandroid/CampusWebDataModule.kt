@@ -57,7 +57,7 @@ class CampusWebDataModule : Module() {
       val choreographer = Choreographer.getInstance()
       choreographer.postFrameCallback(
         Choreographer.FrameCallback {
-          choreographer.postFrameCallback(Choreographer.FrameCallback { promise.resolve(null) })
+          choreographer.postFrameCallback(Choreographer.FrameCallback { promise.resolve() })
         },
       )
     }.runOnQueue(Queues.MAIN)
