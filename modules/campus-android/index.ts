@@ -9,6 +9,7 @@ import { requireNativeModule } from 'expo';
 /** The site data of all the app's web views (CampusWebDataModule.kt). */
 interface CampusWebDataNative {
   clearAllAsync(): Promise<boolean>;
+  afterNextFramesAsync(): Promise<void>;
 }
 
 /** The tasks of the provider's pages in the browser (CampusBrowserTasksModule.kt). */
@@ -44,6 +45,14 @@ export const campusWebData = {
   clearAll(): Promise<boolean> {
     webDataModule ??= requireNativeModule<CampusWebDataNative>('CampusWebData');
     return webDataModule.clearAllAsync();
+  },
+  /**
+   * Resolves after the main thread's next two frames: by then Android has mounted what React
+   * committed before the call (a web view whose removal was committed is destroyed).
+   */
+  afterNextFrames(): Promise<void> {
+    webDataModule ??= requireNativeModule<CampusWebDataNative>('CampusWebData');
+    return webDataModule.afterNextFramesAsync();
   },
 };
 

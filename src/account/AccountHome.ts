@@ -24,8 +24,9 @@ export interface AccountHome {
   returnToDashboard(alongside: () => void): void;
   showMessageBar(text: string, options?: MessageBarOptions): void;
   /**
-   * Ends the web views' sessions and drops their pages (sign-out), with the provider's step in
-   * the platform's order; raises when the sessions could not be ended.
+   * Ends the web views' sessions and drops their pages (sign-out, also when the sessions could
+   * not be ended), with the provider's step in the platform's order; raises when the sessions
+   * could not be ended, or not wholly.
    */
-  endWebSessions(steps: SignOutSteps): Promise<void>;
+  endWebSessions(steps: Pick<SignOutSteps, 'providerStep'>): Promise<void>;
 }

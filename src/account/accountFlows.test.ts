@@ -379,8 +379,8 @@ describe('sign-out', () => {
     expect(s.home.messageBars.current?.text).toBe('Гарах үед алдаа гарлаа: Error: cookie store unavailable');
     expect(s.home).toMatchObject({ profile: null, teams: [], tabIndex: 0, activeService: null });
     expect(s.oauth.endedSessions).toHaveLength(1);
-    // The pages stay with their controllers; the next sign-out tries again.
-    expect(s.home.webControllers.size).toBe(2);
+    // The pages go with their controllers all the same: none of them is shown again.
+    expect(s.home.webControllers.size).toBe(0);
   });
 
   it('wipes but changes nothing when the screen went away during the wipe', async () => {

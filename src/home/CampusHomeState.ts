@@ -246,7 +246,7 @@ export class CampusHomeState implements AccountHome, ServicesHome, NoticesHome, 
   }
 
   /** Ends the web views' sessions and drops every kept controller with its page (sign-out). */
-  endWebSessions(steps: SignOutSteps): Promise<void> {
+  endWebSessions(steps: Pick<SignOutSteps, 'providerStep'>): Promise<void> {
     return endWebSessions(this, steps);
   }
 

@@ -9,15 +9,22 @@ import type { ServicesHome } from './ServicesHome';
 
 /**
  * Sign-out: ends the sessions of the web views (the sites' cookies and data), with the provider's
- * step in the order the platform needs (the web view port owns it), then drops every kept
- * controller with its page and history, so the next opening on a host starts with a fresh web
- * view. Raises when the sessions could not be ended; the controllers then stay.
+ * step, and drops every kept controller with its page and history, so the next opening on a host
+ * starts with a fresh web view; the web view port runs these in the order its platform needs.
+ * The controllers go also when the sessions could not be ended (then this raises), so no page
+ * of the student's is shown again.
  */
-export async function endWebSessions(home: ServicesHome, steps: SignOutSteps): Promise<void> {
-  const end = await home.ports.webViews.endSessions([...home.webControllers.values()], steps);
-  // A document on its way out takes its controllers with it, and draws nothing more.
-  if (end === 'documentReplaced' || !home.mounted) return;
-  home.changeState(() => home.webControllers.clear());
+export async function endWebSessions(
+  home: ServicesHome,
+  { providerStep }: Pick<SignOutSteps, 'providerStep'>,
+): Promise<void> {
+  await home.ports.webViews.endSessions([...home.webControllers.values()], {
+    providerStep,
+    // A screen that went away took its views with it, and its state is never drawn again.
+    dropControllers: () => {
+      if (home.mounted) home.changeState(() => home.webControllers.clear());
+    },
+  });
 }
 
 /** Reloads the active page, if any, without waiting. */

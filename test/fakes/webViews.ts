@@ -161,6 +161,8 @@ export class FakeWebViewPort implements WebViewPort {
     this.endedSessions.push(controllers.map((c) => (c as FakeWebViewController).id));
     this.steps = steps;
     try {
+      // The native port's order: the controllers go first, whatever becomes of the clear.
+      steps.dropControllers();
       if (this.endSessionsFailure) throw this.endSessionsFailure;
     } finally {
       void steps.providerStep();

@@ -48,7 +48,12 @@ function ControllerFrame({
 export function createIframeWebViews(): WebViewPort {
   return {
     createController: () => new IframeWebViewController(),
-    endSessions: (_controllers, { providerStep }) => endFrameSessions(window, providerStep),
+    async endSessions(_controllers, { providerStep, dropControllers }) {
+      const end = await endFrameSessions(window, providerStep);
+      // A document on its way out takes its frames with it, and draws nothing more.
+      if (end === 'ended') dropControllers();
+      return end;
+    },
     renderControllers(controllers, active) {
       return (
         <div style={stackStyle}>

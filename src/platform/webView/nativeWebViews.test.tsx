@@ -9,6 +9,7 @@ import { CampusConfig } from '../../core/config';
 import { CampusHomeState } from '../../home/CampusHomeState';
 import { documentStartLinkTargetScript, linkTargetScript } from '../../services/linkTargetScript';
 import { createWebController } from '../../services/webController';
+import { useHomeField } from '../../ui/useHomeField';
 import type { WebViewController, WebViewHooks } from './types';
 
 /*
@@ -52,7 +53,7 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
 
 // The app's own module's face; its native side is CampusWebDataModule.kt.
 jest.mock('../../../modules/campus-android', () => ({
-  campusWebData: { clearAll: jest.fn(async () => true) },
+  campusWebData: { clearAll: jest.fn(async () => true), afterNextFrames: jest.fn(async () => undefined) },
   campusDownloads: { clearAll: jest.fn(async () => 2), saveAndOpen: jest.fn(async () => undefined) },
 }));
 
@@ -61,11 +62,17 @@ import CookieManager from '@preeternal/react-native-cookie-manager';
 // eslint-disable-next-line import/first
 import { campusDownloads, campusWebData } from '../../../modules/campus-android';
 // eslint-disable-next-line import/first
-import { clearSiteStorageScript, createNativeWebViews, type NativeWebViewController } from './nativeWebViews';
+import {
+  createNativeWebViews,
+  sessionsClearLimitMs,
+  webDataLeftText,
+  type NativeWebViewController,
+} from './nativeWebViews';
 
 const clearAllCookies = CookieManager.clearAll as jest.Mock;
 const clearWebData = campusWebData.clearAll as jest.Mock;
 const clearDownloads = campusDownloads.clearAll as jest.Mock;
+const afterAndroidFrames = campusWebData.afterNextFrames as jest.Mock;
 
 const { modules } = jest.requireMock('react-native/Libraries/Core/registerCallableModule') as {
   modules: Map<string, Record<string, (event: unknown) => void>>;
@@ -604,71 +611,130 @@ describe('the in-app web page on Android', () => {
 });
 
 describe('ending the web views’ sessions at sign-out', () => {
-  const noProvider = { providerStep: async () => {} };
-  beforeEach(() => clearAllCookies.mockReset().mockResolvedValue(true));
+  beforeEach(() => {
+    for (const clear of [clearWebData, clearAllCookies, clearDownloads]) clear.mockClear();
+    clearWebData.mockReset().mockResolvedValue(true);
+  });
 
-  function setup() {
-    const port = createNativeWebViews();
-    const campus = port.createController() as NativeWebViewController;
-    const sis = port.createController() as NativeWebViewController;
-    const controllers = new Map<string, WebViewController>([
-      ['campus.test', campus],
-      ['sis.campus.test', sis],
-    ]);
-    render(port.renderControllers(controllers, campus));
-    return { port, campus, sis };
-  }
-
-  it('clears every page’s site storage, then every origin’s data and the shared cookie jar', async () => {
-    const { port, campus, sis } = setup();
+  /** A home state drawing two loaded campus views, as the web page does, redrawn at its frames. */
+  async function setup() {
+    const webViews = createNativeWebViews();
+    const ports = fakePorts({ webViews });
+    const home = new CampusHomeState(ports);
+    home.attach();
+    const campus = webViews.createController() as NativeWebViewController;
+    const sis = webViews.createController() as NativeWebViewController;
+    home.webControllers.set('campus.test', campus);
+    home.webControllers.set('sis.campus.test', sis);
+    function Page(): ReactElement {
+      useHomeField(home, (state) => state.webControllers.size);
+      return webViews.renderControllers(home.webControllers, campus);
+    }
+    render(<Page />);
     await act(() => campus.loadUrl('https://campus.test/beta/library.php'));
     await act(() => sis.loadUrl('http://sis.campus.test/'));
-    commands.length = 0;
+    const mountedViews = () =>
+      screen.queryAllByTestId(/^web\.view\..*\.page$/, { includeHiddenElements: true }).length;
     const order: string[] = [];
-    clearWebData.mockImplementationOnce(async () => {
-      order.push(`web data after ${commands.length} commands`);
-      return true;
-    });
-    clearAllCookies.mockImplementationOnce(async () => {
-      order.push(`cookies after ${commands.length} commands`);
-      return true;
-    });
-    await port.endSessions([campus, sis], { providerStep: async () => void order.push('provider') });
-    const perView = [`injectJavaScript ${clearSiteStorageScript}`, 'clearCache true'];
-    expect(commands).toEqual([...perView, ...perView]);
-    expect(order).toEqual(['web data after 4 commands', 'cookies after 4 commands', 'provider']);
-  });
+    const record = (step: string) => () => {
+      order.push(`${step}, ${mountedViews()} views mounted`);
+    };
+    const providerStep = jest.fn(async () => record('provider')());
+    // The state redraws at its next frame; the port must wait for that commit, not for the call.
+    const signingOut = home
+      .endWebSessions({ providerStep })
+      .then(record('reported'), (error: Error) => record(`failed: ${error.message}`)());
+    return { home, ports, order, record, providerStep, mountedViews, signingOut };
+  }
 
-  it('clears every origin’s data, the cookies and the downloaded files also when no view is mounted', async () => {
-    const { port, campus } = setup();
-    clearWebData.mockClear();
-    clearAllCookies.mockClear();
-    clearDownloads.mockClear();
-    await port.endSessions([campus], noProvider);
-    await port.endSessions([], noProvider);
-    expect(clearWebData).toHaveBeenCalledTimes(2);
-    expect(clearAllCookies).toHaveBeenCalledTimes(2);
-    expect(clearDownloads).toHaveBeenCalledTimes(2);
-  });
+  /** Lets the state's redraw come, and the frame after it. */
+  async function redraw(s: Awaited<ReturnType<typeof setup>>) {
+    await flushPromises();
+    act(() => void s.ports.clock.flushFrames());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  }
 
+  const cookieJarFails = async () => {
+    throw new Error('no cookie jar');
+  };
   it.each([
-    ['the web views’ storage', () => clearWebData.mockRejectedValueOnce(new Error('WebView unavailable'))],
-    ['the cookie store', () => clearAllCookies.mockRejectedValueOnce(new Error('WebView unavailable'))],
-    ['the downloaded files', () => clearDownloads.mockRejectedValueOnce(new Error('WebView unavailable'))],
+    ['every step done', async () => true, 'reported'],
+    ['the cookie jar failing', cookieJarFails, 'failed: no cookie jar'],
   ])(
-    'reports %s failing, having tried the others and still ended the provider’s session',
-    async (_label, fail) => {
-      const { port, campus } = setup();
-      clearWebData.mockClear();
-      clearAllCookies.mockClear();
-      clearDownloads.mockClear();
-      fail();
-      const providerStep = jest.fn(async () => {});
-      await expect(port.endSessions([campus], { providerStep })).rejects.toThrow('WebView unavailable');
-      expect(clearWebData).toHaveBeenCalledTimes(1);
-      expect(clearAllCookies).toHaveBeenCalledTimes(1);
-      expect(clearDownloads).toHaveBeenCalledTimes(1);
-      expect(providerStep).toHaveBeenCalledTimes(1);
+    'unmounts and drops every view before any clear, clears after, reports last (%s)',
+    async (_label, cookies, outcome) => {
+      const s = await setup();
+      const steps: [jest.Mock, string, () => Promise<unknown>][] = [
+        [clearWebData, 'web data', async () => true],
+        [clearAllCookies, 'cookies', cookies],
+        [clearDownloads, 'downloads', async () => 2],
+      ];
+      // Android's frames come a little later; nothing may be cleared before they have.
+      afterAndroidFrames.mockImplementationOnce(async () => {
+        await flushPromises(1);
+        s.record('android frames')();
+      });
+      for (const [clear, step, outcomeOfStep] of steps) {
+        clear.mockImplementationOnce(() => {
+          s.record(step)();
+          return outcomeOfStep();
+        });
+      }
+      await flushPromises();
+      expect(s.home.webControllers.size).toBe(0);
+      expect(clearWebData).not.toHaveBeenCalled();
+      expect(s.mountedViews()).toBe(2);
+      await redraw(s);
+      await s.signingOut;
+      expect(s.order).toEqual([
+        'android frames, 0 views mounted',
+        'web data, 0 views mounted',
+        'cookies, 0 views mounted',
+        'downloads, 0 views mounted',
+        'provider, 0 views mounted',
+        `${outcome}, 0 views mounted`,
+      ]);
     },
   );
+
+  it('drops the controllers, and tries the other steps, when a clear step throws at once', async () => {
+    clearWebData.mockImplementationOnce(() => {
+      throw new Error('WebView unavailable');
+    });
+    const s = await setup();
+    await redraw(s);
+    await s.signingOut;
+    expect(s.order.at(-1)).toBe('failed: WebView unavailable, 0 views mounted');
+    expect(s.home.webControllers.size).toBe(0);
+    expect(clearAllCookies).toHaveBeenCalledTimes(1);
+    expect(clearDownloads).toHaveBeenCalledTimes(1);
+    expect(s.providerStep).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts service workers and Cache Storage left (an old WebView) as a part left', async () => {
+    clearWebData.mockResolvedValueOnce(false);
+    const s = await setup();
+    await redraw(s);
+    await s.signingOut;
+    expect(s.order.at(-1)).toBe(`failed: ${webDataLeftText}, 0 views mounted`);
+    expect(s.providerStep).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a clear still running at its time limit as a part left', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      clearWebData.mockReturnValueOnce(new Promise(() => {}));
+      const s = await setup();
+      await flushPromises();
+      act(() => void s.ports.clock.flushFrames());
+      await jest.advanceTimersByTimeAsync(sessionsClearLimitMs - 1);
+      expect(clearWebData).toHaveBeenCalledTimes(1);
+      expect(s.order).toEqual([]);
+      await jest.advanceTimersByTimeAsync(1);
+      await s.signingOut;
+      expect(s.order).toEqual(['provider, 0 views mounted', `failed: ${webDataLeftText}, 0 views mounted`]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { campusDownloads, campusWebData } from '../../../modules/campus-android';
+import { AppException } from '../../core/errors';
+import { withinTimeLimit } from '../../core/timeLimit';
 import { isWebUrl, type NavigationOrigin } from '../../core/webNavigation';
 import {
   decodeDataUrl,
@@ -73,16 +75,27 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  * - resource error: `onError`, which Android raises for the main document only. HTTP error
  *   statuses (`onHttpError`) are not load failures: the page shows what the server sent.
  *
- * Sign-out (`endSessions`): every web view of the app shares Android's one cookie jar and one
- * store of site data, whichever view set them. The cookies go through the cookie manager
- * (CookieManager.removeAllCookies, then flush, so no session cookie comes back from disk after
- * the app is killed); react-native-webview's `incognito` is no help here, since it wipes the jar
- * each time a view mounts, which would sign the campus site out whenever another host's view
- * opens. The stored data of every origin and the HTTP cache go through the app's own module
- * (modules/campus-android), also when no view is mounted in this run; each page still shown
- * first clears its own site's local and session storage, which its document holds while it lives.
- * The files downloaded with the campus session go too (the app's module: the download manager's
- * entries and the app's download directory). Each is tried whatever becomes of the others.
+ * Sign-out (`endSessions`), in this order:
+ * 1. The controllers go (the caller's step) and the port waits until React has committed their
+ *    views' removal (their refs detach), then until Android has mounted it: the end of the JS
+ *    task sends the commit, Fabric mounts it in a frame callback (FabricUIManager
+ *    .scheduleMountItem, DispatchUIFrameCallback), and the app's module answers after the main
+ *    thread's next two frames. A view Fabric drops is destroyed
+ *    (RNCWebViewManagerImpl.onDropViewInstance). (`requestAnimationFrame` is no frame here: in
+ *    the bridgeless runtime it is a timeout of 0.) No page is left running to write its session
+ *    back (a keep-alive's Set-Cookie, a page script) while or after its data goes, and the
+ *    session storage its document held goes with it.
+ * 2. Every web view of the app shares Android's one cookie jar and one store of site data. The
+ *    cookies go through the cookie manager (its clearAll removes all cookies, then flushes the
+ *    jar to disk, so none comes back after the app is killed); react-native-webview's
+ *    `incognito` is no help here, since it wipes the jar each time a view mounts, which would
+ *    sign the campus site out whenever another host's view opens. The stored data of every
+ *    origin and the HTTP cache go through the app's own module (modules/campus-android), also
+ *    when no view was mounted in this run, and so do the files downloaded with the campus
+ *    session (the download manager's entries and the app's download directory). Each is tried
+ *    whatever becomes of the others. A WebView too old to delete service workers and Cache
+ *    Storage, or a clear not done within `sessionsClearLimitMs`, is reported as a part left.
+ * 3. The provider's step, which may wait for the student; the sign-out does not wait for it.
  */
 
 type WebViewHandle = {
@@ -90,8 +103,6 @@ type WebViewHandle = {
   reload(): void;
   stopLoading(): void;
   injectJavaScript(script: string): void;
-  /** Android: the app's HTTP cache, shared by all its web views. */
-  clearCache?(includeDiskFiles: boolean): void;
 };
 
 /** How many refused URLs a view remembers: enough for the navigations one late answer covers. */
@@ -101,9 +112,17 @@ const refusalsKept = 16;
 export const downloadingText = 'Файлыг татаж байна';
 export const downloadRefusedText = 'Файл хадгалах зөвшөөрөл олгогдоогүй тул татаж чадсангүй';
 
-/** Run in a page at sign-out: its site's local and session storage go. */
-export const clearSiteStorageScript =
-  '(function () { try { window.localStorage.clear(); } catch (e) {} try { window.sessionStorage.clear(); } catch (e) {} })(); true;';
+/**
+ * How long the sign-out's clear may take. Its steps are local (a throwaway WebView for the HTTP
+ * cache, which on a cold process first loads the WebView package: a few seconds on a slow phone;
+ * the storage and cookie deletions; the download list), so this is several times their slowest
+ * honest run, and short enough that a stuck step is reported, and the provider's page opened,
+ * while the student still waits on the sign-out.
+ */
+export const sessionsClearLimitMs = 10_000;
+
+/** The sign-out's report of web data that may be left on the phone. */
+export const webDataLeftText = 'Вэб хуудсуудын өгөгдлийг бүрэн устгаж чадсангүй';
 
 /** What the patched library adds on Android (patches/react-native-webview+13.16.1.patch). */
 interface PatchedProps {
@@ -180,6 +199,7 @@ export class NativeWebViewController implements WebViewController {
   /** URLs the hook let through, newest last: their page starts need not ask it again. */
   private allowed: string[] = [];
   private handle: WebViewHandle | null = null;
+  private detachWaiters: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
 
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
@@ -240,7 +260,18 @@ export class NativeWebViewController implements WebViewController {
 
   attach = (handle: WebViewHandle | null): void => {
     this.handle = handle;
+    if (handle) return;
+    const waiters = this.detachWaiters;
+    this.detachWaiters = [];
+    for (const resolve of waiters) resolve();
   };
+
+  /** Resolves once no view of this controller is mounted (React committed its removal). */
+  unmounted(): Promise<void> {
+    if (!this.handle) return Promise.resolve();
+    // A view remounted in the same commit (after its renderer died) attaches again at once.
+    return new Promise<void>((resolve) => this.detachWaiters.push(resolve)).then(() => this.unmounted());
+  }
 
   /** A navigation the page is about to make: the hook decides; true lets it load. */
   navigationRequested(url: string, origin?: NavigationOrigin): boolean {
@@ -340,18 +371,6 @@ export class NativeWebViewController implements WebViewController {
     if (this.refused.includes(url)) return;
     this.url = url;
     this.backPossible = canGoBack;
-  }
-
-  /**
-   * Sign-out: the page clears its site's storage and the app's HTTP cache goes; gives whether a
-   * view was mounted to do it. The controller is dropped afterwards.
-   */
-  forgetPage(): boolean {
-    const handle = this.handle;
-    if (!handle) return false;
-    handle.injectJavaScript(clearSiteStorageScript);
-    handle.clearCache?.(true);
-    return true;
   }
 
   /** The page's process died (several live web views can lose theirs): a fresh view at the last page. */
@@ -465,18 +484,15 @@ export interface NativeWebViewsOptions {
 export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebViewPort {
   return {
     createController: () => new NativeWebViewController(options.savePageFile),
-    async endSessions(controllers, { providerStep }) {
+    async endSessions(controllers, { providerStep, dropControllers }) {
       try {
-        for (const controller of controllers) (controller as NativeWebViewController).forgetPage();
-        const cleared = await Promise.allSettled([
-          campusWebData.clearAll(),
-          CookieManager.clearAll(),
-          campusDownloads.clearAll(),
-        ]);
-        for (const step of cleared) if (step.status === 'rejected') throw step.reason;
+        dropControllers();
+        await withinTimeLimit(
+          clearSessions(controllers as NativeWebViewController[]),
+          sessionsClearLimitMs,
+          () => new AppException(webDataLeftText),
+        );
       } finally {
-        // The web views' data goes first, at once; the provider's page, which may wait for the
-        // student, comes after, and the sign-out does not wait for it.
         void providerStep();
       }
       return 'ended';
@@ -496,6 +512,34 @@ export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebVi
       );
     },
   };
+}
+
+/** Sign-out's clear, once no view of `controllers` runs its page (see the port's note). */
+function clearSessions(controllers: NativeWebViewController[]): Promise<void> {
+  return (
+    Promise.all(controllers.map((controller) => controller.unmounted()))
+      // The end of this JS task sends the commit to Android; then its frames mount it.
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      .then(() => campusWebData.afterNextFrames())
+      // Without the module's answer the clear still goes (its own steps report what fails).
+      .catch(() => {})
+      .then(() =>
+        // Each started on its own, so that one refused at once still lets the others run.
+        Promise.allSettled(
+          [
+            (): Promise<unknown> => campusWebData.clearAll(),
+            () => CookieManager.clearAll(),
+            () => campusDownloads.clearAll(),
+          ].map((clear) => Promise.resolve().then(clear)),
+        ),
+      )
+      .then((steps) => {
+        for (const step of steps) if (step.status === 'rejected') throw step.reason;
+        // Service workers and Cache Storage stayed (a WebView too old to delete them).
+        if (steps[0]!.status === 'fulfilled' && steps[0].value === false)
+          throw new AppException(webDataLeftText);
+      })
+  );
 }
 
 /** ARGB number to a CSS colour with alpha. */

@@ -53,10 +53,15 @@ export interface WebViewController {
   loadUrl(url: string, landing?: string): Promise<void>;
 }
 
-/** The sign-out's steps outside the web views, which the port runs in its platform's order. */
+/** The sign-out's steps outside the port, which it runs in its platform's order. */
 export interface SignOutSteps {
   /** Ends the identity provider's browser session; never fails. */
   providerStep(): Promise<void>;
+  /**
+   * Takes every controller given out of the view tree and drops it for good (the next opening
+   * makes a fresh one); synchronous, never fails.
+   */
+  dropControllers(): void;
 }
 
 /** How the end of the web views' sessions finished: here, or with the document itself going. */
@@ -66,15 +71,15 @@ export interface WebViewPort {
   createController(): WebViewController;
   /**
    * Ends every session the web views hold (at sign-out): the sites' cookies and stored data, and
-   * the pages of `controllers`, which the caller then drops for good (the next opening makes a
-   * fresh controller). It owns the order of the sign-out's steps on its platform: it runs
-   * `steps.providerStep` (the identity provider's end, which never fails) where its platform
-   * needs it, also when the sessions could not be ended.
+   * the pages of `controllers`. It owns the order of the sign-out's steps on its platform: it runs
+   * `steps.dropControllers` once, in every case but a document on its way out (whose controllers
+   * go with it), and `steps.providerStep` (which never fails) where its platform needs them, also
+   * when the sessions could not be ended.
    *
    * Resolves once the sessions are ended in this document ('ended'; the provider's step may
    * still be waiting for the student then), or once the document itself is on its way out
-   * ('documentReplaced': nothing more is drawn on it, the controllers go with it). Fails when
-   * the sessions could not be ended.
+   * ('documentReplaced': nothing more is drawn on it). Fails when the sessions could not be
+   * ended, or not wholly.
    */
   endSessions(controllers: readonly WebViewController[], steps: SignOutSteps): Promise<SessionsEnd>;
   /**

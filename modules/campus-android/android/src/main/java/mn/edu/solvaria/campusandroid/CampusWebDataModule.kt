@@ -1,5 +1,6 @@
 package mn.edu.solvaria.campusandroid
 
+import android.view.Choreographer
 import android.webkit.WebStorage
 import android.webkit.WebView
 import androidx.webkit.WebStorageCompat
@@ -46,6 +47,19 @@ class CampusWebDataModule : Module() {
       } else {
         promise.resolve(false)
       }
+    }.runOnQueue(Queues.MAIN)
+
+    // Sign-out: resolves after the main thread's next two frames. React Native mounts a commit made
+    // on the JS thread in a frame callback (FabricUIManager's DispatchUIFrameCallback), so views
+    // whose removal was committed before this call are gone, and destroyed, by then; two frames,
+    // since this frame's callback may already have run when ours is posted.
+    AsyncFunction("afterNextFramesAsync") { promise: Promise ->
+      val choreographer = Choreographer.getInstance()
+      choreographer.postFrameCallback(
+        Choreographer.FrameCallback {
+          choreographer.postFrameCallback(Choreographer.FrameCallback { promise.resolve() })
+        },
+      )
     }.runOnQueue(Queues.MAIN)
   }
 }
