@@ -32,10 +32,13 @@ import { developmentIn } from './bundleScan';
 import { productionEnv } from './productionProfile';
 
 const KiB = 1024;
-// The lean build weighed: web code 604 KiB (176 KiB gzipped), web assets 157 KiB (five Roboto
+// The build weighs: web code 624 KiB (182 KiB gzipped), web assets 157 KiB (five Roboto
 // weights cut to Latin and Cyrillic as WOFF2, each in two files, the logo at 138 px, three
 // cut-down icon fonts; 461 KiB with TrueType Roboto and the 1024 px logo, 846 KiB with the whole
-// Roboto files); Hermes bytecode 2048 KiB, Android assets 10 KiB (the logo's three densities).
+// Roboto files); Hermes bytecode 2101 KiB, Android assets 10 KiB (the logo's three densities).
+// (Before the phone's keyboard inset, the cut-off sign-in, the pages' downloads, the sign-out's
+// order on the phone and across tabs, focus that follows the views, links in announcements and
+// reduced motion: web code 604 KiB, 176 KiB gzipped, Hermes 2048 KiB.)
 // (Before the web fonts were read without expo-asset: web code 629 KiB, 182 KiB gzipped.)
 // (Before the web build drew its motions without Animated and its notices list without
 // VirtualizedList, and the app read JSON without lossless-json: 758 KiB, 213 KiB gzipped, Hermes
@@ -45,8 +48,8 @@ const KiB = 1024;
 // add a few KiB of Hermes bytecode (a require at each use in place of one per module); the
 // libraries keep theirs at the top.
 const budgets: Record<ExportPlatform, Partial<Record<keyof ExportSize, number>>> = {
-  web: { codeBytes: 625 * KiB, codeGzipBytes: 184 * KiB, assetBytes: 170 * KiB },
-  android: { codeBytes: 2100 * KiB, assetBytes: 16 * KiB },
+  web: { codeBytes: 640 * KiB, codeGzipBytes: 188 * KiB, assetBytes: 170 * KiB },
+  android: { codeBytes: 2140 * KiB, assetBytes: 16 * KiB },
 };
 
 const labels: Record<keyof ExportSize, string> = {
