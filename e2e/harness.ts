@@ -625,8 +625,8 @@ export async function accessibleName(phone: Phone, locator: Locator): Promise<st
  * Deletes the stored expiry of the Graph access token in the page's secure store (an entry's
  * name is not secret; its value is encrypted), so the next use of the token renews it.
  */
-export async function expireStoredAccessToken(phone: Phone): Promise<void> {
-  await phone.page.evaluate(
+export async function expireStoredAccessToken(page: Page): Promise<void> {
+  await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
         const opening = indexedDB.open('solvaria-campus-secure-store');

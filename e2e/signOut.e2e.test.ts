@@ -199,7 +199,7 @@ describe('a sign-out nothing can outrun', () => {
       delayMs: 60_000,
       times: 1,
     });
-    await expireStoredAccessToken(phone);
+    await expireStoredAccessToken(phone.page);
     await phone.reload();
     await renewal.arrived;
     const refreshControl = phone.byTestId('topbar.refresh');

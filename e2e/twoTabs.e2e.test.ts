@@ -3,6 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { notSignedInText, signedInText } from '../dev';
 import {
   closed,
+  expireStoredAccessToken,
   keptDataEntryNames,
   openSignedIn,
   popupFrom,
@@ -97,7 +98,9 @@ describe('two tabs of one browser', () => {
         },
       );
     });
-    await expireAccessTokenIn(tab);
+    await tab.goto(journeys.stack.webOrigin);
+    await tab.getByTestId('home.screen').waitFor();
+    await expireStoredAccessToken(tab);
     await tab.goto(journeys.stack.webOrigin);
     await tab.getByTestId('home.screen').waitFor();
     await renewalAsked;
@@ -180,25 +183,3 @@ describe('two tabs of one browser', () => {
     expect(await campusUserOnExamPage(phone.page)).toBe(notSignedInText);
   });
 });
-
-/** Deletes the stored expiry of the Graph access token, so the next start renews it. */
-async function expireAccessTokenIn(page: Page): Promise<void> {
-  await page.goto(journeys.stack.webOrigin);
-  await page.getByTestId('home.screen').waitFor();
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const opening = indexedDB.open('solvaria-campus-secure-store');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const transaction = opening.result.transaction('entries', 'readwrite');
-          transaction.objectStore('entries').delete('expires_at');
-          transaction.oncomplete = () => {
-            opening.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-  );
-}
