@@ -644,7 +644,7 @@ describe('ending the web views’ sessions at sign-out', () => {
     const signingOut = home
       .endWebSessions({ providerStep })
       .then(record('reported'), (error: Error) => record(`failed: ${error.message}`)());
-    return { home, ports, order, record, providerStep, mountedViews, signingOut };
+    return { home, ports, webViews, order, record, providerStep, mountedViews, signingOut };
   }
 
   /** Lets the state's redraw come, and the frame after it. */
@@ -696,6 +696,28 @@ describe('ending the web views’ sessions at sign-out', () => {
       ]);
     },
   );
+
+  it('mounts a view opened while the clear runs only once the cookies are cleared', async () => {
+    // The dashboard can be tapped as soon as the account view has gone: a view mounted before the
+    // cookies go would load its page as the student who signed out.
+    let clearCookies!: () => void;
+    clearAllCookies.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (clearCookies = () => resolve(true))),
+    );
+    const s = await setup();
+    await flushPromises();
+    const exam = s.webViews.createController() as NativeWebViewController;
+    act(() => s.home.changeState(() => s.home.webControllers.set('exam.campus.test', exam)));
+    const opening = exam.loadUrl('https://campus.test/web/exam/');
+    await redraw(s);
+    await flushPromises();
+    expect(clearAllCookies).toHaveBeenCalledTimes(1);
+    expect(s.mountedViews()).toBe(0);
+    await act(async () => clearCookies());
+    await act(() => opening);
+    await s.signingOut;
+    expect(androidView('exam.campus.test').props().source).toEqual({ uri: 'https://campus.test/web/exam/' });
+  });
 
   it('drops the controllers, and tries the other steps, when a clear step throws at once', async () => {
     clearWebData.mockImplementationOnce(() => {

@@ -15,6 +15,7 @@ import {
   readPageFileMessage,
   type PageFileSaver,
 } from './pageDownloads';
+import { PendingEnd } from './pendingEnd';
 import type { WebViewController, WebViewHooks, WebViewPort } from './types';
 
 /**
@@ -96,6 +97,8 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  *    whatever becomes of the others. A WebView too old to delete service workers and Cache
  *    Storage, or a clear not done within `sessionsClearLimitMs`, is reported as a part left.
  * 3. The provider's step, which may wait for the student; the sign-out does not wait for it.
+ * A controller made while the clear runs (the dashboard is back before it ends) mounts no view
+ * until the clear has settled: its view would share the jar being cleared.
  */
 
 type WebViewHandle = {
@@ -180,7 +183,14 @@ export class NativeWebViewController implements WebViewController {
   hooks: WebViewHooks | null = null;
   private readonly pendingFiles = new Map<string, PendingFile>();
 
-  constructor(private readonly savePageFile?: PageFileSaver) {}
+  /**
+   * @param loadsAfter the sign-out's clear still under way when this controller was made (see
+   *   PendingEnd): its loads wait for it, so its view never mounts over the cookies being cleared.
+   */
+  constructor(
+    private readonly savePageFile?: PageFileSaver,
+    private loadsAfter: Promise<void> | null = null,
+  ) {}
 
   private setup: ViewSetup = {
     javaScriptEnabled: true,
@@ -246,6 +256,10 @@ export class NativeWebViewController implements WebViewController {
    * literal, never as script text).
    */
   async loadUrl(url: string): Promise<void> {
+    if (this.loadsAfter) {
+      await this.loadsAfter;
+      this.loadsAfter = null;
+    }
     const again = url === this.url || url === this.setup.source?.uri;
     if (again && this.handle && this.setup.javaScriptEnabled) {
       this.handle.injectJavaScript(
@@ -482,16 +496,18 @@ export interface NativeWebViewsOptions {
 }
 
 export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebViewPort {
+  const ending = new PendingEnd();
   return {
-    createController: () => new NativeWebViewController(options.savePageFile),
+    createController: () => new NativeWebViewController(options.savePageFile, ending.current()),
     async endSessions(controllers, { providerStep, dropControllers }) {
       try {
         dropControllers();
-        await withinTimeLimit(
-          clearSessions(controllers as NativeWebViewController[]),
-          sessionsClearLimitMs,
-          () => new AppException(webDataLeftText),
-        );
+        const clear = clearSessions(controllers as NativeWebViewController[]);
+        // A view made before the clear has settled would load with the cookies it is clearing:
+        // the dashboard can be tapped as soon as the account view has gone. Its limit does not
+        // end this wait; only the clear's own end does.
+        ending.holdUntil(clear);
+        await withinTimeLimit(clear, sessionsClearLimitMs, () => new AppException(webDataLeftText));
       } finally {
         void providerStep();
       }
