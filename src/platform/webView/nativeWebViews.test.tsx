@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { navigationCases } from '../../../test/builders/navigationCases';
 import { FakeLauncher } from '../../../test/fakes/launcher';
+import { FakeLog } from '../../../test/fakes/log';
 import { fakePorts, flushPromises } from '../../../test/fakes/ports';
 import { CampusConfig } from '../../core/config';
 import { CampusHomeState } from '../../home/CampusHomeState';
@@ -65,6 +66,7 @@ import { campusDownloads, campusWebData } from '../../../modules/campus-android'
 import {
   createNativeWebViews,
   sessionsClearLimitMs,
+  webDataClearFailedLogPrefix,
   webDataLeftText,
   type NativeWebViewController,
 } from './nativeWebViews';
@@ -618,7 +620,8 @@ describe('ending the web views’ sessions at sign-out', () => {
 
   /** A home state drawing two loaded campus views, as the web page does, redrawn at its frames. */
   async function setup() {
-    const webViews = createNativeWebViews();
+    const log = new FakeLog();
+    const webViews = createNativeWebViews({ log });
     const ports = fakePorts({ webViews });
     const home = new CampusHomeState(ports);
     home.attach();
@@ -644,7 +647,7 @@ describe('ending the web views’ sessions at sign-out', () => {
     const signingOut = home
       .endWebSessions({ providerStep })
       .then(record('reported'), (error: Error) => record(`failed: ${error.message}`)());
-    return { home, ports, webViews, order, record, providerStep, mountedViews, signingOut };
+    return { home, ports, webViews, log, order, record, providerStep, mountedViews, signingOut };
   }
 
   /** Lets the state's redraw come, and the frame after it. */
@@ -659,7 +662,7 @@ describe('ending the web views’ sessions at sign-out', () => {
   };
   it.each([
     ['every step done', async () => true, 'reported'],
-    ['the cookie jar failing', cookieJarFails, 'failed: no cookie jar'],
+    ['the cookie jar failing', cookieJarFails, `failed: ${webDataLeftText}`],
   ])(
     'unmounts and drops every view before any clear, clears after, reports last (%s)',
     async (_label, cookies, outcome) => {
@@ -721,12 +724,14 @@ describe('ending the web views’ sessions at sign-out', () => {
 
   it('drops the controllers, and tries the other steps, when a clear step throws at once', async () => {
     clearWebData.mockImplementationOnce(() => {
-      throw new Error('WebView unavailable');
+      throw new Error('ERR_REACT_CONTEXT_LOST');
     });
     const s = await setup();
     await redraw(s);
     await s.signingOut;
-    expect(s.order.at(-1)).toBe('failed: WebView unavailable, 0 views mounted');
+    // The platform's own text goes to the log; the student reads the app's.
+    expect(s.order.at(-1)).toBe(`failed: ${webDataLeftText}, 0 views mounted`);
+    expect(s.log.lines).toEqual([`${webDataClearFailedLogPrefix}web data: Error: ERR_REACT_CONTEXT_LOST`]);
     expect(s.home.webControllers.size).toBe(0);
     expect(clearAllCookies).toHaveBeenCalledTimes(1);
     expect(clearDownloads).toHaveBeenCalledTimes(1);

@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { campusDownloads, campusWebData } from '../../../modules/campus-android';
-import { AppException } from '../../core/errors';
+import { AppException, errorText } from '../../core/errors';
 import { withinTimeLimit } from '../../core/timeLimit';
 import { isWebUrl, type NavigationOrigin } from '../../core/webNavigation';
+import type { LogPort } from '../log/types';
 import {
   decodeDataUrl,
   pageDownloadScript,
@@ -126,6 +127,9 @@ export const sessionsClearLimitMs = 10_000;
 
 /** The sign-out's report of web data that may be left on the phone. */
 export const webDataLeftText = 'Вэб хуудсуудын өгөгдлийг бүрэн устгаж чадсангүй';
+
+/** The log's line for a clear step that failed, before the platform's own text. */
+export const webDataClearFailedLogPrefix = 'Web data not cleared at sign-out: ';
 
 /** What the patched library adds on Android (patches/react-native-webview+13.16.1.patch). */
 interface PatchedProps {
@@ -493,6 +497,8 @@ function ControllerView({
 export interface NativeWebViewsOptions {
   /** Keeps a file a page's script made; without one such a download is said to have failed. */
   savePageFile?: PageFileSaver;
+  /** Where a clear step's own failure text goes; the student is shown the app's text. */
+  log?: LogPort;
 }
 
 export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebViewPort {
@@ -502,7 +508,7 @@ export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebVi
     async endSessions(controllers, { providerStep, dropControllers }) {
       try {
         dropControllers();
-        const clear = clearSessions(controllers as NativeWebViewController[]);
+        const clear = clearSessions(controllers as NativeWebViewController[], options.log);
         // A view made before the clear has settled would load with the cookies it is clearing:
         // the dashboard can be tapped as soon as the account view has gone. Its limit does not
         // end this wait; only the clear's own end does.
@@ -530,8 +536,12 @@ export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebVi
   };
 }
 
-/** Sign-out's clear, once no view of `controllers` runs its page (see the port's note). */
-function clearSessions(controllers: NativeWebViewController[]): Promise<void> {
+/**
+ * Sign-out's clear, once no view of `controllers` runs its page (see the port's note). A step's
+ * failure is the platform's text (a native exception, in English): it goes to `log`, and the
+ * clear fails with the app's own report.
+ */
+function clearSessions(controllers: NativeWebViewController[], log?: LogPort): Promise<void> {
   return (
     Promise.all(controllers.map((controller) => controller.unmounted()))
       // The end of this JS task sends the commit to Android; then its frames mount it.
@@ -550,10 +560,16 @@ function clearSessions(controllers: NativeWebViewController[]): Promise<void> {
         ),
       )
       .then((steps) => {
-        for (const step of steps) if (step.status === 'rejected') throw step.reason;
+        const names = ['web data', 'cookies', 'downloads'];
+        let left = false;
+        steps.forEach((step, i) => {
+          if (step.status === 'fulfilled') return;
+          left = true;
+          log?.line(`${webDataClearFailedLogPrefix}${names[i]}: ${errorText(step.reason)}`);
+        });
         // Service workers and Cache Storage stayed (a WebView too old to delete them).
-        if (steps[0]!.status === 'fulfilled' && steps[0].value === false)
-          throw new AppException(webDataLeftText);
+        if (steps[0]!.status === 'fulfilled' && steps[0].value === false) left = true;
+        if (left) throw new AppException(webDataLeftText);
       })
   );
 }
