@@ -497,7 +497,7 @@ describe('the in-app web page on Android', () => {
       home.attach();
       const controller = createWebController(home, 'campus.test') as NativeWebViewController;
       home.webControllers.set('campus.test', controller);
-      render(webViews.renderControllers(home.webControllers, controller));
+      const drawn = render(webViews.renderControllers(home.webControllers, controller));
       await act(() => controller.loadUrl('https://campus.test/beta/library.php'));
       commands.length = 0;
       const android = androidView('campus.test');
@@ -507,7 +507,7 @@ describe('the in-app web page on Android', () => {
         const script = commands.find((command) => command.startsWith('injectJavaScript '));
         return script ? /var token = "([^"]+)"/.exec(script)![1] : null;
       };
-      return { android, save, shown, askedToken };
+      return { android, save, shown, askedToken, home, webViews, drawn };
     }
 
     it('asks the page for a blob’s bytes and saves them under the name the download gave', async () => {
@@ -572,6 +572,43 @@ describe('the in-app web page on Android', () => {
         expect(silent.shown()).toBeNull();
         act(() => jest.advanceTimersByTime(30_000));
         expect(silent.shown()).toBe('Файл нээгдсэнгүй');
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('outlives no sign-out: a save under way is waited for before the downloads go, and nothing is said of it after', async () => {
+      clearDownloads.mockClear();
+      clearWebData.mockClear();
+      let failSave!: () => void;
+      const save = jest.fn(
+        () => new Promise<void>((_resolve, reject) => (failSave = () => reject(new Error('disk full')))),
+      );
+      const { android, shown, home, webViews, drawn } = await withSaver(save);
+      android.download('data:application/pdf;base64,' + pdf);
+      android.download(blobUrl, 'application/pdf');
+      const signingOut = home.endWebSessions({ providerStep: async () => {} }).catch(() => {});
+      drawn.rerender(webViews.renderControllers(home.webControllers, null));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await flushPromises();
+      expect(clearWebData).toHaveBeenCalled();
+      // The file could land after the clear and open over the signed-out dashboard.
+      expect(clearDownloads).not.toHaveBeenCalled();
+      await act(async () => failSave());
+      await act(() => signingOut);
+      expect(clearDownloads).toHaveBeenCalledTimes(1);
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(shown()).toBeNull();
+    });
+
+    it('says nothing of a file still awaited once its view has gone', async () => {
+      jest.useFakeTimers();
+      try {
+        const { android, shown, drawn } = await withSaver();
+        android.download(blobUrl, 'application/pdf');
+        drawn.unmount();
+        act(() => jest.advanceTimersByTime(30_000));
+        expect(shown()).toBeNull();
       } finally {
         jest.useRealTimers();
       }

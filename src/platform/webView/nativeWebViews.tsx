@@ -186,6 +186,7 @@ let downloadTokens = 0;
 export class NativeWebViewController implements WebViewController {
   hooks: WebViewHooks | null = null;
   private readonly pendingFiles = new Map<string, PendingFile>();
+  private dropped = false;
 
   /**
    * @param loadsAfter the sign-out's clear still under way when this controller was made (see
@@ -279,6 +280,9 @@ export class NativeWebViewController implements WebViewController {
   attach = (handle: WebViewHandle | null): void => {
     this.handle = handle;
     if (handle) return;
+    // The page that was to send the bytes has gone: no answer comes, and no failure is said later
+    // (over a screen that may by then be the signed-out dashboard).
+    this.endPendingFiles();
     const waiters = this.detachWaiters;
     this.detachWaiters = [];
     for (const resolve of waiters) resolve();
@@ -344,6 +348,8 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private save(dataUrl: string, name: string): void {
+    // A controller the sign-out dropped keeps nothing more of the student's.
+    if (this.dropped) return;
     const file = decodeDataUrl(dataUrl);
     if (!file || !this.savePageFile) {
       this.downloadFailed();
@@ -353,7 +359,19 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private downloadFailed(): void {
+    if (this.dropped) return;
     this.hooks?.onDownloadFailed?.();
+  }
+
+  private endPendingFiles(): void {
+    for (const pending of this.pendingFiles.values()) clearTimeout(pending.timer);
+    this.pendingFiles.clear();
+  }
+
+  /** Sign-out dropped this controller: no file waited for or still saving is kept or reported. */
+  drop(): void {
+    this.dropped = true;
+    this.endPendingFiles();
   }
 
   /** True when `url` loads although the hook refused it: the load is stopped and left unreported. */
@@ -393,6 +411,9 @@ export class NativeWebViewController implements WebViewController {
 
   /** The page's process died (several live web views can lose theirs): a fresh view at the last page. */
   renderProcessGone(): void {
+    // Its page, which was to send the bytes, died with it.
+    if (this.pendingFiles.size > 0) this.downloadFailed();
+    this.endPendingFiles();
     const at = this.url ?? this.setup.source?.uri ?? null;
     this.backPossible = false;
     this.changed({
@@ -503,12 +524,34 @@ export interface NativeWebViewsOptions {
 
 export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebViewPort {
   const ending = new PendingEnd();
+  // The page files being written: the sign-out's clear of the downloads waits for them, so that
+  // none lands after it.
+  const saving = new Set<Promise<void>>();
+  const { savePageFile } = options;
+  const trackedSaver: PageFileSaver | undefined =
+    savePageFile &&
+    ((file) => {
+      const save = savePageFile(file);
+      const settled = save.then(
+        () => void saving.delete(settled),
+        () => void saving.delete(settled),
+      );
+      saving.add(settled);
+      return save;
+    });
   return {
-    createController: () => new NativeWebViewController(options.savePageFile, ending.current()),
+    createController: () => new NativeWebViewController(trackedSaver, ending.current()),
     async endSessions(controllers, { providerStep, dropControllers }) {
       try {
+        const dropped = controllers as NativeWebViewController[];
+        for (const controller of dropped) controller.drop();
         dropControllers();
-        const clear = clearSessions(controllers as NativeWebViewController[], options.log);
+        const savesEnded = withinTimeLimit(
+          Promise.all([...saving]),
+          sessionsClearLimitMs,
+          () => new AppException(webDataLeftText),
+        );
+        const clear = clearSessions(dropped, savesEnded, options.log);
         // A view made before the clear has settled would load with the cookies it is clearing:
         // the dashboard can be tapped as soon as the account view has gone. Its limit does not
         // end this wait; only the clear's own end does.
@@ -541,7 +584,11 @@ export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebVi
  * failure is the platform's text (a native exception, in English): it goes to `log`, and the
  * clear fails with the app's own report.
  */
-function clearSessions(controllers: NativeWebViewController[], log?: LogPort): Promise<void> {
+function clearSessions(
+  controllers: NativeWebViewController[],
+  savesEnded: Promise<unknown>,
+  log?: LogPort,
+): Promise<void> {
   return (
     Promise.all(controllers.map((controller) => controller.unmounted()))
       // The end of this JS task sends the commit to Android; then its frames mount it.
@@ -555,7 +602,8 @@ function clearSessions(controllers: NativeWebViewController[], log?: LogPort): P
           [
             (): Promise<unknown> => campusWebData.clearAll(),
             () => CookieManager.clearAll(),
-            () => campusDownloads.clearAll(),
+            // After the page files still being written (or their limit), so none lands after it.
+            () => savesEnded.catch(() => {}).then(() => campusDownloads.clearAll()),
           ].map((clear) => Promise.resolve().then(clear)),
         ),
       )
