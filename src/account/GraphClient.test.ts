@@ -312,6 +312,17 @@ describe.each(resources)('saving a $name token answer', (resource) => {
     expect(store.operations).toEqual([]);
   });
 
+  it('refuses an answer when the store’s count of sign-outs cannot be read, writing nothing', async () => {
+    // The same unknown count makes signedOutSince say "signed out": an unchecked write here could
+    // land after another tab's wipe.
+    const { store, client } = setup();
+    store.failSignOutCount = true;
+    const failure = await resource.save(client, { accessToken: 'a' }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SignedOutMeanwhileError);
+    expect(store.writes).toEqual([]);
+    expect(await resource.get(client)).toBeNull();
+  });
+
   it.each([
     ['a whole number of ms', nowMs + 3_599_000, String(nowMs + 3_599_000)],
     ['a fraction of a ms', nowMs + 0.75, String(nowMs)],

@@ -41,7 +41,8 @@ export async function forgetKeptAccount(home: AccountHome): Promise<void> {
  * start without a network greets the student as the last one did. Applied at once when start-up
  * has read it ahead and the token store knows a sign-in is kept (the first frame shows it), else
  * as soon as both are read. Shown only while a token is held: a kept account with no sign-in
- * beside it (written back after a sign-out elsewhere) is deleted, not shown. Not applied after a
+ * beside it (written back after a sign-out elsewhere) is deleted, not shown; while the token store
+ * cannot be read it is neither shown nor deleted. Not applied after a
  * sign-out, after the provider refused the sign-in, or once a refresh has shown the account. An
  * entry that cannot be read is deleted and the start goes on without it. Never raises.
  */
@@ -50,8 +51,10 @@ export function restoreKeptAccount(
   accepted: (profile: unknown, teams: unknown) => { profile: JsonObject; teams: JsonObject[] },
 ): Promise<void> {
   const epoch = home.graphClient.currentEpoch();
-  const apply = (kept: KeptData | null, signedIn: boolean) => {
-    if (kept === null) return;
+  // signedIn: null when the token store could not be read, which says neither "signed in" nor
+  // "signed out": the entry is then neither shown nor deleted (the next start reads it again).
+  const apply = (kept: KeptData | null, signedIn: boolean | null) => {
+    if (kept === null || signedIn === null) return;
     if (!signedIn) {
       void forgetKeptAccount(home);
       return;
@@ -81,8 +84,7 @@ export function restoreKeptAccount(
     apply(early, heldKnown);
     return Promise.resolve();
   }
-  // A store that cannot say whether a sign-in is kept shows no kept account.
-  const signedIn = home.graphClient.holdsAnyToken().catch(() => false);
+  const signedIn = home.graphClient.holdsAnyToken().catch(() => null);
   const kept = early !== undefined ? Promise.resolve(early) : home.ports.keptData.read('account');
   return kept.then(
     async (data) => apply(data, data === null ? false : await signedIn),

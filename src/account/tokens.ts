@@ -240,8 +240,10 @@ export class TokenStore {
     const written: [SecureStoreKey, string][] = [];
     try {
       // The store's count from the start of the sign-in or renewal: a wipe by any writer since,
-      // another tab's too, refuses the write.
-      const storeCount = (await epoch.storeCount) ?? undefined;
+      // another tab's too, refuses the write. A count that could not be read proves no sign-in
+      // still stands (signedOutSince counts it as a sign-out too): nothing is written.
+      const storeCount = await epoch.storeCount;
+      if (storeCount === null) throw new SignedOutMeanwhileError();
       for (const write of writes) {
         throwIfSignedOutSince(epoch);
         written.push(write);

@@ -263,6 +263,17 @@ describe('the kept account and the end of a sign-in', () => {
     },
   );
 
+  it('is neither shown nor deleted while the token store cannot be read', async () => {
+    // A passing Keystore or IndexedDB failure at start says nothing about the sign-in: the kept
+    // account must still be there for the next start.
+    const s = setup({ kept: new FakeKeptData({ account: keptAccount }) });
+    s.store.failReads.add('access_token');
+    s.home.initState();
+    await flushPromises();
+    expect(s.home.profile).toBeNull();
+    expect(s.kept.entry('account')).toEqual(keptAccount);
+  });
+
   it('is not kept from a refresh answer once another writer of the store has signed out', async () => {
     const s = setup({ online: true, respond: answering });
     s.http.hold = true;

@@ -1,6 +1,7 @@
 import { fakeServiceLink } from '../../test/builders/serviceLink';
 import { FakeHttp } from '../../test/fakes/http';
 import { fakePorts, flushPromises } from '../../test/fakes/ports';
+import { FakeSecureStore } from '../../test/fakes/secureStore';
 import { FakeWebViewPort } from '../../test/fakes/webViews';
 import { CampusConfig } from '../core/config';
 import { loadOnFirstUse, type LoadOnFirstUse } from '../core/loadOnFirstUse';
@@ -41,7 +42,7 @@ function setup() {
   const webViews = new FakeWebViewPort();
   const http = new FakeHttp();
   http.respond = () => ({ json: { url: ticketUrl } });
-  const ports = fakePorts({ webViews, http });
+  const ports = fakePorts({ webViews, http, secureStore: new FakeSecureStore() });
   const home = new CampusHomeState(ports);
   home.attach();
   jest.spyOn(home.graphClient, 'requireCampusApiToken').mockResolvedValue('campus-token');
@@ -98,6 +99,36 @@ describe('a first opening before the controllers’ code has arrived', () => {
     await opening;
     await flushPromises();
     expect(ports.log.lines).toEqual([expect.stringContaining('SSO HTTP 503')]);
+  });
+
+  it.each([
+    ['a "/beta/" page, signed on before the sign-out', library],
+    ['a plain campus page', fakeServiceLink({ url: `${CampusConfig.campusOrigin}/web/exam/` })],
+  ])(
+    'makes, keeps and loads no controller for %s when a sign-out comes while the code is fetched',
+    async (_label, link) => {
+      // The sign-out has dropped the controllers: one made after it would carry the page (or
+      // the ticket) of the student who left into a view that outlives them.
+      const { home, webViews } = setup();
+      const opening = home.openService(link);
+      await flushPromises();
+      await home.graphClient.wipeTokens();
+      mockSettleCode!();
+      await opening;
+      expect(webViews.controllers).toHaveLength(0);
+      expect(home.webControllers.size).toBe(0);
+      expect(home.activeService).toBeNull();
+    },
+  );
+
+  it('says nothing of a code fetch that failed after a sign-out', async () => {
+    const { home } = setup();
+    const opening = home.openService(library);
+    await flushPromises();
+    await home.graphClient.wipeTokens();
+    mockSettleCode!(new Error('Loading chunk failed'));
+    await opening;
+    expect(home.messageBars.current).toBeNull();
   });
 
   it('makes no controller once the screen has gone', async () => {

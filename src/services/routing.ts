@@ -5,6 +5,7 @@
  * "/beta/" are signed on first and the ticket URL is loaded instead of the link. A student-system
  * page already open stays where the student left it.
  */
+import type { SignOutEpoch } from '../account/signOutEpoch';
 import { errorText } from '../core/errors';
 import { timingMark } from '../core/timingMarks';
 import type { WebViewController } from '../platform/webView/types';
@@ -53,7 +54,10 @@ async function openInApp(home: ServicesHome, link: ServiceLink, route: InAppRout
   // so the ticket URL loads the moment it does. It is shown only once the handoff has succeeded.
   // A host's first controller needs the controllers' code, which is almost always there (fetched
   // once the app is idle after its start); when it is not, it is fetched alongside the handoff.
-  const making = home.mounted ? controllerFor(home, host) : null;
+  // The ticket, and any controller made for it, belongs to the student signed in at the tap: an
+  // opening that a sign-out overtakes (here, in another tab, offline) changes nothing after it.
+  const epoch = home.campusTokens.currentEpoch();
+  const making = home.mounted ? controllerFor(home, host, epoch) : null;
   // Its failure is reported below, unless a failed handoff has already ended the opening.
   if (making instanceof Promise) making.catch(() => undefined);
 
@@ -61,17 +65,18 @@ async function openInApp(home: ServicesHome, link: ServiceLink, route: InAppRout
   if (signOn) {
     // The ticket signs its web view in as the student whose token asked for it: one that comes
     // after a sign-out (the web views' sessions ended meanwhile) is neither loaded nor reported.
-    const epoch = home.campusTokens.currentEpoch();
     try {
       handoffUrl = await campusWebSignOn(home, url);
     } catch (error) {
       if (!epoch.stillCurrent()) return;
       // The error texts of the handoff name no token and no ticket (see campusWebSignOn).
       home.ports.log.line(signOnFailedLogPrefix + errorText(error));
-      home.showMessageBar(signOnFailedBarPrefix + shownFailureText(error), { durationMs: 8000 });
+      if (home.mounted) {
+        home.showMessageBar(signOnFailedBarPrefix + shownFailureText(error), { durationMs: 8000 });
+      }
       return;
     }
-    if (!epoch.stillCurrent()) return;
+    if (!stillFor(home, epoch)) return;
   }
 
   let controller: WebViewController | null;
@@ -80,13 +85,13 @@ async function openInApp(home: ServicesHome, link: ServiceLink, route: InAppRout
   } catch (error) {
     home.ports.log.line(webCodeFailedLogPrefix + errorText(error));
     // A module that could not be fetched: the network, which the next tap tries again.
-    home.showMessageBar(failureTexts.noNetwork, { durationMs: 8000 });
+    if (stillFor(home, epoch)) home.showMessageBar(failureTexts.noNetwork, { durationMs: 8000 });
     return;
   }
 
-  // The handoff may have waited for a sign-in or the network: a screen that went away meanwhile
-  // gets no change.
-  if (!home.mounted || !controller) return;
+  // The handoff and the code may have waited for a sign-in or the network: a screen that went
+  // away meanwhile, or a student who signed out, gets no change.
+  if (!controller || !stillFor(home, epoch)) return;
 
   if (handoffUrl !== null) {
     // The ticket is loaded from the answer's own continuation, before the page is drawn: the
@@ -103,7 +108,7 @@ async function openInApp(home: ServicesHome, link: ServiceLink, route: InAppRout
   home.showWebPage(link, controller);
   const chosen = controller;
   const decide = (current: string | null) => {
-    if (!home.mounted) return;
+    if (!stillFor(home, epoch)) return;
     const keep =
       route.kind === 'studentSystem' && current !== null && tryParseUrl(current)?.hostname === host;
     if (keep) {
@@ -128,30 +133,43 @@ function load(controller: WebViewController, target: string, landing?: string): 
   });
 }
 
+/** Whether an opening begun in `epoch` may still change the screen: it is there, and no sign-out came since. */
+function stillFor(home: ServicesHome, epoch: SignOutEpoch): boolean {
+  return home.mounted && epoch.stillCurrent();
+}
+
 /**
  * The controller kept for `host`, made (and drawn, hidden) when the host has none yet: at once
  * when the controllers' code is there, else once it has been fetched (null if the screen went
- * away meanwhile).
+ * away or the student signed out meanwhile).
  */
 function controllerFor(
   home: ServicesHome,
   host: string,
-): WebViewController | Promise<WebViewController | null> {
+  epoch: SignOutEpoch,
+): WebViewController | null | Promise<WebViewController | null> {
   const kept = home.webControllers.get(host);
   if (kept) return kept;
   const code = webControllerCode.loaded;
-  if (code) return madeFor(home, host, code);
-  return webControllerCode.load().then((loaded) =>
+  if (code) return madeFor(home, host, code, epoch);
+  return webControllerCode.load().then(
     // Another opening of the host may have made its controller meanwhile.
-    home.mounted ? (home.webControllers.get(host) ?? madeFor(home, host, loaded)) : null,
+    (loaded) => home.webControllers.get(host) ?? madeFor(home, host, loaded, epoch),
   );
 }
 
+/**
+ * A new controller for `host`, kept for its later openings; none once the screen has gone or a
+ * sign-out has come since `epoch` (it has dropped the controllers, and one kept after it would
+ * carry a page opened for the student who left).
+ */
 function madeFor(
   home: ServicesHome,
   host: string,
   code: { createWebController: typeof createWebController },
-): WebViewController {
+  epoch: SignOutEpoch,
+): WebViewController | null {
+  if (!stillFor(home, epoch)) return null;
   const made = code.createWebController(home, host);
   home.changeState(() => home.webControllers.set(host, made));
   return made;

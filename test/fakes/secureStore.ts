@@ -55,7 +55,11 @@ export class FakeSecureStore implements SecureStorePort {
   /** The wipes so far: every writer sharing this store sees the same count. */
   wipes = 0;
 
+  /** Makes the count of wipes unreadable. */
+  failSignOutCount = false;
+
   async signOutCount(): Promise<number> {
+    if (this.failSignOutCount) throw new Error('secure store count read failed');
     return this.wipes;
   }
 

@@ -56,6 +56,12 @@ export class IframeWebViewController implements WebViewController {
   private pending: string | null = null;
   private readonly listeners = new Set<() => void>();
 
+  /**
+   * @param loadsAfter the end of the frames' sessions still under way when this controller was
+   *   made (see PendingEnd): its loads wait for it, so no page loads in the partition being ended.
+   */
+  constructor(private loadsAfter: Promise<void> | null = null) {}
+
   setJavaScriptMode(mode: 'unrestricted' | 'disabled'): void {
     // A frame cannot turn a page's scripts off without breaking its cookies and forms
     // (sandboxing); the app only ever asks for them on.
@@ -103,6 +109,10 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async loadUrl(url: string, landing?: string): Promise<void> {
+    if (this.loadsAfter) {
+      await this.loadsAfter;
+      this.loadsAfter = null;
+    }
     // The frame loads `url`; what the app asks of it later (its address, a reload) uses the page it
     // lands on, since a cross-origin frame never tells where it went.
     this.requested = landing ?? url;

@@ -66,6 +66,22 @@ describe('the iframe web view port', () => {
     expect(box('campus.test').querySelector('iframe')).toBe(frame);
     expect(frame.getAttribute('src')).toBe('https://campus.test/web/exam/');
   });
+
+  it('draws no frame for a page opened after an offline sign-out, until the reload replaces the document', async () => {
+    // Credentialless frames of one document share one partition: a frame made before the reload
+    // would be signed in as the student who left.
+    const offline = jest.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const port = createIframeWebViews();
+    const end = await port.endSessions([], { providerStep: async () => {}, dropControllers: () => {} });
+    expect(end).toBe('ended');
+    const exam = port.createController();
+    const controllers = new Map<string, WebViewController>([['campus.test', exam]]);
+    act(() => root.render(port.renderControllers(controllers, exam)));
+    void exam.loadUrl('https://campus.test/web/exam/');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(container.querySelectorAll('iframe')).toHaveLength(0);
+    offline.mockRestore();
+  });
 });
 
 /** Waits, turn by turn of the event loop, until `done` holds. */

@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
 
 import { frameSandbox, IframeWebViewController } from './iframeController';
+import { PendingEnd } from './pendingEnd';
 import type { SessionsEnd, WebViewPort } from './types';
 
 /**
@@ -17,6 +18,7 @@ import type { SessionsEnd, WebViewPort } from './types';
  * document, a new empty partition, every frame gone (the app's own storage, read marks among
  * it, stays). The cost: a reload of the app also ends the campus sessions, so a page without the
  * sign-on handoff shows its site signed out until the next "/beta/" opening signs it on again.
+ * Until that reload, a frame made after the sign-out began loads nothing (see PendingEnd).
  */
 function ControllerFrame({
   controller,
@@ -46,9 +48,14 @@ function ControllerFrame({
 }
 
 export function createIframeWebViews(): WebViewPort {
+  const ending = new PendingEnd();
   return {
-    createController: () => new IframeWebViewController(),
+    createController: () => new IframeWebViewController(ending.current()),
     async endSessions(_controllers, { providerStep, dropControllers }) {
+      // Every frame of this document shares the partition being ended, until the reload replaces
+      // the document (at once, or once the network is back): a frame made from here on loads
+      // nothing before it, since nothing in this document comes after it.
+      ending.holdUntil(new Promise<never>(() => {}));
       const end = await endFrameSessions(window, providerStep);
       // A document on its way out takes its frames with it, and draws nothing more.
       if (end === 'ended') dropControllers();

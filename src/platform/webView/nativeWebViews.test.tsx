@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { navigationCases } from '../../../test/builders/navigationCases';
 import { FakeLauncher } from '../../../test/fakes/launcher';
+import { FakeLog } from '../../../test/fakes/log';
 import { fakePorts, flushPromises } from '../../../test/fakes/ports';
 import { CampusConfig } from '../../core/config';
 import { CampusHomeState } from '../../home/CampusHomeState';
@@ -65,6 +66,7 @@ import { campusDownloads, campusWebData } from '../../../modules/campus-android'
 import {
   createNativeWebViews,
   sessionsClearLimitMs,
+  webDataClearFailedLogPrefix,
   webDataLeftText,
   type NativeWebViewController,
 } from './nativeWebViews';
@@ -495,7 +497,7 @@ describe('the in-app web page on Android', () => {
       home.attach();
       const controller = createWebController(home, 'campus.test') as NativeWebViewController;
       home.webControllers.set('campus.test', controller);
-      render(webViews.renderControllers(home.webControllers, controller));
+      const drawn = render(webViews.renderControllers(home.webControllers, controller));
       await act(() => controller.loadUrl('https://campus.test/beta/library.php'));
       commands.length = 0;
       const android = androidView('campus.test');
@@ -505,7 +507,7 @@ describe('the in-app web page on Android', () => {
         const script = commands.find((command) => command.startsWith('injectJavaScript '));
         return script ? /var token = "([^"]+)"/.exec(script)![1] : null;
       };
-      return { android, save, shown, askedToken };
+      return { android, save, shown, askedToken, home, webViews, drawn };
     }
 
     it('asks the page for a blob’s bytes and saves them under the name the download gave', async () => {
@@ -575,6 +577,43 @@ describe('the in-app web page on Android', () => {
       }
     });
 
+    it('outlives no sign-out: a save under way is waited for before the downloads go, and nothing is said of it after', async () => {
+      clearDownloads.mockClear();
+      clearWebData.mockClear();
+      let failSave!: () => void;
+      const save = jest.fn(
+        () => new Promise<void>((_resolve, reject) => (failSave = () => reject(new Error('disk full')))),
+      );
+      const { android, shown, home, webViews, drawn } = await withSaver(save);
+      android.download('data:application/pdf;base64,' + pdf);
+      android.download(blobUrl, 'application/pdf');
+      const signingOut = home.endWebSessions({ providerStep: async () => {} }).catch(() => {});
+      drawn.rerender(webViews.renderControllers(home.webControllers, null));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await flushPromises();
+      expect(clearWebData).toHaveBeenCalled();
+      // The file could land after the clear and open over the signed-out dashboard.
+      expect(clearDownloads).not.toHaveBeenCalled();
+      await act(async () => failSave());
+      await act(() => signingOut);
+      expect(clearDownloads).toHaveBeenCalledTimes(1);
+      expect(save).toHaveBeenCalledTimes(1);
+      expect(shown()).toBeNull();
+    });
+
+    it('says nothing of a file still awaited once its view has gone', async () => {
+      jest.useFakeTimers();
+      try {
+        const { android, shown, drawn } = await withSaver();
+        android.download(blobUrl, 'application/pdf');
+        drawn.unmount();
+        act(() => jest.advanceTimersByTime(30_000));
+        expect(shown()).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     it('refuses every such file on a phone with no saver, and a scheme it cannot read', async () => {
       const { android, home, bars } = await setup();
       android.download('data:application/pdf;base64,' + pdf);
@@ -618,7 +657,8 @@ describe('ending the web views’ sessions at sign-out', () => {
 
   /** A home state drawing two loaded campus views, as the web page does, redrawn at its frames. */
   async function setup() {
-    const webViews = createNativeWebViews();
+    const log = new FakeLog();
+    const webViews = createNativeWebViews({ log });
     const ports = fakePorts({ webViews });
     const home = new CampusHomeState(ports);
     home.attach();
@@ -644,7 +684,7 @@ describe('ending the web views’ sessions at sign-out', () => {
     const signingOut = home
       .endWebSessions({ providerStep })
       .then(record('reported'), (error: Error) => record(`failed: ${error.message}`)());
-    return { home, ports, order, record, providerStep, mountedViews, signingOut };
+    return { home, ports, webViews, log, order, record, providerStep, mountedViews, signingOut };
   }
 
   /** Lets the state's redraw come, and the frame after it. */
@@ -659,7 +699,7 @@ describe('ending the web views’ sessions at sign-out', () => {
   };
   it.each([
     ['every step done', async () => true, 'reported'],
-    ['the cookie jar failing', cookieJarFails, 'failed: no cookie jar'],
+    ['the cookie jar failing', cookieJarFails, `failed: ${webDataLeftText}`],
   ])(
     'unmounts and drops every view before any clear, clears after, reports last (%s)',
     async (_label, cookies, outcome) => {
@@ -697,14 +737,38 @@ describe('ending the web views’ sessions at sign-out', () => {
     },
   );
 
+  it('mounts a view opened while the clear runs only once the cookies are cleared', async () => {
+    // The dashboard can be tapped as soon as the account view has gone: a view mounted before the
+    // cookies go would load its page as the student who signed out.
+    let clearCookies!: () => void;
+    clearAllCookies.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (clearCookies = () => resolve(true))),
+    );
+    const s = await setup();
+    await flushPromises();
+    const exam = s.webViews.createController() as NativeWebViewController;
+    act(() => s.home.changeState(() => s.home.webControllers.set('exam.campus.test', exam)));
+    const opening = exam.loadUrl('https://campus.test/web/exam/');
+    await redraw(s);
+    await flushPromises();
+    expect(clearAllCookies).toHaveBeenCalledTimes(1);
+    expect(s.mountedViews()).toBe(0);
+    await act(async () => clearCookies());
+    await act(() => opening);
+    await s.signingOut;
+    expect(androidView('exam.campus.test').props().source).toEqual({ uri: 'https://campus.test/web/exam/' });
+  });
+
   it('drops the controllers, and tries the other steps, when a clear step throws at once', async () => {
     clearWebData.mockImplementationOnce(() => {
-      throw new Error('WebView unavailable');
+      throw new Error('ERR_REACT_CONTEXT_LOST');
     });
     const s = await setup();
     await redraw(s);
     await s.signingOut;
-    expect(s.order.at(-1)).toBe('failed: WebView unavailable, 0 views mounted');
+    // The platform's own text goes to the log; the student reads the app's.
+    expect(s.order.at(-1)).toBe(`failed: ${webDataLeftText}, 0 views mounted`);
+    expect(s.log.lines).toEqual([`${webDataClearFailedLogPrefix}web data: Error: ERR_REACT_CONTEXT_LOST`]);
     expect(s.home.webControllers.size).toBe(0);
     expect(clearAllCookies).toHaveBeenCalledTimes(1);
     expect(clearDownloads).toHaveBeenCalledTimes(1);

@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewProps } from 'react-native-webview';
 
 import { campusDownloads, campusWebData } from '../../../modules/campus-android';
-import { AppException } from '../../core/errors';
+import { AppException, errorText } from '../../core/errors';
 import { withinTimeLimit } from '../../core/timeLimit';
 import { isWebUrl, type NavigationOrigin } from '../../core/webNavigation';
+import type { LogPort } from '../log/types';
 import {
   decodeDataUrl,
   pageDownloadScript,
@@ -15,6 +16,7 @@ import {
   readPageFileMessage,
   type PageFileSaver,
 } from './pageDownloads';
+import { PendingEnd } from './pendingEnd';
 import type { WebViewController, WebViewHooks, WebViewPort } from './types';
 
 /**
@@ -96,6 +98,8 @@ import type { WebViewController, WebViewHooks, WebViewPort } from './types';
  *    whatever becomes of the others. A WebView too old to delete service workers and Cache
  *    Storage, or a clear not done within `sessionsClearLimitMs`, is reported as a part left.
  * 3. The provider's step, which may wait for the student; the sign-out does not wait for it.
+ * A controller made while the clear runs (the dashboard is back before it ends) mounts no view
+ * until the clear has settled: its view would share the jar being cleared.
  */
 
 type WebViewHandle = {
@@ -123,6 +127,9 @@ export const sessionsClearLimitMs = 10_000;
 
 /** The sign-out's report of web data that may be left on the phone. */
 export const webDataLeftText = 'Вэб хуудсуудын өгөгдлийг бүрэн устгаж чадсангүй';
+
+/** The log's line for a clear step that failed, before the platform's own text. */
+export const webDataClearFailedLogPrefix = 'Web data not cleared at sign-out: ';
 
 /** What the patched library adds on Android (patches/react-native-webview+13.16.1.patch). */
 interface PatchedProps {
@@ -179,8 +186,16 @@ let downloadTokens = 0;
 export class NativeWebViewController implements WebViewController {
   hooks: WebViewHooks | null = null;
   private readonly pendingFiles = new Map<string, PendingFile>();
+  private dropped = false;
 
-  constructor(private readonly savePageFile?: PageFileSaver) {}
+  /**
+   * @param loadsAfter the sign-out's clear still under way when this controller was made (see
+   *   PendingEnd): its loads wait for it, so its view never mounts over the cookies being cleared.
+   */
+  constructor(
+    private readonly savePageFile?: PageFileSaver,
+    private loadsAfter: Promise<void> | null = null,
+  ) {}
 
   private setup: ViewSetup = {
     javaScriptEnabled: true,
@@ -246,6 +261,10 @@ export class NativeWebViewController implements WebViewController {
    * literal, never as script text).
    */
   async loadUrl(url: string): Promise<void> {
+    if (this.loadsAfter) {
+      await this.loadsAfter;
+      this.loadsAfter = null;
+    }
     const again = url === this.url || url === this.setup.source?.uri;
     if (again && this.handle && this.setup.javaScriptEnabled) {
       this.handle.injectJavaScript(
@@ -261,6 +280,9 @@ export class NativeWebViewController implements WebViewController {
   attach = (handle: WebViewHandle | null): void => {
     this.handle = handle;
     if (handle) return;
+    // The page that was to send the bytes has gone: no answer comes, and no failure is said later
+    // (over a screen that may by then be the signed-out dashboard).
+    this.endPendingFiles();
     const waiters = this.detachWaiters;
     this.detachWaiters = [];
     for (const resolve of waiters) resolve();
@@ -326,6 +348,8 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private save(dataUrl: string, name: string): void {
+    // A controller the sign-out dropped keeps nothing more of the student's.
+    if (this.dropped) return;
     const file = decodeDataUrl(dataUrl);
     if (!file || !this.savePageFile) {
       this.downloadFailed();
@@ -335,7 +359,19 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private downloadFailed(): void {
+    if (this.dropped) return;
     this.hooks?.onDownloadFailed?.();
+  }
+
+  private endPendingFiles(): void {
+    for (const pending of this.pendingFiles.values()) clearTimeout(pending.timer);
+    this.pendingFiles.clear();
+  }
+
+  /** Sign-out dropped this controller: no file waited for or still saving is kept or reported. */
+  drop(): void {
+    this.dropped = true;
+    this.endPendingFiles();
   }
 
   /** True when `url` loads although the hook refused it: the load is stopped and left unreported. */
@@ -375,6 +411,9 @@ export class NativeWebViewController implements WebViewController {
 
   /** The page's process died (several live web views can lose theirs): a fresh view at the last page. */
   renderProcessGone(): void {
+    // Its page, which was to send the bytes, died with it.
+    if (this.pendingFiles.size > 0) this.downloadFailed();
+    this.endPendingFiles();
     const at = this.url ?? this.setup.source?.uri ?? null;
     this.backPossible = false;
     this.changed({
@@ -479,19 +518,45 @@ function ControllerView({
 export interface NativeWebViewsOptions {
   /** Keeps a file a page's script made; without one such a download is said to have failed. */
   savePageFile?: PageFileSaver;
+  /** Where a clear step's own failure text goes; the student is shown the app's text. */
+  log?: LogPort;
 }
 
 export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebViewPort {
+  const ending = new PendingEnd();
+  // The page files being written: the sign-out's clear of the downloads waits for them, so that
+  // none lands after it.
+  const saving = new Set<Promise<void>>();
+  const { savePageFile } = options;
+  const trackedSaver: PageFileSaver | undefined =
+    savePageFile &&
+    ((file) => {
+      const save = savePageFile(file);
+      const settled = save.then(
+        () => void saving.delete(settled),
+        () => void saving.delete(settled),
+      );
+      saving.add(settled);
+      return save;
+    });
   return {
-    createController: () => new NativeWebViewController(options.savePageFile),
+    createController: () => new NativeWebViewController(trackedSaver, ending.current()),
     async endSessions(controllers, { providerStep, dropControllers }) {
       try {
+        const dropped = controllers as NativeWebViewController[];
+        for (const controller of dropped) controller.drop();
         dropControllers();
-        await withinTimeLimit(
-          clearSessions(controllers as NativeWebViewController[]),
+        const savesEnded = withinTimeLimit(
+          Promise.all([...saving]),
           sessionsClearLimitMs,
           () => new AppException(webDataLeftText),
         );
+        const clear = clearSessions(dropped, savesEnded, options.log);
+        // A view made before the clear has settled would load with the cookies it is clearing:
+        // the dashboard can be tapped as soon as the account view has gone. Its limit does not
+        // end this wait; only the clear's own end does.
+        ending.holdUntil(clear);
+        await withinTimeLimit(clear, sessionsClearLimitMs, () => new AppException(webDataLeftText));
       } finally {
         void providerStep();
       }
@@ -514,8 +579,16 @@ export function createNativeWebViews(options: NativeWebViewsOptions = {}): WebVi
   };
 }
 
-/** Sign-out's clear, once no view of `controllers` runs its page (see the port's note). */
-function clearSessions(controllers: NativeWebViewController[]): Promise<void> {
+/**
+ * Sign-out's clear, once no view of `controllers` runs its page (see the port's note). A step's
+ * failure is the platform's text (a native exception, in English): it goes to `log`, and the
+ * clear fails with the app's own report.
+ */
+function clearSessions(
+  controllers: NativeWebViewController[],
+  savesEnded: Promise<unknown>,
+  log?: LogPort,
+): Promise<void> {
   return (
     Promise.all(controllers.map((controller) => controller.unmounted()))
       // The end of this JS task sends the commit to Android; then its frames mount it.
@@ -529,15 +602,22 @@ function clearSessions(controllers: NativeWebViewController[]): Promise<void> {
           [
             (): Promise<unknown> => campusWebData.clearAll(),
             () => CookieManager.clearAll(),
-            () => campusDownloads.clearAll(),
+            // After the page files still being written (or their limit), so none lands after it.
+            () => savesEnded.catch(() => {}).then(() => campusDownloads.clearAll()),
           ].map((clear) => Promise.resolve().then(clear)),
         ),
       )
       .then((steps) => {
-        for (const step of steps) if (step.status === 'rejected') throw step.reason;
+        const names = ['web data', 'cookies', 'downloads'];
+        let left = false;
+        steps.forEach((step, i) => {
+          if (step.status === 'fulfilled') return;
+          left = true;
+          log?.line(`${webDataClearFailedLogPrefix}${names[i]}: ${errorText(step.reason)}`);
+        });
         // Service workers and Cache Storage stayed (a WebView too old to delete them).
-        if (steps[0]!.status === 'fulfilled' && steps[0].value === false)
-          throw new AppException(webDataLeftText);
+        if (steps[0]!.status === 'fulfilled' && steps[0].value === false) left = true;
+        if (left) throw new AppException(webDataLeftText);
       })
   );
 }
