@@ -24,11 +24,15 @@ export function PressTarget({
     <Pressable
       {...rest}
       ref={own}
-      onPress={(event) => {
-        // TalkBack's focus cannot be read back: the opener is told before the view opens.
-        if (opensView) viewFocus.opening(own.current, rest.testID ?? undefined);
-        onPress?.(event);
-      }}
+      onPress={
+        opensView
+          ? (event) => {
+              // TalkBack's focus cannot be read back: the opener is told before the view opens.
+              viewFocus.opening(own.current, rest.testID ?? undefined);
+              onPress?.(event);
+            }
+          : onPress
+      }
       android_ripple={pressedLook && rippleOf(pressedLook)}
     />
   );
