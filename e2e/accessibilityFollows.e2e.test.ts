@@ -12,6 +12,7 @@ import {
   sendPush,
   setFaults,
   student,
+  waitForSettledScreen,
   type Phone,
 } from './harness';
 
@@ -19,13 +20,6 @@ const journeys = prepareJourneys();
 
 const announcement = (id: number) => makeAnnouncements(24).find((a) => a.id === id)!;
 const titleOf = (id: number) => announcement(id).title;
-
-/** Waits until every animation of the page (fades, the bar's entry) has finished. */
-async function settled(phone: Phone): Promise<void> {
-  await phone.page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}
 
 describe('a screen reader is told what a sighted student sees', () => {
   it('names the bell with its count and the unread cards as unread, and marks the titles as headings', async () => {
@@ -150,7 +144,7 @@ describe('a message bar hides nothing', () => {
       await sendPush(stack, phone, { data: {}, notification: { title: 'Шинэ зарлал' } });
       const bar = phone.byTestId('messageBar.bar');
       await bar.waitFor();
-      await settled(phone);
+      await waitForSettledScreen(phone);
       await phone.byTestId('dashboard.page').evaluate((list) => {
         list.scrollTop = list.scrollHeight;
       });
@@ -223,7 +217,14 @@ describe('a tile that answers at once', () => {
   it('is busy within the frame of the tap while the sign-on answer is held, and no more once its page shows', async () => {
     const { phone, stack } = journeys;
     await openSignedIn(phone);
-    setFaults(stack, { host: 'campus.test', path: '/beta/mobile-sso.php', method: 'POST', delayMs: 2500 });
+    // Held until released: the checks below run while the sign-on has no answer yet.
+    const [signOn] = setFaults(stack, {
+      host: 'campus.test',
+      path: '/beta/mobile-sso.php',
+      method: 'POST',
+      delayMs: 60_000,
+      times: 1,
+    });
     const tile = phone.byTestId('dashboard.study.tile.0');
     expect(await tile.innerText()).toContain('Хичээлийн хуваарь');
     // Read in the first frame after the click: what the student sees as the finger lifts.
@@ -247,8 +248,11 @@ describe('a tile that answers at once', () => {
     expect(
       await phone.page.evaluate(() => (window as unknown as { busyInFrame?: unknown }).busyInFrame),
     ).toEqual(['true', true]);
+    await signOn.arrived;
     expect(await phone.byTestId('web.header').isVisible()).toBe(false);
+    expect(await tile.getAttribute('aria-busy')).toBe('true');
 
+    signOn.release();
     await phone.byTestId('web.header').waitFor();
     await phone.byTestId('web.header.close').click();
     await tile.waitFor();
@@ -295,9 +299,10 @@ describe('no stale page under a new header', () => {
     expect(await frame.locator('body').evaluate(() => location.pathname)).toBe('/beta/library.php');
     await phone.byTestId('web.header.close').click();
 
-    setFaults(stack, { host: 'campus.test', path: '/web/exam/', delayMs: 2500 });
+    const [exam] = setFaults(stack, { host: 'campus.test', path: '/web/exam/', delayMs: 60_000, times: 1 });
     await phone.byTestId('dashboard.study.tile.2').click();
     await phone.byTestId('web.header').waitFor();
+    await exam.arrived;
     expect(await phone.byTestId('web.header.title').innerText()).toBe('Цахим шалгалт');
     // The frame still holds the library's page (its answer is held), covered, the progress line above.
     const cover = await box(phone.byTestId('web.cover'));
@@ -306,6 +311,7 @@ describe('no stale page under a new header', () => {
     expect(cover.y + cover.height).toBeGreaterThanOrEqual(view.y + view.height);
     expect(await phone.byTestId('web.progress').isVisible()).toBe(true);
 
+    exam.release();
     await phone.byTestId('web.cover').waitFor({ state: 'detached' });
     expect(await frame.locator('body').evaluate(() => location.pathname)).toBe('/web/exam/');
   });

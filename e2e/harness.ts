@@ -22,7 +22,7 @@ import {
 import axe from 'axe-core';
 
 import { launchChromium, quietChromiumFlags, requireChromium } from '../dev/chromium';
-import type { Fault, PushMessage, Stack, StackOptions } from '../dev';
+import type { Fault, FaultUse, PushMessage, Stack, StackOptions } from '../dev';
 import { startTestStack } from '../dev/testing';
 
 /** The web build under test (dev profile); CAMPUS_E2E_DIST points at another one. */
@@ -339,9 +339,12 @@ export async function openSignedIn(phone: Phone): Promise<void> {
   await phone.page.getByText('Microsoft 365 холбогдсон', { exact: true }).waitFor();
 }
 
-/** Sets faults on the stack for one journey (the harness clears them after it). */
-export function setFaults(stack: Stack, ...faults: Fault[]): void {
-  for (const fault of faults) stack.setFault(fault);
+/**
+ * Sets faults on the stack for one journey (the harness clears them after it). Each one's use
+ * tells when its first request arrived and was answered, and releases a held answer (FaultUse).
+ */
+export function setFaults(stack: Stack, ...faults: Fault[]): FaultUse[] {
+  return faults.map((fault) => stack.setFault(fault));
 }
 
 /** Waits until the phone's page listens on the push channel, then sends `message` to it. */

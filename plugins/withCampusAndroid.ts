@@ -290,11 +290,14 @@ export const downloadStoragePermission = {
 };
 
 /**
- * A file a page downloads is saved by Android's download manager into the public Downloads
- * folder (react-native-webview's download path). Android 10 and later need no permission for it;
- * up to Android 9 it needs WRITE_EXTERNAL_STORAGE, which the library asks for at the first
- * download. Declared with maxSdkVersion 28 so that no newer Android grants the app any storage
- * access, and with tools:replace so that a library declaring it without the limit cannot widen it.
+ * A file a page downloads is saved by Android's download manager into the app's own external
+ * files directory (its Download folder under getExternalFilesDir, as our patch of
+ * react-native-webview's download path sets it), not the public Download folder. Android 10 and
+ * later need no permission for it. Up to Android 9 the library asks for WRITE_EXTERNAL_STORAGE
+ * before it starts any download, and starts none without it (RNCWebViewModuleImpl
+ * grantFileDownloaderPermissions), so it is declared for those versions: with maxSdkVersion 28
+ * so that no newer Android grants the app any storage access, and with tools:replace so that a
+ * library declaring it without the limit cannot widen it.
  */
 const withDownloadsOnOldAndroid: ConfigPlugin = (config) =>
   withAndroidManifest(config, (config) => {

@@ -23,6 +23,7 @@ export function NoticesButton({
       icon="notifications_active_outlined"
       label={unread === null ? 'Сургуулийн зарлал' : `Сургуулийн зарлал (${unread} уншаагүй)`}
       onPress={onPress}
+      opensView
       style={styles.button}
       testID={testID}
     />

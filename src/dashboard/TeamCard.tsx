@@ -26,6 +26,7 @@ export const TeamCard = memo(function TeamCard({
   return (
     <PressTarget
       onPress={() => void home.openService(teamLink(team))}
+      opensView
       pressedLook={pressedLook}
       style={styles.card}
       // Named by its texts as drawn, so the name is the text the student sees.

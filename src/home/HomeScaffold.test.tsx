@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Animated, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Animated, StyleSheet } from 'react-native';
 
 import { recordIconDraws } from '../../test/builders/iconDraws';
 import { homeWith, renderView } from '../../test/builders/renderView';
@@ -285,6 +285,50 @@ describe('body and bottom navigation', () => {
     const home = show();
     act(() => home.showMessageBar('Зарлал ачаалж чадсангүй'));
     expect(screen.getByText('Зарлал ачаалж чадсангүй')).toBeTruthy();
+  });
+});
+
+describe("TalkBack's focus across views", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // The test renderer has no native nodes: each element's node is named by its test id here.
+  const focusByTestId = () => {
+    jest
+      .spyOn(jest.requireActual<{ findNodeHandle: unknown }>('react-native'), 'findNodeHandle', 'get')
+      .mockReturnValue((element: { props?: { testID?: string } }) => element.props?.testID);
+    return jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+  };
+
+  it.each([
+    {
+      opener: 'the notifications button',
+      testID: 'topbar.notifications',
+      opened: 'notices.list.heading',
+      open: (_home: Home) => {},
+      leave: (home: Home) =>
+        act(() => {
+          home.goBack();
+          home.ports.clock.flushFrames();
+        }),
+    },
+    {
+      opener: 'a service tile',
+      testID: 'dashboard.student.tile.0',
+      opened: 'web.header.back',
+      // The tile's opening (sign-on and all) is not under test: the page shows as it would.
+      open: (home: Home) => change(home, web),
+      leave: (home: Home) => change(home, { activeService: null }),
+    },
+  ])('returns to $opener once the view it opened is left', async ({ testID, opened, open, leave }) => {
+    const home = show();
+    jest.spyOn(home, 'openService').mockResolvedValue();
+    const focus = focusByTestId();
+    fireEvent.press(screen.getByTestId(testID));
+    open(home);
+    act(() => home.ports.clock.flushFrames());
+    await waitFor(() => expect(focus).toHaveBeenLastCalledWith(opened));
+    leave(home);
+    await waitFor(() => expect(focus).toHaveBeenLastCalledWith(testID));
   });
 });
 

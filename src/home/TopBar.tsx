@@ -95,6 +95,7 @@ function NotificationsButton({ home }: { home: CampusHomeState }): ReactElement 
         // The badge is seen only: the button's name carries its count, as drawn.
         spokenLabel={unread > 0 ? `Мэдэгдлүүд, ${count} уншаагүй` : undefined}
         onPress={() => home.openNotices()}
+        opensView
         testID="topbar.notifications"
       />
       {unread > 0 ? (

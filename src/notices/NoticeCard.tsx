@@ -1,4 +1,4 @@
-import { memo, useRef, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { memberText, type JsonObject } from '../core/json';
@@ -7,7 +7,6 @@ import { Icon } from '../ui/icons';
 import { PressTarget } from '../ui/PressTarget';
 import { Text } from '../ui/Text';
 import { useHomeField } from '../ui/useHomeField';
-import { viewFocus } from '../ui/viewFocus';
 import { cardId } from './noticeLookup';
 import type { NoticesHome } from './NoticesHome';
 
@@ -28,18 +27,14 @@ export const NoticeCard = memo(function NoticeCard({
   const unread = useHomeField(home, (state) => !state.readNoticeIds.has(id));
   const title = memberText(notice, 'title') ?? '';
   const body = memberText(notice, 'body') ?? '';
-  const card = useRef<View>(null);
   return (
     // Material's elevated card, its surface and its row in one press target.
     <PressTarget
       testID={`notices.list.card.${id}`}
       style={styles.card}
       pressedLook={pressedLook}
-      ref={card}
-      onPress={() => {
-        viewFocus.opening(card.current, `notices.list.card.${id}`);
-        void home.openNotice(id);
-      }}
+      onPress={() => void home.openNotice(id)}
+      opensView
       accessibilityRole="button"
       // The dot and the heavy title are seen only: the name says "unread" before the texts the
       // student sees (all of them, so a name spoken to voice control matches what is shown).

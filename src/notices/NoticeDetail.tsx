@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, type ReactElement } from 'react';
-import { Platform, ScrollView, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { ScrollView, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { memberText, type JsonObject } from '../core/json';
 import type { CampusPorts } from '../platform/ports';
@@ -87,7 +87,7 @@ function BodyLink({
       onPress={open}
       style={styles.link}
       testID={`notices.detail.link.${part.kind}`}
-      {...(Platform.OS === 'web' ? { href: part.url } : null)}
+      href={part.url}
     >
       {part.kind === 'web' ? webAddressBreaks(part.text) : part.text}
     </Text>

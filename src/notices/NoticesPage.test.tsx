@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo, RefreshControl } from 'react-native';
 
 import { recordIconDraws } from '../../test/builders/iconDraws';
@@ -174,6 +174,31 @@ describe('the notices list', () => {
     await redraw();
     await frame();
     expect(focus).toHaveBeenLastCalledWith('notices.list.card.42');
+    focus.mockRestore();
+    nodes.mockRestore();
+  });
+
+  it('gives the focus to the title of an announcement opened over another (a notification), shown from its top', async () => {
+    const { home, redraw } = await showNotices({
+      feed: [fakeNotice({ id: 42, title: 'Шалгалт' }), fakeNotice({ id: 43, title: 'Амралт' })],
+    });
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
+    const nodes = jest
+      .spyOn(jest.requireActual<{ findNodeHandle: unknown }>('react-native'), 'findNodeHandle', 'get')
+      .mockReturnValue((element: { props?: { testID?: string } }) => element.props?.testID);
+    const titleFocused = () =>
+      focus.mock.calls.filter(([node]) => node === ('notices.detail.title' as never));
+    fireEvent.press(screen.getByTestId('notices.list.card.42'));
+    await redraw();
+    await waitFor(() => expect(titleFocused()).toHaveLength(1));
+    const first = screen.getByTestId('notices.detail');
+    await act(() => home.openNotice(43n));
+    await redraw();
+    expect(screen.getByTestId('notices.detail.title')).toHaveTextContent('Амралт');
+    // A new scroll view (the old one's offset gone with it), whose title took the focus.
+    expect(screen.getByTestId('notices.detail')).not.toBe(first);
+    await waitFor(() => expect(titleFocused()).toHaveLength(2));
+    expect(focus).toHaveBeenLastCalledWith('notices.detail.title');
     focus.mockRestore();
     nodes.mockRestore();
   });

@@ -24,6 +24,7 @@ import type { NoticesHome } from './NoticesHome';
  */
 export const NoticesPage = memo(function NoticesPage({ home }: { home: NoticesHome }): ReactElement {
   const notice = useHomeField(home, selectedNotice);
+  const noticeId = useHomeField(home, (state) => state.selectedNoticeId);
   const layer = coveredLayer(notice !== null);
   return (
     <View testID="notices.page" style={styles.page}>
@@ -32,7 +33,9 @@ export const NoticesPage = memo(function NoticesPage({ home }: { home: NoticesHo
       </View>
       {notice ? (
         <View style={styles.cover}>
-          <NoticeDetail home={home} notice={notice} />
+          {/* One detail per announcement: opening another over it (a notification's tap) mounts
+              it afresh, so focus goes to its title and it shows from its top. */}
+          <NoticeDetail key={String(noticeId)} home={home} notice={notice} />
         </View>
       ) : null}
     </View>

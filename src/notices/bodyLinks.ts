@@ -15,8 +15,10 @@ const web = String.raw`https:\/\/[^\s<>"]+`;
 const mail = String.raw`[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+`;
 // Mongolian numbers: eight digits, whole or as two groups of four ("7011 2233", "8811-2233"),
 // with the country code before them or not ("+976 8811 2233"). Not inside a longer number or a
-// word: "2025-06-01" (a date) and "10 000 000" (a sum) are no phone's.
-const phone = String.raw`(?:\+976[ -]?)?\d{4}[ -]?\d{4}`;
+// word: "2025-06-01" (a date) and "10 000 000" (a sum) are no phone's. Two groups of four without
+// the country code are what a school also writes for a span of years ("2025-2026 оны") or of
+// hours ("0900-1700", "1203 2024"): such a pair is no phone's (see `spanNotPhone`).
+const phone = String.raw`(\+976[ -]?)?(\d{4})([ -]?)(\d{4})`;
 const anyLink = new RegExp(`(${web})|(${mail})|(${phone})`, 'g');
 
 const sentenceEnd = /[.,;:!?'"»]+$/;
@@ -45,6 +47,8 @@ export function bodyParts(body: string): BodyPart[] {
       if (/[\d\w+-]/.test(body.charAt(start - 1)) || /[\d\w-]/.test(body.charAt(start + found.length))) {
         continue;
       }
+      const [countryCode, first, split, second] = match.slice(4);
+      if (countryCode === undefined && split !== '' && spanNotPhone(first!, second!)) continue;
     }
     text(start);
     parts.push({ kind, text: found, url: urlOf(kind, found) });
@@ -52,6 +56,18 @@ export function bodyParts(body: string): BodyPart[] {
   }
   text(body.length);
   return parts;
+}
+
+/**
+ * Two groups of four digits that read as a span of years (19xx/20xx both) or of clock times (HHMM
+ * both): ambiguous ones are left as text, because a wrong call link on a year is worse than a
+ * number the student has to type. A real number in this form starts with a mobile or Ulaanbaatar
+ * prefix ("7011", "8811", "9911"), which is neither a year nor a time.
+ */
+function spanNotPhone(first: string, second: string): boolean {
+  const year = (group: string) => /^(?:19|20)\d\d$/.test(group);
+  const time = (group: string) => Number(group.slice(0, 2)) < 24 && Number(group.slice(2)) < 60;
+  return (year(first) && year(second)) || (time(first) && time(second));
 }
 
 function trimAddress(address: string): string {

@@ -50,6 +50,7 @@ export const ServiceTile = memo(function ServiceTile({
         setOpening((count) => count + 1);
         void home.openService(link).finally(() => setOpening((count) => count - 1));
       }}
+      opensView
       accessibilityState={{ busy }}
       aria-busy={busy}
       pressedLook={pressedLook}

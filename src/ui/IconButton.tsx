@@ -19,6 +19,8 @@ export interface IconButtonProps {
   disabled?: boolean;
   testID?: string;
   ref?: Ref<View>;
+  /** The button opens a view: focus comes back to it from there (PressTarget's `opensView`). */
+  opensView?: boolean;
 }
 
 /**
@@ -38,6 +40,7 @@ export function IconButton({
   disabled = false,
   testID,
   ref,
+  opensView,
 }: IconButtonProps): ReactElement {
   const [tip, setTip] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -53,6 +56,7 @@ export function IconButton({
   return (
     <PressTarget
       ref={ref}
+      opensView={opensView}
       onPress={() => {
         hideTip();
         onPress();

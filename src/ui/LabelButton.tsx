@@ -23,6 +23,7 @@ export function LabelButton({
   testID,
   style,
   color,
+  opensView,
 }: {
   mode: LabelButtonMode;
   label: string;
@@ -33,12 +34,15 @@ export function LabelButton({
   style?: object;
   /** A text button's colour where it stands on a dark surface (a message bar's action). */
   color?: string;
+  /** The button opens a view: focus comes back to it from there (PressTarget's `opensView`). */
+  opensView?: boolean;
 }): ReactElement {
   const colors = color ? { foreground: color, ripple: `${color}1F` } : modeColors[mode];
   const foreground = disabled ? disabledForeground : colors.foreground;
   return (
     <PressTarget
       onPress={onPress}
+      opensView={opensView}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { BarAnnouncer } from './BarAnnouncer';
 import { LabelButton } from './LabelButton';
 import { BarMotion } from './MessageBarMotion';
 import { exitMs } from './messageBarLooks';
@@ -21,10 +22,8 @@ const leaveMs = exitMs + 50;
  * action goes after its duration; one with an action stays until the action is tapped or the bar
  * is swiped away (or, in the browser, closed with Escape). No bar is mounted while none shows.
  *
- * A screen reader is told each bar as it appears. In the browser a status region is in the page
- * from the start, empty, and each bar's text is put into it: a live region that enters the page
- * with its text already in it is mostly not read. On the phone the bar's surface is a polite live
- * region and its text is announced as it appears.
+ * A screen reader is told each bar as it appears (BarAnnouncer): in the browser by a status region
+ * in the page from the start, on the phone by an announcement and the surface's live region.
  *
  * `onCover` is told the height the shown bar covers at the bottom of the body (0 once none
  * shows), so the body's scroll area can end above it.
@@ -57,24 +56,12 @@ export function MessageBarHost({
   }, [leaving, queue]);
 
   useEffect(() => {
-    if (!bar) {
-      onCover?.(0);
-      return;
-    }
-    if (Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(bar.text);
-    if (Platform.OS !== 'web') return;
-    const onKey = (event: KeyboardEvent) => {
-      // An open menu takes Escape for itself.
-      if (event.key !== 'Escape' || document.querySelector('[role="menu"]')) return;
-      setLeaving(bar.id);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    if (!bar) onCover?.(0);
   }, [bar, onCover]);
 
   return (
     <>
-      {Platform.OS === 'web' ? <StatusRegion bar={bar} /> : null}
+      <BarAnnouncer bar={bar} />
       {bar ? (
         <SwipeableBar
           key={bar.id}
@@ -86,18 +73,6 @@ export function MessageBarHost({
         />
       ) : null}
     </>
-  );
-}
-
-/**
- * The browser's status region, there from the start: the shown bar's text, as a new text node
- * for every bar, so a bar with the same text as the one before is read again.
- */
-function StatusRegion({ bar }: { bar: MessageBar | null }): ReactElement {
-  return (
-    <View role="status" aria-live="polite" style={styles.unseen} testID="messageBar.status">
-      {bar ? <Text key={bar.id}>{bar.text}</Text> : null}
-    </View>
   );
 }
 
@@ -157,15 +132,6 @@ function SwipeableBar({
 }
 
 const styles = StyleSheet.create({
-  // Read, not seen: one pixel, clipped, out of the layout.
-  unseen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-    pointerEvents: 'none',
-  },
   // The host sits above the bottom navigation, which already keeps clear of the system insets.
   bar: {
     flexDirection: 'row',

@@ -7,7 +7,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
  */
 export interface BarMotionProps {
   visible: boolean;
-  /** The bar was dragged far enough: it is to go. */
+  /** The bar was dragged far enough (or, in the browser, Escape was pressed): it is to go. */
   onSwipe: () => void;
   barStyle: StyleProp<ViewStyle>;
   /** The height the bar's host takes over the bottom of the screen, at each layout. */

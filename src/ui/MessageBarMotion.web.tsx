@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { barDrag, barHostStyle, enterMs, enterScale, exitMs } from './messageBarLooks';
@@ -16,6 +16,19 @@ export function BarMotion({ visible, onSwipe, onHeight, barStyle, children }: Ba
   const reduced = useReducedMotion();
   // Each bar has its own host (keyed by the bar), so the handlers made at its first render stay right.
   const [{ hold, panHandlers }] = useState(() => hostDrag(onSwipe));
+
+  // Escape sends the bar away, as a swipe does: a keyboard has no drag.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      // An open menu takes Escape for itself.
+      if (event.key !== 'Escape' || document.querySelector('[role="menu"]')) return;
+      onSwipe();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+    // The handler made at the bar's first render stays right (see above).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useLayoutEffect(() => {
     const element = elementOf(bar.current);

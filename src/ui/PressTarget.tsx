@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
-import { Pressable, type PressableAndroidRippleConfig } from 'react-native';
+import { useImperativeHandle, useRef, type ReactElement } from 'react';
+import { Pressable, type PressableAndroidRippleConfig, type View } from 'react-native';
 
 import type { PressedLook, PressTargetProps } from './PressTarget.types';
+import { viewFocus } from './viewFocus';
 
 export type { PressedLook, PressTargetProps } from './PressTarget.types';
 
@@ -10,8 +11,31 @@ export type { PressedLook, PressTargetProps } from './PressTarget.types';
  * pressed look (no background is laid over it); the web build has a lighter one of its own
  * (PressTarget.web.tsx), which draws the look as a background.
  */
-export function PressTarget({ pressedLook, ...rest }: PressTargetProps): ReactElement {
-  return <Pressable {...rest} android_ripple={pressedLook && rippleOf(pressedLook)} />;
+export function PressTarget({
+  pressedLook,
+  opensView,
+  onPress,
+  ref,
+  ...rest
+}: PressTargetProps): ReactElement {
+  const own = useRef<View>(null);
+  useImperativeHandle(ref, () => own.current as View, []);
+  return (
+    <Pressable
+      {...rest}
+      ref={own}
+      onPress={
+        opensView
+          ? (event) => {
+              // TalkBack's focus cannot be read back: the opener is told before the view opens.
+              viewFocus.opening(own.current, rest.testID ?? undefined);
+              onPress?.(event);
+            }
+          : onPress
+      }
+      android_ripple={pressedLook && rippleOf(pressedLook)}
+    />
+  );
 }
 
 function rippleOf({ color, radius }: PressedLook): PressableAndroidRippleConfig {

@@ -26,4 +26,9 @@ export type PressTargetProps = Omit<PressableProps, 'onLayout' | 'android_ripple
   style?: StyleProp<ViewStyle>;
   pressedLook?: PressedLook;
   ref?: Ref<View>;
+  /**
+   * A press opens a view (a page, the announcements): the target tells the views' focus it is the
+   * opener (viewFocus.opening), so that focus comes back to it when the student leaves that view.
+   */
+  opensView?: boolean;
 };

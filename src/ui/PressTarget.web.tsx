@@ -10,6 +10,7 @@ import { StyleSheet, UIManager, type GestureResponderEvent, type View, type View
 import { unstable_createElement } from 'react-native-web';
 
 import type { PressTargetProps } from './PressTarget.types';
+import { viewFocus } from './viewFocus';
 
 export type { PressTargetProps } from './PressTarget.types';
 
@@ -35,6 +36,7 @@ export function PressTarget({
   onLongPress: _longPress,
   pressedLook,
   ref,
+  opensView,
   ...rest
 }: PressTargetProps): ReactElement {
   const [pressed, setPressed] = useState(false);
@@ -42,7 +44,11 @@ export function PressTarget({
   const hoverShows = pressedLook?.onHover === true;
   const host = useRef<HTMLElement>(null);
   useImperativeHandle(ref, () => measurable(host.current) as View, []);
-  const press = (event: unknown) => onPress?.(event as GestureResponderEvent);
+  const press = (event: unknown) => {
+    // The browser's focus names the opener already; the call keeps both builds' openers alike.
+    if (opensView) viewFocus.opening(host.current, rest.testID ?? undefined);
+    onPress?.(event as GestureResponderEvent);
+  };
   const pressEnd = (event: PointerEvent) => {
     if (!pressed) return;
     setPressed(false);

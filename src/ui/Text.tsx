@@ -10,7 +10,7 @@ export type { TextVariant } from './textVariants';
  * The app's text: Roboto on the surface colour, or one of Material's type roles. A style of its
  * own, not a theme read from a provider, so a line of text is one element.
  */
-export function Text({ variant, style, ...rest }: AppTextProps): ReactElement {
+export function Text({ variant, style, href: _browserOnly, ...rest }: AppTextProps): ReactElement {
   // Long words are hyphenated where the phone has the language's patterns (React Native's default
   // is none, TextAttributeProps.kt); the break strategy stays its default, high quality.
   return (

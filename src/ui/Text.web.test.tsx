@@ -22,7 +22,7 @@ const { Text: WebText } = jest.requireActual(
 const { createRoot } = jest.requireActual('react-dom/client') as {
   createRoot(node: Element): { render(element: ReactElement): void; unmount(): void };
 };
-const { Text } = jest.requireActual('./Text.web') as typeof import('./Text.web');
+const { Text, hyphenation } = jest.requireActual('./Text.web') as typeof import('./Text.web');
 const { Icon } = jest.requireActual('./icons.web') as typeof import('./icons.web');
 const { plainText, textVariants } = jest.requireActual('./textVariants') as typeof import('./textVariants');
 const { iconFace, iconGlyph } = jest.requireActual('./iconLooks') as typeof import('./iconLooks');
@@ -59,14 +59,37 @@ describe('the web build’s text', () => {
     ['a pressable text (react-native-web’s own)', { children: 'Нэвтрэх', onPress: () => {} }],
   ])('draws %s as react-native-web’s Text does', (_label, props) => {
     expect(markup(<Text {...props} style={style} />)).toBe(
-      markup(<WebText {...props} style={[plainText, style]} />),
+      markup(<WebText {...props} style={[plainText, hyphenation.words, style]} />),
     );
   });
 
   it('draws a type role’s text as react-native-web’s Text with that role’s style', () => {
     expect(markup(<Text variant="labelLarge">Дахин оролдох</Text>)).toBe(
-      markup(<WebText style={[textVariants.labelLarge, undefined]}>Дахин оролдох</WebText>),
+      markup(
+        <WebText style={[textVariants.labelLarge, hyphenation.words, undefined]}>Дахин оролдох</WebText>,
+      ),
     );
+  });
+
+  it('hyphenates long words, which a text’s own style can turn off', () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    act(() =>
+      root.render(
+        <>
+          <Text testID="auto">Сургуулийн</Text>
+          <Text testID="off" style={{ hyphens: 'manual' } as object}>
+            Сургуулийн
+          </Text>
+        </>,
+      ),
+    );
+    const hyphens = (testID: string) =>
+      getComputedStyle(host.querySelector(`[data-testid="${testID}"]`)!).getPropertyValue('hyphens');
+    expect([hyphens('auto'), hyphens('off')]).toEqual(['auto', 'manual']);
+    act(() => root.unmount());
+    host.remove();
   });
 
   it('is a span of the text it lies in, and the outer text alone says its direction', () => {

@@ -1,5 +1,5 @@
 import { useContext, useRef, type ReactElement } from 'react';
-import { Text as NativeText, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text as NativeText, type LayoutChangeEvent } from 'react-native';
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 import useElementLayout from 'react-native-web/dist/modules/useElementLayout';
 
@@ -19,7 +19,7 @@ export type { TextVariant } from './textVariants';
 export function Text({ variant, style, ...rest }: AppTextProps): ReactElement {
   const nested = useContext(TextAncestorContext);
   const scale = useContext(TextScaleContext) ?? 1;
-  const styled = [variant ? textVariants[variant] : plainText, style];
+  const styled = [variant ? textVariants[variant] : plainText, hyphenation.words, style];
   if (scale !== 1 || !onlyLooks(rest)) return <NativeText {...rest} style={styled} />;
   const {
     maxFontSizeMultiplier: _cap,
@@ -35,6 +35,13 @@ export function Text({ variant, style, ...rest }: AppTextProps): ReactElement {
     textElement(nested, props)
   );
 }
+
+/**
+ * Long words are hyphenated in the document's language (Mongolian) where the browser has its
+ * patterns; the phone's text asks for it through a prop of its own (Text.tsx). A style of its own
+ * (one class on the page), which a text's style can still override.
+ */
+export const hyphenation = StyleSheet.create({ words: { hyphens: 'auto' } as object });
 
 /** A text whose layout its view reads (a tile fits its subtitle below its title). */
 function MeasuredText({

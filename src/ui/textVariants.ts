@@ -1,4 +1,4 @@
-import { I18nManager, Platform, StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 
 import { textFontFamily } from '../platform/fonts/textFont';
 
@@ -13,9 +13,7 @@ const base = {
   color: themeColors.onSurface,
   // The app's own Roboto, embedded in every weight (platform/fonts/textFont.ts).
   fontFamily: textFontFamily,
-  // In the browser, long words are hyphenated in the document's language (Mongolian) where it has
-  // the patterns; the phone's texts ask for it themselves (Text.tsx), through a prop of their own.
-  ...Platform.select({ web: { hyphens: 'auto' } as object, default: {} }),
+  // Long words are hyphenated by each build's text itself (Text.tsx, Text.web.tsx).
 } as const;
 
 /** A text with no role of its own: Roboto on the surface colour. */

@@ -10,7 +10,8 @@ interface Opener {
 }
 
 let lastOpener: Opener | null = null;
-const openers: (Opener | null)[] = [];
+/** The views entered and not yet left: what opened each, and its own heading (or first control). */
+const entered: { opener: Opener | null; target: unknown }[] = [];
 
 function focusNode(target: unknown): boolean {
   let node: number | null = null;
@@ -26,14 +27,18 @@ function focusNode(target: unknown): boolean {
 
 export const viewFocus: ViewFocus = {
   enterView(target) {
-    openers.push(lastOpener);
+    entered.push({ opener: lastOpener, target });
     lastOpener = null;
     // After the frame that lays the view out: a node not yet drawn takes no focus.
     requestAnimationFrame(() => focusNode(target));
   },
   leaveView() {
-    const opener = openers.pop();
-    if (opener) requestAnimationFrame(() => focusNode(opener.target));
+    const opener = entered.pop()?.opener;
+    // The view returned to, if it is one entered before: its heading stands in for an opener that
+    // has gone meanwhile (or was never told, as for a notification's tap).
+    const returnedTo = entered.at(-1)?.target;
+    if (!opener && returnedTo === undefined) return;
+    requestAnimationFrame(() => focusNode(opener?.target) || focusNode(returnedTo));
   },
   opening(target, testID) {
     lastOpener = { target, testID };

@@ -9,7 +9,8 @@ export type { ViewFocus } from './viewFocus.types';
  * Headings take the focus from the script only (tabindex -1), never from the Tab key.
  */
 let lastFocused: string | null = null;
-const openers: (string | null)[] = [];
+/** The views entered and not yet left: what opened each, and its own heading (or first control). */
+const entered: { opener: string | null; testID: string }[] = [];
 const signOutMark = 'campusFocusAfterSignOut';
 
 if (typeof document !== 'undefined') {
@@ -47,16 +48,21 @@ function focusOnTabs(): boolean {
 export const viewFocus: ViewFocus = {
   enterView(target, testID) {
     entries += 1;
-    openers.push(lastFocused);
+    entered.push({ opener: lastFocused, testID });
     focus(elementOf(target, testID));
   },
   leaveView() {
-    const opener = openers.pop() ?? null;
-    if (opener === null) return;
+    const opener = entered.pop()?.opener ?? null;
+    // The view returned to, if it is one entered before: its heading stands in for an opener that
+    // has gone meanwhile (a reload drew the list without the card), rather than the page's body.
+    const returnedTo = entered.at(-1)?.testID ?? null;
+    if (opener === null && returnedTo === null) return;
     const entriesNow = entries;
     // Once the view it returns to has been drawn (a tab is drawn anew).
     requestAnimationFrame(() => {
-      if (entries === entriesNow && !focusOnTabs()) focus(elementOf(null, opener));
+      if (entries !== entriesNow || focusOnTabs()) return;
+      const element = opener === null ? null : elementOf(null, opener);
+      focus(element ?? (returnedTo === null ? null : elementOf(null, returnedTo)));
     });
   },
   opening() {

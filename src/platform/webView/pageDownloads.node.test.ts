@@ -91,6 +91,16 @@ describe('a data URL’s file', () => {
   ])('%s', (_label, url, file) => {
     expect(decodeDataUrl(url)).toEqual(file);
   });
+
+  // The page's own check lets a blob of the cap through: the app must take what the page sends.
+  it.each([
+    [pageFileMaxBytes - 1, true],
+    [pageFileMaxBytes, true],
+    [pageFileMaxBytes + 1, false],
+  ])('of %i bytes in base64 is taken: %s', (size, taken) => {
+    const base64 = Buffer.alloc(size).toString('base64');
+    expect(decodeDataUrl(`data:application/pdf;base64,${base64}`) !== null).toBe(taken);
+  });
 });
 
 describe('the saved file’s name', () => {

@@ -82,7 +82,9 @@ export function decodeDataUrl(url: string): { mimeType: string; base64: string }
   if (isBase64) {
     const base64 = body.replace(/\s+/g, '');
     if (!/^[A-Za-z0-9+/]*={0,2}$/.test(base64) || base64.length % 4 === 1) return null;
-    if (Math.floor((base64.length * 3) / 4) > pageFileMaxBytes) return null;
+    // The padding ("=") stands for no byte: a file of the cap, which the page lets through, fits.
+    const padding = base64.length - base64.replace(/=+$/, '').length;
+    if (Math.floor((base64.length * 3) / 4) - padding > pageFileMaxBytes) return null;
     return { mimeType, base64 };
   }
   let bytes: Uint8Array;
