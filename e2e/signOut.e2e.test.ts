@@ -259,5 +259,7 @@ describe('a sign-out nothing can outrun', () => {
     await phone.byTestId('status.signin').waitFor();
     expect(await secureStoreEntryNames(phone)).toEqual([]);
     expect(await phone.page.locator('body').innerText()).not.toContain('Microsoft 365 холбогдсон');
-  });
+    // A sign-in's and a sign-out's popups and three documents: on a machine kept busy by every
+    // core but one, the whole journey once ran past the default minute while each step still came.
+  }, 120_000);
 });
