@@ -163,17 +163,15 @@ describe('the notices list', () => {
     const nodes = jest
       .spyOn(jest.requireActual<{ findNodeHandle: unknown }>('react-native'), 'findNodeHandle', 'get')
       .mockReturnValue((element: { props?: { testID?: string } }) => element.props?.testID);
-    const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    await frame();
-    expect(focus).toHaveBeenLastCalledWith('notices.list.heading');
+    // The focus moves in the frame after the view is drawn: wait for the call, not for a time.
+    const focusedOn = (node: string) => waitFor(() => expect(focus).toHaveBeenLastCalledWith(node));
+    await focusedOn('notices.list.heading');
     fireEvent.press(screen.getByTestId('notices.list.card.42'));
     await redraw();
-    await frame();
-    expect(focus).toHaveBeenLastCalledWith('notices.detail.title');
+    await focusedOn('notices.detail.title');
     act(() => home.goBack());
     await redraw();
-    await frame();
-    expect(focus).toHaveBeenLastCalledWith('notices.list.card.42');
+    await focusedOn('notices.list.card.42');
     focus.mockRestore();
     nodes.mockRestore();
   });

@@ -217,7 +217,11 @@ describe('the iframe controller', () => {
     await waitForEvents(2);
     await call('local', 'runScript', 'window.kept = 42');
     await tab.evaluate(() => ((window as any).made.local.frame.style.display = 'none'));
-    await tab.waitForTimeout(100);
+    // Two frames drawn with the frame hidden: a browser that dropped a hidden frame's document would
+    // have done so by then.
+    await tab.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    );
     await tab.evaluate(() => ((window as any).made.local.frame.style.display = ''));
     expect(await call('local', 'runScript', 'window.kept')).toBe(42);
     expect(await events()).toHaveLength(2);
@@ -241,7 +245,9 @@ describe('a sandboxed frame, for every URL a page may try', () => {
       const opened = await frame.getAttribute('body', 'data-opened');
       outcomes.push(`${label}: window ${opened}, app at ${new URL(tab.url()).pathname}`);
     }
-    await tab.waitForTimeout(200);
+    // A window any try opened reaches the test before the answer to a later call into the page, on
+    // the same connection: one more round trip then proves none came.
+    await tab.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
     expect(outcomes).toEqual(navigationCases.map(([label]) => `${label}: window null, app at /app.html`));
     expect(popups).toEqual([]);
     // The frame is still the page that tried.
