@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import type { UseAfterFirstFrame } from './afterFirstFrame.types';
+
 let firstFrameDrawn = false;
 
 /**
@@ -8,7 +10,7 @@ let firstFrameDrawn = false;
  * (on the phone each host view is a native view made before the splash goes). A view drawn after
  * that first frame, such as a tab the student comes back to, is drawn whole at once.
  */
-export function useAfterFirstFrame(): boolean {
+export const useAfterFirstFrame: UseAfterFirstFrame = () => {
   const [after, setAfter] = useState(firstFrameDrawn);
   useEffect(() => {
     if (after) return;
@@ -19,4 +21,4 @@ export function useAfterFirstFrame(): boolean {
     return () => cancelAnimationFrame(frame);
   }, [after]);
   return after;
-}
+};

@@ -1,2 +1,4 @@
+import type { IsFramed } from './types';
+
 /** An Android app is never inside another document. */
-export const isFramed = false;
+export const isFramed: IsFramed = false;

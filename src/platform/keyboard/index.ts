@@ -2,6 +2,7 @@ import { Keyboard } from 'react-native';
 import { useSyncExternalStore } from 'react';
 
 import { createKeyboardInset } from './keyboardInset';
+import type { UseKeyboardInset } from './types';
 
 const inset = createKeyboardInset(Keyboard);
 
@@ -10,6 +11,4 @@ const inset = createKeyboardInset(Keyboard);
  * root gives it to the whole screen, so the in-app web page ends above the keys, and the web view,
  * resized, scrolls its focused field into view; any text field of ours moves up the same way.
  */
-export function useKeyboardInset(): number {
-  return useSyncExternalStore(inset.subscribe, inset.get);
-}
+export const useKeyboardInset: UseKeyboardInset = () => useSyncExternalStore(inset.subscribe, inset.get);

@@ -1,4 +1,4 @@
+import type { UseKeyboardInset } from './types';
+
 /** A browser resizes its own viewport for an on-screen keyboard: the app adds nothing. */
-export function useKeyboardInset(): number {
-  return 0;
-}
+export const useKeyboardInset: UseKeyboardInset = () => 0;

@@ -1,0 +1,2 @@
+/** Whether this document is inside another's frame, on both builds (index.ts, index.web.ts). */
+export type IsFramed = boolean;
