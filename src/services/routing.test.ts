@@ -174,6 +174,19 @@ describe('openService routes', () => {
     expect(ports.clock.pendingFrames).toBe(0);
   });
 
+  it.each([
+    ['the work sign-in page', `https://${CampusConfig.workSignInHost}/common/oauth2/authorize`],
+    ['the personal sign-in page', `https://${CampusConfig.personalSignInHost}/`],
+  ])('refuses %s (a link in an announcement) with the bar, opening nothing', async (_label, url) => {
+    const { home, launcher, http, webViews, open } = setup();
+    await open(link(url));
+    expect(launcher.opened).toEqual([]);
+    expect(http.requests).toEqual([]);
+    expect(webViews.controllers).toEqual([]);
+    expect(viewState(home)).toEqual(viewState(new CampusHomeState(fakePorts())));
+    expect(home.messageBars.current?.text).toBe('Microsoft нэвтрэлтийг аппын Нэвтрэх товчоор хийнэ үү.');
+  });
+
   it('shows the web page in one change that leaves the notices and resets the progress', async () => {
     const { home, ports, controller, open } = setup();
     home.tabIndex = 2;

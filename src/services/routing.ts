@@ -15,7 +15,7 @@ import { openInAnotherApp } from './externalApps';
 import { handoffMarks } from './handoffMarks';
 import type { ServiceLink } from './ServiceLink';
 import type { ServicesHome } from './ServicesHome';
-import { routeOf, unhandledKind, type InAppRoute } from './serviceRoute';
+import { routeOf, signInRefusedText, unhandledKind, type InAppRoute } from './serviceRoute';
 import { pathAndQuery, tryParseUrl } from './urls';
 import type { createWebController } from './webController';
 import { webControllerCode } from './webControllerCode';
@@ -35,6 +35,9 @@ export async function openService(home: ServicesHome, link: ServiceLink): Promis
   switch (route.kind) {
     case 'otherApp':
       void openMicrosoft(home, link);
+      return;
+    case 'signInPage':
+      home.showMessageBar(signInRefusedText, { durationMs: 4000 });
       return;
     case 'campusSignOn':
     case 'studentSystem':

@@ -80,6 +80,18 @@ describe('routeOf', () => {
       'otherApp',
       null,
     ],
+    [
+      'the work sign-in page',
+      `https://${CampusConfig.workSignInHost}/common/oauth2/authorize`,
+      'signInPage',
+      CampusConfig.workSignInHost,
+    ],
+    [
+      'the personal sign-in page in capitals',
+      `HTTPS://${CampusConfig.personalSignInHost.toUpperCase()}/`,
+      'signInPage',
+      CampusConfig.personalSignInHost,
+    ],
     ['Outlook in capitals', `HTTPS://${CampusConfig.outlookHost.toUpperCase()}/mail/`, 'otherApp', null],
     [
       'a host that begins with Teams',

@@ -7,6 +7,9 @@ import { CampusConfig } from '../core/config';
 import { isPathUnder } from '../core/urlParts';
 import { schemeOf, tryParseUrl } from './urls';
 
+/** A Microsoft sign-in page refused, in a link or inside the web page: signing in is the app's own. */
+export const signInRefusedText = 'Microsoft нэвтрэлтийг аппын Нэвтрэх товчоор хийнэ үү.';
+
 /** Pages of the campus site under this directory are signed on through the ticket handoff. */
 export const signOnDirectory = '/beta/';
 
@@ -17,11 +20,16 @@ export type ServiceRoute =
   | { kind: 'campusSignOn'; url: URL; host: string }
   /** The student system: in the web page, and a page already on it stays where the student left it. */
   | { kind: 'studentSystem'; url: URL; host: string }
+  /**
+   * A Microsoft sign-in page (a link in an announcement may name one): refused, as the web view
+   * refuses a navigation to it; signing in is the app's own, in the system browser.
+   */
+  | { kind: 'signInPage'; url: URL; host: string }
   /** Any other web link: loaded as it is in the web page. */
   | { kind: 'inAppPage'; url: URL; host: string };
 
 /** The routes that open in the in-app web page, in the controller kept for `host`. */
-export type InAppRoute = Exclude<ServiceRoute, { kind: 'otherApp' }>;
+export type InAppRoute = Exclude<ServiceRoute, { kind: 'otherApp' } | { kind: 'signInPage' }>;
 
 /**
  * The route of a link's URL, or null when it opens nowhere (no absolute URL, or a scheme other
@@ -39,6 +47,7 @@ export function routeOf(linkUrl: string): ServiceRoute | null {
     return { kind: 'campusSignOn', url, host };
   }
   if (host === CampusConfig.studentSystemHost) return { kind: 'studentSystem', url, host };
+  if (CampusConfig.signInHosts.includes(host)) return { kind: 'signInPage', url, host };
   return { kind: 'inAppPage', url, host };
 }
 

@@ -13,6 +13,7 @@ import { CampusConfig } from '../core/config';
 import { routeNavigation, type NavigationHosts } from '../core/webNavigation';
 import type { WebViewController, WebViewHooks } from '../platform/webView/types';
 import { documentStartLinkTargetScript, linkTargetScript } from './linkTargetScript';
+import { signInRefusedText } from './serviceRoute';
 import type { ServicesHome } from './ServicesHome';
 import { tryParseUrl } from './urls';
 import { ignoreFailure } from './webControllerActions';
@@ -20,7 +21,6 @@ import { ignoreFailure } from './webControllerActions';
 /** The screen's background, behind a page until it paints (opaque). */
 export const webBackgroundArgb = 0xfff4f7fc;
 
-export const signInRefusedText = 'Microsoft нэвтрэлтийг аппын Нэвтрэх товчоор хийнэ үү.';
 export const pageFailedPrefix = 'Хуудас ачаалж чадсангүй: ';
 export const fileFailedText = 'Файл нээгдсэнгүй';
 const barMs = 4000;
